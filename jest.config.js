@@ -1,0 +1,27 @@
+// Every time rule is written for the merchants' zone; the rules that must also hold under
+// daylight saving switch process.env.TZ inside their own tests.
+process.env.TZ = 'Africa/Addis_Ababa';
+
+const ignore = ['/node_modules/', '/dist/', '/e2e/', '/.data/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/service/**/*.test.ts'],
+      testPathIgnorePatterns: ignore,
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // babel-preset-expo reads build settings through this small ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      setupFiles: ['<rootDir>/jest/setup_node.js'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ignore,
+      setupFiles: ['<rootDir>/jest/setup_app.js'],
+    },
+  ],
+};

@@ -1,0 +1,6 @@
+process.env.TZ = 'Africa/Addis_Ababa';
+require('@expo/env').load(require('path').resolve(__dirname, '..'), { silent: true });
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,0 +1,95 @@
+import { isJsonObject } from '../utils/json_read';
+import { resolveApiBaseUrl } from './api_config';
+import type { ApiExceptionType } from './api_exceptions';
+import { KorvelHttpError } from './korvel_http';
+
+/** The "detail" member of a failure body when it is a text (possibly empty). */
+export function detailText(body: unknown): string | null {
+  if (!isJsonObject(body)) return null;
+  const detail = body['detail'];
+  return typeof detail === 'string' ? detail : null;
+}
+
+/** The first "msg" of a field-validation failure: a "detail" list whose first item has a text "msg". */
+export function detailListMessage(body: unknown): string | null {
+  if (!isJsonObject(body)) return null;
+  const detail = body['detail'];
+  if (!Array.isArray(detail) || detail.length === 0) return null;
+  const first = detail[0];
+  if (!isJsonObject(first)) return null;
+  const msg = first['msg'];
+  return typeof msg === 'string' ? msg : null;
+}
+
+function nonEmptyDetail(body: unknown): string | null {
+  const detail = detailText(body);
+  return detail === null || detail === '' ? null : detail;
+}
+
+const isConnectFailure = (error: KorvelHttpError) =>
+  error.kind === 'connectionFailure' || error.kind === 'connectTimeout';
+
+/** The common rule: the service's own non-empty "detail", else the client's description, else the fallback. */
+export function generalFailureMessage(error: KorvelHttpError, fallback: string): string {
+  return nonEmptyDetail(error.body) ?? (error.message !== '' ? error.message : fallback);
+}
+
+export function accountFailureMessage(error: KorvelHttpError): string {
+  const detail = detailText(error.body) ?? detailListMessage(error.body);
+  if (detail !== null) return detail;
+  if (isConnectFailure(error)) {
+    return `Could not connect to the server. Check that the backend is running at ${resolveApiBaseUrl()}.`;
+  }
+  if (error.status === 500) return 'Server error. Please try again in a moment.';
+  return 'Something went wrong. Please try again.';
+}
+
+export const receiptOlderThanRetentionAm = 'የባለፈው ሳምንት ነው';
+
+export function receiptFailureMessage(error: KorvelHttpError): string {
+  const detail = nonEmptyDetail(error.body);
+  if (detail !== null) {
+    return detail.includes('receipt_older_than_retention') ? receiptOlderThanRetentionAm : detail;
+  }
+  const listMessage = detailListMessage(error.body);
+  if (listMessage !== null) return listMessage;
+  if (isConnectFailure(error)) return 'Could not connect to the verification server.';
+  return generalFailureMessage(error, 'Could not sync receipts.');
+}
+
+export function verificationFailureMessage(error: KorvelHttpError): string {
+  if (error.isTimeout) return 'Verification timed out. Check your connection and try again.';
+  if (error.kind === 'connectionFailure') return 'Could not connect to backend. Ensure the API is running.';
+  const detail = detailText(error.body);
+  if (error.status === 403) return detail ?? 'You do not have permission to verify for this business.';
+  if (error.status === 402) return detail ?? 'No scans remaining. Register for 200 free scans.';
+  if (detail !== null) return detail;
+  if (error.status === null) return 'Could not verify this receipt. Please try again.';
+  return 'Server error during verification. Please try again.';
+}
+
+/**
+ * Runs one service call, turning a failure of the HTTP client into the client's own exception;
+ * every other error, including one of that exception type, passes through unchanged.
+ */
+export async function callService<T>(
+  operation: () => Promise<T>,
+  exceptionType: ApiExceptionType,
+  messageFor: (error: KorvelHttpError) => string,
+): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    if (error instanceof KorvelHttpError) throw new exceptionType(messageFor(error));
+    throw error;
+  }
+}
+
+/**
+ * An id as one URL path segment. An empty id, "." or ".." would change which resource the path
+ * names, so it is refused before any request.
+ */
+export function pathSegment(id: string, exceptionType: ApiExceptionType): string {
+  if (id === '' || id === '.' || id === '..') throw new exceptionType('That item can no longer be found.');
+  return encodeURIComponent(id);
+}
