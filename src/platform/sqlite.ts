@@ -18,7 +18,11 @@ export interface SqliteDatabase {
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
   query(table: string, options?: QueryOptions): Promise<SqlRow[]>;
   /** Inserts a row, replacing one that conflicts on a unique key when asked; gives the row id. */
-  insert(table: string, values: Readonly<Record<string, SqlValue>>, replaceOnConflict?: boolean): Promise<number>;
+  insert(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    replaceOnConflict?: boolean,
+  ): Promise<number>;
   /** Gives the number of rows changed. */
   update(
     table: string,
