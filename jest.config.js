@@ -1,6 +1,6 @@
-// Every time rule is written for the merchants' zone; the rules that must also hold under
-// daylight saving switch process.env.TZ inside their own tests.
-process.env.TZ = 'Africa/Addis_Ababa';
+// Every time rule is written for the merchants' zone. The zone is fixed when the test process
+// starts (scripts/jest.ts), since Jest gives each test file its own copy of process.env.
+process.env.TZ = process.env.TZ || 'Africa/Addis_Ababa';
 
 const ignore = ['/node_modules/', '/dist/', '/e2e/', '/.data/'];
 
