@@ -1,12 +1,26 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ProviderContainer } from '../providers/provider_hooks';
+import { createProviderContainer } from '../providers/provider_kinds';
+import { registerPlatformServices } from './platform_services';
+
+export const appTitle = 'Korvex Verify';
+
+const store = createProviderContainer();
+
 export default function App() {
+  useEffect(() => {
+    void registerPlatformServices();
+  }, []);
   return (
-    <View style={styles.root}>
-      <Text style={styles.title}>Korvex Verify</Text>
-      <StatusBar style="dark" />
-    </View>
+    <ProviderContainer store={store}>
+      <View style={styles.root}>
+        <Text style={styles.title}>{appTitle}</Text>
+        <StatusBar style="dark" />
+      </View>
+    </ProviderContainer>
   );
 }
 
