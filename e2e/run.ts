@@ -52,7 +52,9 @@ async function main(): Promise<number> {
         process.stdout.write(`  ✓ ${journey.name}\n`);
       } catch (error) {
         failed += 1;
-        process.stdout.write(`  ✕ ${journey.name}: ${error instanceof Error ? error.message : String(error)}\n`);
+        process.stdout.write(
+          `  ✕ ${journey.name}: ${error instanceof Error ? error.message : String(error)}\n`,
+        );
       } finally {
         await page.screenshot({ path: resolve(artifacts, `${journey.name}.png`) }).catch(() => undefined);
         await context.close();

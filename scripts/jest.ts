@@ -36,7 +36,9 @@ async function main(): Promise<void> {
   if (existsSync(summaryPath)) {
     const summary = JSON.parse(readFileSync(summaryPath, 'utf8')) as JestSummary;
     const skipped = summary.numPendingTests > 0 ? `, ${summary.numPendingTests} skipped` : '';
-    process.stdout.write(`jest: ${summary.numPassedTests} passed, ${summary.numFailedTests} failed${skipped}\n`);
+    process.stdout.write(
+      `jest: ${summary.numPassedTests} passed, ${summary.numFailedTests} failed${skipped}\n`,
+    );
   }
   process.exit(result.status ?? 1);
 }
