@@ -1,0 +1,122 @@
+import type { AxiosInstance } from 'axios';
+
+import { AccountProfile } from '../models/account_profile';
+import { asJsonObject, readOptInt, readOptText, readBool } from '../utils/json_read';
+import { accountFailureMessage, callService } from './api_failure';
+import { AccountApiException } from './api_exceptions';
+import { KorvelHttpError, korvelAppHeaders } from './korvel_http';
+
+/** The answer of sign-up and sign-in. */
+export class AuthResult {
+  constructor(readonly accessToken: string) {}
+
+  static fromJson(json: unknown): AuthResult {
+    const object = asJsonObject(json);
+    readOptInt(object, 'scans_remaining');
+    return new AuthResult(readOptText(object, 'access_token') ?? '');
+  }
+}
+
+/** Whether a phone number is free for sign-up. */
+export class PhoneCheckResult {
+  constructor(
+    readonly available: boolean,
+    readonly phoneE164: string,
+  ) {}
+
+  static fromJson(json: unknown): PhoneCheckResult {
+    const object = asJsonObject(json);
+    readOptText(object, 'message');
+    return new PhoneCheckResult(readBool(object, 'available'), readOptText(object, 'phone_e164') ?? '');
+  }
+}
+
+/** Client of the account endpoints: sign-up, sign-in, one-time codes, password reset and the profile. */
+export class AccountApi {
+  constructor(
+    protected readonly http: AxiosInstance,
+    readonly deviceId: string | null,
+    readonly accessToken: string | null,
+  ) {}
+
+  protected get _headers(): Record<string, string> {
+    return korvelAppHeaders({ accessToken: this.accessToken, deviceId: this.deviceId });
+  }
+
+  protected _request<T>(operation: () => Promise<T>): Promise<T> {
+    return callService(operation, AccountApiException, accountFailureMessage);
+  }
+
+  private async _post(path: string, body: Record<string, string>): Promise<unknown> {
+    return this._request(async () => (await this.http.post(path, body, { headers: this._headers })).data);
+  }
+
+  async checkPhoneAvailable(phoneE164: string): Promise<PhoneCheckResult> {
+    try {
+      const response = await this.http.post(
+        '/api/auth/phone/check',
+        { phone_e164: phoneE164 },
+        { headers: this._headers },
+      );
+      return PhoneCheckResult.fromJson(response.data);
+    } catch (error) {
+      // A service without the check lets sign-up go on.
+      if (error instanceof KorvelHttpError && error.status === 404)
+        return new PhoneCheckResult(true, phoneE164);
+      if (error instanceof KorvelHttpError) throw new AccountApiException(accountFailureMessage(error));
+      throw error;
+    }
+  }
+
+  async sendOtp(phoneE164: string): Promise<string> {
+    const data = await this._post('/api/auth/otp/send', { phone_e164: phoneE164 });
+    return readOptText(asJsonObject(data), 'phone_e164') ?? phoneE164;
+  }
+
+  async verifyOtp(phoneE164: string, otp: string): Promise<void> {
+    await this._post('/api/auth/otp/verify', { phone_e164: phoneE164, otp });
+  }
+
+  async register(phoneE164: string, otp: string, displayName: string, password: string): Promise<AuthResult> {
+    const data = await this._post('/api/auth/register', {
+      phone_e164: phoneE164,
+      otp,
+      display_name: displayName,
+      password,
+    });
+    return AuthResult.fromJson(data);
+  }
+
+  async login(phoneE164: string, password: string): Promise<AuthResult> {
+    return AuthResult.fromJson(await this._post('/api/auth/login', { phone_e164: phoneE164, password }));
+  }
+
+  async sendPasswordResetOtp(phoneE164: string): Promise<string> {
+    const data = await this._post('/api/auth/password-reset/otp/send', { phone_e164: phoneE164 });
+    return readOptText(asJsonObject(data), 'phone_e164') ?? phoneE164;
+  }
+
+  async resetPasswordWithOtp(phoneE164: string, otp: string, newPassword: string): Promise<void> {
+    await this._post('/api/auth/password-reset', { phone_e164: phoneE164, otp, new_password: newPassword });
+  }
+
+  async fetchProfile(): Promise<AccountProfile> {
+    const data = await this._request(
+      async () => (await this.http.get('/api/profile', { headers: this._headers })).data,
+    );
+    return AccountProfile.fromJson(data);
+  }
+
+  async updateProfile(changes: {
+    displayName?: string | null;
+    photoBase64?: string | null;
+  }): Promise<AccountProfile> {
+    const body: Record<string, string> = {};
+    if (changes.displayName != null) body.display_name = changes.displayName;
+    if (changes.photoBase64 != null) body.photo_base64 = changes.photoBase64;
+    const data = await this._request(
+      async () => (await this.http.put('/api/profile', body, { headers: this._headers })).data,
+    );
+    return AccountProfile.fromJson(data);
+  }
+}

@@ -1,0 +1,36 @@
+import { platform } from '../platform/platform';
+import { permissionService, type DevicePermission, type PermissionStatus } from '../platform/permissions';
+
+const onboardingKey = 'korvel_device_permissions_onboarding_v2';
+
+/** Asks for a permission unless it is already allowed or the system will no longer prompt. */
+async function ensure(
+  permission: DevicePermission,
+  allows: (status: PermissionStatus) => boolean,
+): Promise<boolean> {
+  const service = permissionService();
+  const status = await service.status(permission);
+  if (allows(status)) return true;
+  if (status === 'permanentlyDenied') return false;
+  return allows(await service.request(permission));
+}
+
+/** The first-start onboarding flag and the camera and photo permissions, asked when needed. */
+export const DevicePermissions = {
+  async hasCompletedOnboarding(): Promise<boolean> {
+    return (await platform().preferences.getBool(onboardingKey)) ?? false;
+  },
+
+  markOnboardingCompleted(): Promise<void> {
+    return platform().preferences.setBool(onboardingKey, true);
+  },
+
+  ensureCamera(): Promise<boolean> {
+    return ensure('camera', (status) => status === 'granted');
+  },
+
+  /** Partial access to a selection of photos is enough. */
+  ensurePhotos(): Promise<boolean> {
+    return ensure('photos', (status) => status === 'granted' || status === 'limited');
+  },
+};

@@ -1,0 +1,60 @@
+import { trimText } from './text';
+
+/** The digits of a local number, without the trunk prefix "0" (only one is dropped). */
+export function normalizeLocalPhone(phone: string): string {
+  const digits = phone.replace(/[^0-9]/g, '');
+  return digits.startsWith('0') ? digits.slice(1) : digits;
+}
+
+/** The number in E.164 form, for a country calling code written with or without its "+". */
+export function toPhoneE164(countryCode: string, phone: string): string {
+  const code = countryCode.startsWith('+') ? countryCode : `+${countryCode}`;
+  return code + normalizeLocalPhone(phone);
+}
+
+/** Null when the number is acceptable, otherwise the message to show. */
+export function validateLocalPhone(countryCode: string, phone: string): string | null {
+  if (trimText(phone) === '') return 'ስልክ ቁጥርዎን ያስገቡ።';
+  // Only Ethiopian numbers are checked; a number typed with its 251 country code is refused.
+  if (countryCode === '+251' && !/^9\d{8}$/.test(normalizeLocalPhone(phone))) {
+    return 'ትክክለኛ ስልክ ቁጥር ያስገቡ።';
+  }
+  return null;
+}
+
+interface FriendlyMessageRule {
+  fragments: readonly string[];
+  message: (lowerCased: string) => string;
+}
+
+const fixed = (message: string) => () => message;
+
+// The first rule whose fragment the message contains decides, so the longer fragments
+// ("already registered", "insufficient transferable scans") come before the shorter ones.
+const friendlyMessageRules: readonly FriendlyMessageRule[] = [
+  { fragments: ['already registered'], message: fixed('ይህ ቁጥር ተመዝግቧል። ይግቡ።') },
+  { fragments: ['registered korvex account'], message: fixed('ይህ ቁጥር አልተመዘገበም። መጀመሪያ ይመዝገቡ።') },
+  { fragments: ['must belong to a registered'], message: fixed('ይህ ቁጥር አልተመዘገበም። መጀመሪያ ይመዝገቡ።') },
+  {
+    fragments: ['cannot transfer scans to yourself', 'cannot permit yourself'],
+    message: (lowerCased) => (lowerCased.includes('transfer') ? 'ለራስዎ ማስተላለፍ አይችሉም።' : 'ለራስዎ መፍቀድ አይችሉም።'),
+  },
+  {
+    fragments: ['insufficient transferable scans'],
+    message: fixed('የሚተላለፍ ኮርቬል በቂ አይደለም። የተጨመረውን ወይም የተቀበሉትን ብቻ ይላኩ።'),
+  },
+  { fragments: ['insufficient scans'], message: fixed('በቂ ኮርቬል የለዎትም።') },
+  { fragments: ['invalid ethiopian phone'], message: fixed('ትክክለኛ ስልክ ቁጥር ያስገቡ።') },
+  { fragments: ['invalid otp'], message: fixed('OTP ትክክል አይደለም። ደግመው ይሞክሩ።') },
+  { fragments: ['no otp found'], message: fixed('OTP ትክክል አይደለም። ደግመው ይሞክሩ።') },
+  { fragments: ['otp expired'], message: fixed('OTP ጊዜው አልፏል። ደግመው ይላኩ።') },
+];
+
+/** The short Amharic message for a known error text of the service; other texts unchanged. */
+export function friendlyAuthError(message: string): string {
+  const lowerCased = message.toLowerCase();
+  const rule = friendlyMessageRules.find((candidate) =>
+    candidate.fragments.some((fragment) => lowerCased.includes(fragment)),
+  );
+  return rule === undefined ? message : rule.message(lowerCased);
+}
