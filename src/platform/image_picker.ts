@@ -13,14 +13,14 @@ export interface ImagePickOptions {
  * What a multipart form takes for the picked file: on web the picked `File` with its name, on
  * Android the `{ uri, name, type }` descriptor that React Native's FormData reads itself.
  */
-export type PickedFilePart = { blob: Blob; name: string } | { uri: string; name: string; type: string };
+export type UploadFile = { blob: Blob; name: string } | { uri: string; name: string; type: string };
 
 export interface PickedImage {
   /** A file:// URI on Android, a blob: URL on web. */
   uri: string;
   name: string;
   mimeType: string;
-  formPart: PickedFilePart;
+  formPart: UploadFile;
   readBytes(): Promise<Uint8Array>;
 }
 

@@ -1,9 +1,6 @@
-/**
- * A picked file as a multipart part: on the web the picked `File` (or any Blob, as in tests), on
- * Android the file's `uri` with a name and type, which React Native's FormData reads itself.
- */
-export type UploadFile = { blob: Blob; name: string } | { uri: string; name: string; type: string };
+import type { UploadFile } from '../platform/image_picker';
 
+/** A multipart form holding one picked file. */
 export function formWithFile(field: string, file: UploadFile): FormData {
   const form = new FormData();
   if ('blob' in file) form.append(field, file.blob, file.name);

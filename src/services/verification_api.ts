@@ -1,13 +1,14 @@
 import type { AxiosInstance } from 'axios';
 
 import { VerificationResult } from '../models/verification_result';
+import type { UploadFile } from '../platform/image_picker';
 import { asJsonObject, readOptText } from '../utils/json_read';
 import { fetchTelebirrReceiptHtml, resolveTelebirrReceiptUrl } from '../utils/telebirr_client_fetch';
 import { trimText } from '../utils/text';
 import { callService, pathSegment, verificationFailureMessage } from './api_failure';
 import { VerificationApiException } from './api_exceptions';
 import { korvelAppHeaders } from './korvel_http';
-import { formWithFile, type UploadFile } from './upload_file';
+import { formWithFile } from './upload_file';
 
 export type ReceiptDisposition = 'saved' | 'not_saved';
 
