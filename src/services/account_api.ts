@@ -58,7 +58,9 @@ export class AccountApi {
         { phone_e164: phoneE164 },
         { headers: this._headers },
       );
-      return PhoneCheckResult.fromJson(response.data);
+      const result = PhoneCheckResult.fromJson(response.data);
+      // An answer without the number means the number sent.
+      return result.phoneE164 === '' ? new PhoneCheckResult(result.available, phoneE164) : result;
     } catch (error) {
       // A service without the check lets sign-up go on.
       if (error instanceof KorvelHttpError && error.status === 404)

@@ -1,0 +1,64 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { InternalAxiosRequestConfig } from 'axios';
+
+import { startTestService } from '../../service/test_support';
+import type { CreateServiceOptions, KorvelService } from '../../service/create_service';
+import { registerImageCodec } from '../platform/image_codec';
+import { createNodeImageCodec } from '../platform/image_codec_node';
+import { createNodePlatform } from '../platform/node_platform';
+import { registerPlatform, type Platform } from '../platform/platform';
+import { createProviderContainer, type ProviderStore } from '../providers/provider_kinds';
+import { httpClientProvider } from '../providers/providers';
+
+/** The app's real providers over a development service started in this process. */
+export interface AppHarness {
+  service: KorvelService;
+  store: ProviderStore;
+  platform: Platform;
+  /** Every request the shared client sent, in order. */
+  sent: InternalAxiosRequestConfig[];
+  sentTo(path: string): InternalAxiosRequestConfig[];
+  close(): Promise<void>;
+}
+
+let phoneCounter = 0;
+
+/** A new Ethiopian mobile number for each call. */
+export function newPhone(): string {
+  phoneCounter += 1;
+  return `+25193${String(1_000_000 + phoneCounter).slice(-7)}`;
+}
+
+export const harnessPassword = 'demo-pass-1';
+
+/** Points the app's build settings at the service, as a development build does. */
+export function useServiceSettings(service: Pick<KorvelService, 'url' | 'telebirrHost' | 'appKey'>): void {
+  process.env.EXPO_PUBLIC_KORVEL_API_BASE_URL = service.url;
+  process.env.EXPO_PUBLIC_KORVEL_TELEBIRR_RECEIPT_HOST = service.telebirrHost;
+  process.env.EXPO_PUBLIC_KORVEL_APP_KEY = service.appKey;
+}
+
+export async function startAppHarness(options: Partial<CreateServiceOptions> = {}): Promise<AppHarness> {
+  const service = await startTestService(options);
+  useServiceSettings(service);
+  const platform = createNodePlatform({ databasesDirectory: mkdtempSync(join(tmpdir(), 'korvex-app-')) });
+  registerPlatform(platform);
+  registerImageCodec(createNodeImageCodec());
+  const store = createProviderContainer();
+  const sent: InternalAxiosRequestConfig[] = [];
+  store.get(httpClientProvider).interceptors.request.use((config) => {
+    sent.push(config);
+    return config;
+  });
+  return {
+    service,
+    store,
+    platform,
+    sent,
+    sentTo: (path) => sent.filter((config) => config.url === path),
+    close: () => service.close(),
+  };
+}
