@@ -4,7 +4,7 @@ import {
   harnessPassword,
   newPhone,
   startAppHarness,
-  useServiceSettings,
+  pointSettingsAt,
   type AppHarness,
 } from '../testing/app_harness';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
@@ -149,7 +149,7 @@ describe('sign-in answers the development service never gives', () => {
 
   beforeEach(async () => {
     server = await startScriptedServer({ '/api/profile': jsonAnswer(200, { is_registered: false }) });
-    useServiceSettings({ ...harness.service, url: server.url });
+    pointSettingsAt({ ...harness.service, url: server.url });
     invalidate(harness.store, httpClientProvider);
     await readFuture(harness.store, accountControllerProvider);
   });

@@ -35,7 +35,7 @@ export function newPhone(): string {
 export const harnessPassword = 'demo-pass-1';
 
 /** Points the app's build settings at the service, as a development build does. */
-export function useServiceSettings(service: Pick<KorvelService, 'url' | 'telebirrHost' | 'appKey'>): void {
+export function pointSettingsAt(service: Pick<KorvelService, 'url' | 'telebirrHost' | 'appKey'>): void {
   process.env.EXPO_PUBLIC_KORVEL_API_BASE_URL = service.url;
   process.env.EXPO_PUBLIC_KORVEL_TELEBIRR_RECEIPT_HOST = service.telebirrHost;
   process.env.EXPO_PUBLIC_KORVEL_APP_KEY = service.appKey;
@@ -43,7 +43,7 @@ export function useServiceSettings(service: Pick<KorvelService, 'url' | 'telebir
 
 export async function startAppHarness(options: Partial<CreateServiceOptions> = {}): Promise<AppHarness> {
   const service = await startTestService(options);
-  useServiceSettings(service);
+  pointSettingsAt(service);
   const platform = createNodePlatform({ databasesDirectory: mkdtempSync(join(tmpdir(), 'korvex-app-')) });
   registerPlatform(platform);
   registerImageCodec(createNodeImageCodec());
