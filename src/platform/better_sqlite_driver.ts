@@ -4,6 +4,20 @@ import { join } from 'node:path';
 import type { SqlRow } from './sqlite';
 import type { SqliteDriverSource } from './sqlite_driver';
 
+/**
+ * better-sqlite3 binds its error class once per process, while Jest loads modules afresh for each
+ * test file, so its errors can come from another realm; rethrow them as ordinary errors of this one.
+ */
+function sameRealm<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(message)), { code });
+  }
+}
+
 /** Database files in the given folder (made when missing), through better-sqlite3. */
 export function createBetterSqliteDriverSource(directory: string): SqliteDriverSource {
   return {
@@ -13,16 +27,18 @@ export function createBetterSqliteDriverSource(directory: string): SqliteDriverS
       const db = new Database(join(directory, name));
       return {
         async run(sql, args) {
-          const result = db.prepare(sql).run(...args);
+          const result = sameRealm(() => db.prepare(sql).run(...args));
           return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
         },
         async all(sql, args) {
-          const statement = db.prepare(sql);
-          if (!statement.reader) {
-            statement.run(...args);
-            return [];
-          }
-          return statement.all(...args) as SqlRow[];
+          return sameRealm(() => {
+            const statement = db.prepare(sql);
+            if (!statement.reader) {
+              statement.run(...args);
+              return [];
+            }
+            return statement.all(...args) as SqlRow[];
+          });
         },
         async close() {
           db.close();
