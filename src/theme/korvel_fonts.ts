@@ -36,7 +36,8 @@ export function useKorvelFonts(): KorvelFontsState {
         if (mounted) setState({ ready: true, error: null });
       },
       (error: unknown) => {
-        if (mounted) setState({ ready: true, error: error instanceof Error ? error : new Error(String(error)) });
+        if (mounted)
+          setState({ ready: true, error: error instanceof Error ? error : new Error(String(error)) });
       },
     );
     return () => {

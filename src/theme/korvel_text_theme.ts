@@ -16,7 +16,8 @@ function variantFrom(base: PaperVariant, style: KorvelTextStyle): PaperVariant {
     fontSize: style.fontSize,
     fontWeight: style.fontWeight,
     letterSpacing: style.letterSpacing ?? 0,
-    lineHeight: style.lineHeight ?? Math.round((base.lineHeight / base.fontSize) * style.fontSize * 100) / 100,
+    lineHeight:
+      style.lineHeight ?? Math.round((base.lineHeight / base.fontSize) * style.fontSize * 100) / 100,
   };
 }
 
