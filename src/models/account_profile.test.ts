@@ -61,7 +61,9 @@ describe('AccountProfile derived values', () => {
   it('compares all fields, the businesses item by item', () => {
     const base = { isRegistered: true, userId: 'u1', businesses: ['a', 'b'], scansRemaining: 200 };
     expect(new AccountProfile(base).equals(new AccountProfile({ ...base }))).toBe(true);
-    expect(new AccountProfile(base).equals(new AccountProfile({ ...base, businesses: ['b', 'a'] }))).toBe(false);
+    expect(new AccountProfile(base).equals(new AccountProfile({ ...base, businesses: ['b', 'a'] }))).toBe(
+      false,
+    );
     expect(new AccountProfile(base).equals(new AccountProfile({ ...base, scansRemaining: 199 }))).toBe(false);
     expect(
       new AccountProfile(base).equals(new AccountProfile({ ...base, scanContextBusinessId: 'biz' })),
