@@ -1,11 +1,29 @@
 import { createDevicePlatform } from '../platform/device_platform';
+import { registerImageCodec } from '../platform/image_codec';
+import { createDeviceImageCodec } from '../platform/image_codec_device';
+import { registerImagePicker } from '../platform/image_picker';
+import { createDeviceImagePicker } from '../platform/image_picker_device';
 import { registerPlatform } from '../platform/platform';
+import { registerPermissionService } from '../platform/permissions';
+import { createDevicePermissionService } from '../platform/permissions_device';
 
-/** Registers the device facilities before the first screen needs them; a failure is logged, not fatal. */
+const registrations: [string, () => Promise<void> | void][] = [
+  ['device storage', async () => registerPlatform(await createDevicePlatform())],
+  ['image codec', () => registerImageCodec(createDeviceImageCodec())],
+  ['image picker', () => registerImagePicker(createDeviceImagePicker())],
+  ['permissions', () => registerPermissionService(createDevicePermissionService())],
+];
+
+/**
+ * Registers each device facility on its own before the first screen; one that fails writes one
+ * log line and the start goes on without it.
+ */
 export async function registerPlatformServices(): Promise<void> {
-  try {
-    registerPlatform(await createDevicePlatform());
-  } catch (error) {
-    console.warn(`Platform services could not be registered: ${String(error)}`);
+  for (const [name, register] of registrations) {
+    try {
+      await register();
+    } catch (error) {
+      console.warn(`The ${name} service could not be registered: ${String(error)}`);
+    }
   }
 }

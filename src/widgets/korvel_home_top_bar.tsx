@@ -1,0 +1,120 @@
+import { useMemo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { KorvelColors } from '../theme/korvel_colors';
+import { KorvelTextStyles } from '../theme/korvel_text_styles';
+import { encodeBase64 } from '../utils/strict_codec';
+import { KorvelBrandAvatar } from './korvel_brand_avatar';
+import { KorvelWordmark } from './korvel_wordmark';
+import { TopIconButton } from './top_icon_button';
+import { WalletChip } from './wallet_chip';
+
+const avatarRadius = 22;
+
+export interface KorvelHomeTopBarProps {
+  initials: string;
+  walletScanCount: number;
+  /** The profile photo (JPEG bytes), when there is one. */
+  photoBytes?: Uint8Array | null;
+  onSettings?: () => void;
+  onNotifications?: () => void;
+  onProfile?: () => void;
+  onWallet?: () => void;
+  onBack?: () => void;
+  onBrand?: () => void;
+  unreadCount?: number;
+  showBack: boolean;
+  showWallet: boolean;
+  isGuest: boolean;
+  showAccountActions: boolean;
+}
+
+/** The top bar of most pages, drawn purely from what it is given. */
+export function KorvelHomeTopBar({
+  initials,
+  walletScanCount,
+  photoBytes,
+  onSettings,
+  onNotifications,
+  onProfile,
+  onWallet,
+  onBack,
+  onBrand,
+  unreadCount = 0,
+  showBack,
+  showWallet,
+  isGuest,
+  showAccountActions,
+}: KorvelHomeTopBarProps) {
+  return (
+    <View style={styles.bar}>
+      {showBack ? <TopIconButton icon="arrow-left" tooltip="Back" onPress={onBack} /> : null}
+      <View style={styles.lead}>
+        {showBack || isGuest ? (
+          <KorvelWordmark height={34} onPress={onBrand} />
+        ) : (
+          <IdentityBlock initials={initials} photoBytes={photoBytes} onPress={onProfile} />
+        )}
+      </View>
+      {showWallet ? <WalletChip scanCount={walletScanCount} onPress={onWallet} /> : null}
+      {showAccountActions ? (
+        <>
+          <TopIconButton icon="cog-outline" tooltip="Settings" onPress={onSettings} />
+          <TopIconButton
+            icon="bell-outline"
+            tooltip="Notifications"
+            onPress={onNotifications}
+            badgeCount={unreadCount}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function IdentityBlock({
+  initials,
+  photoBytes,
+  onPress,
+}: {
+  initials: string;
+  photoBytes?: Uint8Array | null;
+  onPress?: () => void;
+}) {
+  const photoUri = useMemo(
+    () => (photoBytes?.length ? `data:image/jpeg;base64,${encodeBase64(photoBytes)}` : null),
+    [photoBytes],
+  );
+  return (
+    <Pressable accessibilityRole="button" disabled={!onPress} onPress={onPress} style={styles.identity}>
+      {photoUri ? (
+        <Image source={{ uri: photoUri }} accessibilityIgnoresInvertColors style={styles.photo} />
+      ) : (
+        <KorvelBrandAvatar radius={avatarRadius} />
+      )}
+      <Text numberOfLines={1} style={styles.initials}>
+        {initials}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingHorizontal: 8,
+    gap: 4,
+    backgroundColor: KorvelColors.surface,
+  },
+  lead: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
+  photo: {
+    width: 2 * avatarRadius,
+    height: 2 * avatarRadius,
+    borderRadius: avatarRadius,
+    backgroundColor: KorvelColors.white,
+  },
+  initials: { ...KorvelTextStyles.brandWordmark({ size: 16 }), flexShrink: 1 },
+});

@@ -1,0 +1,48 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { KorvelColors } from '../theme/korvel_colors';
+import { KorvelRadii } from '../theme/korvel_radii';
+import { KorvelTextStyles } from '../theme/korvel_text_styles';
+import { nonBlank } from '../utils/text';
+import type { KorvelIconName } from './korvel_icon_name';
+
+/** One labelled value in a white row card; an empty value shows "—". */
+export function KorvelInfoRow({
+  icon,
+  label,
+  value,
+}: {
+  icon: KorvelIconName;
+  label: string;
+  value: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <MaterialCommunityIcons name={icon} size={22} color={KorvelColors.primary} />
+      <View style={styles.texts}>
+        <Text style={styles.label}>{label}</Text>
+        <Text selectable style={styles.value}>
+          {nonBlank(value) === null ? '—' : value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    backgroundColor: KorvelColors.white,
+    borderWidth: 1,
+    borderColor: KorvelColors.outline,
+    ...KorvelRadii.mediumBorder(),
+  },
+  texts: { flex: 1, gap: 2 },
+  label: KorvelTextStyles.amharicBody({ size: 13, weight: '500', color: KorvelColors.muted }),
+  value: KorvelTextStyles.amharicBody({ weight: '700' }),
+});

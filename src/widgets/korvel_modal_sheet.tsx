@@ -1,0 +1,91 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colorWithOpacity } from '../theme/color_opacity';
+import { KorvelColors } from '../theme/korvel_colors';
+import { KorvelBrandedSheet } from './korvel_branded_sheet';
+import { createOverlayList } from './overlay_list_store';
+
+/** Closes the sheet it is called from; the sheet's promise resolves with the result. */
+export type CloseKorvelSheet<T> = (result?: T) => void;
+
+interface OpenSheet {
+  key: number;
+  content: ReactNode;
+  /** Closes the sheet without a result. */
+  dismiss: () => void;
+}
+
+const openSheets = createOverlayList<OpenSheet>();
+let nextKey = 0;
+
+const SheetDismissContext = createContext<(() => void) | null>(null);
+
+/** Closes the sheet around the caller without a result; null outside a sheet. */
+export function useKorvelSheetDismiss(): (() => void) | null {
+  return useContext(SheetDismissContext);
+}
+
+/**
+ * Opens a modal bottom sheet with the builder's content in the branded sheet. Resolves with the
+ * result given to `close`, or undefined when the sheet is dismissed (back button, tap outside it).
+ * Needs `KorvelModalSheetHost` at the app root.
+ */
+export function showKorvelModalSheet<T>(
+  builder: (close: CloseKorvelSheet<T>) => ReactNode,
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    let sheet: OpenSheet | null = null;
+    let open = true;
+    const close: CloseKorvelSheet<T> = (result) => {
+      if (!open) return;
+      open = false;
+      if (sheet) openSheets.remove(sheet);
+      resolve(result);
+    };
+    const content = builder(close);
+    if (!open) return;
+    sheet = { key: nextKey++, content, dismiss: () => close() };
+    openSheets.add(sheet);
+  });
+}
+
+/** Draws the open modal sheets; placed once at the app root. */
+export function KorvelModalSheetHost() {
+  const sheets = openSheets.useEntries();
+  return sheets.map((sheet) => <ModalSheet key={sheet.key} sheet={sheet} />);
+}
+
+function ModalSheet({ sheet }: { sheet: OpenSheet }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={sheet.dismiss}
+    >
+      <KeyboardAvoidingView behavior="padding" style={[styles.frame, { paddingTop: insets.top }]}>
+        <Pressable
+          accessible={false}
+          importantForAccessibility="no"
+          onPress={sheet.dismiss}
+          style={styles.backdrop}
+        />
+        <View style={{ paddingLeft: insets.left, paddingRight: insets.right }}>
+          <SheetDismissContext.Provider value={sheet.dismiss}>
+            <KorvelBrandedSheet>{sheet.content}</KorvelBrandedSheet>
+          </SheetDismissContext.Provider>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colorWithOpacity(KorvelColors.navy, 0.45) },
+});
