@@ -8,13 +8,13 @@ import {
   type JsonValue,
 } from '../utils/json_read';
 import { parseDecimal } from '../utils/number_text';
-import { parseReceiptDateTime } from '../utils/receipt_time';
-
-const secondMillis = 1_000;
-const minuteMillis = 60 * secondMillis;
-const hourMillis = 60 * minuteMillis;
-const dayMillis = 24 * hourMillis;
-const retentionMillis = 7 * dayMillis;
+import {
+  dayMillis,
+  hourMillis,
+  isPastReceiptRetention,
+  minuteMillis,
+  parseReceiptDateTime,
+} from '../utils/receipt_time';
 
 /** JSON number as is, anything else by its text form; amounts beyond the safe-integer range are not valid. */
 function _asNum(value: JsonValue | undefined): number | null {
@@ -95,7 +95,7 @@ export class VerificationResult {
 /** True when the receipt's moment lies more than seven days before now; false when it cannot be read. */
 export function isReceiptOlderThanRetention(date: string | null, time: string | null): boolean {
   const moment = parseReceiptDateTime(date, time);
-  return moment !== null && nowMillis() - moment.getTime() > retentionMillis;
+  return moment !== null && isPastReceiptRetention(moment, nowMillis());
 }
 
 export enum VerificationReceiptAgeBucket {

@@ -25,14 +25,25 @@ export function createBetterSqliteDriverSource(directory: string): SqliteDriverS
     async open(name) {
       mkdirSync(directory, { recursive: true });
       const db = new Database(join(directory, name));
+      // Batched writes repeat the same statements; compiling each text once saves most of their cost.
+      const statements = new Map<string, Database.Statement>();
+      const prepare = (sql: string): Database.Statement => {
+        let statement = statements.get(sql);
+        if (statement === undefined) {
+          if (statements.size >= 200) statements.clear();
+          statement = db.prepare(sql);
+          statements.set(sql, statement);
+        }
+        return statement;
+      };
       return {
         async run(sql, args) {
-          const result = sameRealm(() => db.prepare(sql).run(...args));
+          const result = sameRealm(() => prepare(sql).run(...args));
           return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
         },
         async all(sql, args) {
           return sameRealm(() => {
-            const statement = db.prepare(sql);
+            const statement = prepare(sql);
             if (!statement.reader) {
               statement.run(...args);
               return [];

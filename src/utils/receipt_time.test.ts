@@ -1,4 +1,15 @@
-import { parseReceiptDateTime } from './receipt_time';
+import { resetClock, setClock } from '../platform/clock';
+import {
+  formatLocalTimestamp,
+  formatUtcTimestamp,
+  parseReceiptDateTime,
+  parseTimestamp,
+  ReceiptAgeLevel,
+  receiptAgeInfo,
+  receiptRelativeAgeAm,
+  ReceiptRetentionStyle,
+  receiptRetentionStyle,
+} from './receipt_time';
 
 describe('parseReceiptDateTime', () => {
   it.each([
@@ -47,5 +58,160 @@ describe('parseReceiptDateTime', () => {
 
   it('keeps years below 100 as written', () => {
     expect(parseReceiptDateTime('0099-01-01', '')?.getFullYear()).toBe(99);
+  });
+});
+
+const dstSpring = new Date(2026, 2, 29, 12, 0); // Europe/Berlin moved to summer time at 02:00 that day
+const dstAutumn = new Date(2026, 9, 25, 3, 0); // and back to winter time at 03:00 that day
+
+function fixClock(moment: Date): void {
+  setClock(() => moment.getTime());
+}
+
+afterEach(() => resetClock());
+
+describe('parseTimestamp', () => {
+  it.each([
+    ['2026-03-29T14:05:09.120', new Date(2026, 2, 29, 14, 5, 9, 120)],
+    ['2026-03-29T14:05:09', new Date(2026, 2, 29, 14, 5, 9)],
+    ['2026-03-29T14:05', new Date(2026, 2, 29, 14, 5)],
+    ['2026-03-29 14:05:09.5', new Date(2026, 2, 29, 14, 5, 9, 500)],
+    ['2026-03-29T14:05:09.123456', new Date(2026, 2, 29, 14, 5, 9, 123)],
+    ['2026-03-29T14:05:09,1234567', new Date(2026, 2, 29, 14, 5, 9, 123)],
+    ['2026-03-29T01:30:00.250Z', new Date(Date.UTC(2026, 2, 29, 1, 30, 0, 250))],
+    ['2026-03-29T01:30:00.123456z', new Date(Date.UTC(2026, 2, 29, 1, 30, 0, 123))],
+    ['2026-03-29T04:30:00+03:00', new Date(Date.UTC(2026, 2, 29, 1, 30))],
+    ['2026-03-29T04:30:00.000+0300', new Date(Date.UTC(2026, 2, 29, 1, 30))],
+    ['2026-03-28T23:00:00-02:30', new Date(Date.UTC(2026, 2, 29, 1, 30))],
+    ['2026-03-29T04:30+03', new Date(Date.UTC(2026, 2, 29, 1, 30))],
+  ])('reads %j', (text, expected) => {
+    expect(parseTimestamp(text)).toEqual(expected);
+  });
+
+  it.each([
+    '',
+    'yesterday',
+    '2026-03-29',
+    '2026-3-29T10:00:00',
+    '2026-02-29T10:00:00',
+    '2026-03-29T24:00:00',
+    '2026-03-29T10:60:00',
+    '2026-03-29T10:00:60',
+    '2026-03-29T10:00:00.',
+    '2026-03-29T10:00:00+24:00',
+    '2026-03-29T10:00:00 +03:00',
+    '1774755000000',
+  ])('refuses %j', (text) => {
+    expect(parseTimestamp(text)).toBeNull();
+  });
+
+  it.each([
+    new Date(2026, 2, 29, 1, 59, 59, 999),
+    new Date(2026, 2, 29, 3, 0, 0, 1),
+    new Date(2026, 9, 25, 4, 15, 30, 42),
+  ])('reads back what formatLocalTimestamp wrote for %s', (moment) => {
+    expect(parseTimestamp(formatLocalTimestamp(moment))).toEqual(moment);
+  });
+});
+
+describe('timestamp texts', () => {
+  it('writes local time without a zone, always with milliseconds', () => {
+    expect(formatLocalTimestamp(new Date(2026, 9, 25, 1, 5, 9, 7))).toBe('2026-10-25T01:05:09.007');
+    expect(formatLocalTimestamp(new Date(2026, 0, 2, 3, 4, 5))).toBe('2026-01-02T03:04:05.000');
+  });
+
+  it('writes UTC with the Z suffix', () => {
+    expect(formatUtcTimestamp(new Date(Date.UTC(2026, 2, 29, 1, 30)))).toBe('2026-03-29T01:30:00.000Z');
+  });
+});
+
+describe('receiptRelativeAgeAm', () => {
+  const minute = 60_000;
+  const hour = 60 * minute;
+  const day = 24 * hour;
+
+  it.each([
+    [-5 * minute, 'ከ0 ደቂቃ በፊት'],
+    [-3 * day, 'ከ0 ደቂቃ በፊት'],
+    [0, 'ከ0 ደቂቃ በፊት'],
+    [59 * minute + 59_999, 'ከ59 ደቂቃ በፊት'],
+    [hour, 'ከ1 ሰዓት በፊት'],
+    [day - 1, 'ከ23 ሰዓት በፊት'],
+    [day, 'ከ1 ቀን በፊት'],
+    [7 * day - 1, 'ከ6 ቀን በፊት'],
+    [7 * day, 'ከ1 ሳምንት በፊት'],
+    [29 * day, 'ከ4 ሳምንት በፊት'],
+    [30 * day, 'ከ1 ወር በፊት'],
+    [364 * day, 'ከ12 ወር በፊት'],
+    [365 * day, 'ከ1 ዓመት በፊት'],
+    [800 * day, 'ከ2 ዓመት በፊት'],
+  ])('an age of %i ms reads %j', (age, expected) => {
+    fixClock(dstSpring);
+    expect(receiptRelativeAgeAm(new Date(dstSpring.getTime() - age))).toBe(expected);
+  });
+});
+
+describe('receiptRetentionStyle', () => {
+  const day = 86_400_000;
+
+  it.each([
+    [-day, 'withinDay'],
+    [day, 'withinDay'],
+    [day + 1, 'withinWeek'],
+    [7 * day, 'withinWeek'],
+    [7 * day + 1, 'overWeek'],
+  ] as const)('an age of %i ms has the style %s', (age, style) => {
+    fixClock(dstAutumn);
+    expect(receiptRetentionStyle(new Date(dstAutumn.getTime() - age))).toBe(ReceiptRetentionStyle[style]);
+  });
+});
+
+describe('receiptAgeInfo', () => {
+  const minute = 60_000;
+  const day = 86_400_000;
+  const close = { level: ReceiptAgeLevel.fresh, message: 'Receipt time is close to this scan.' };
+
+  it.each([
+    ['9 min 59 s before the scan', -(10 * minute - 1_000), close],
+    [
+      '10 min before the scan',
+      -10 * minute,
+      { level: ReceiptAgeLevel.attention, message: 'Receipt is 10 minutes older than this scan.' },
+    ],
+    ['9 min 59 s after the scan', 10 * minute - 1_000, close],
+    [
+      '10 min after the scan',
+      10 * minute,
+      { level: ReceiptAgeLevel.attention, message: 'Receipt time is 10 minutes later than this scan.' },
+    ],
+    [
+      'one minute short of a day before the scan',
+      -(day - minute),
+      { level: ReceiptAgeLevel.attention, message: 'Receipt is 1439 minutes older than this scan.' },
+    ],
+    [
+      'a day before the scan',
+      -day,
+      { level: ReceiptAgeLevel.alarming, message: 'Receipt is 1 day older than this scan.' },
+    ],
+    [
+      'three days before the scan',
+      -3 * day - minute,
+      { level: ReceiptAgeLevel.alarming, message: 'Receipt is 3 days older than this scan.' },
+    ],
+    [
+      'two days after the scan',
+      2 * day,
+      { level: ReceiptAgeLevel.attention, message: 'Receipt time is 2880 minutes later than this scan.' },
+    ],
+  ])('a receipt made %s', (_label, offset, expected) => {
+    expect(receiptAgeInfo(new Date(dstAutumn.getTime() + offset), dstAutumn)).toEqual(expected);
+  });
+
+  it('asks for a review when the receipt has no moment', () => {
+    expect(receiptAgeInfo(null, dstAutumn)).toEqual({
+      level: ReceiptAgeLevel.attention,
+      message: 'Receipt date/time is missing. Review before accepting.',
+    });
   });
 });

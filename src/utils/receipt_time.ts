@@ -1,7 +1,16 @@
+import { nowMillis } from '../platform/clock';
 import { trimText } from './text';
+
+// Durations are fixed steps, whatever the zone's clock changes do.
+export const minuteMillis = 60_000;
+export const hourMillis = 60 * minuteMillis;
+export const dayMillis = 24 * hourMillis;
+const receiptRetentionMillis = 7 * dayMillis;
 
 const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 const timePattern = /^(\d{2}):(\d{2})$/;
+const timestampPattern =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) {
@@ -9,6 +18,41 @@ function daysInMonth(year: number, month: number): number {
     return leap ? 29 : 28;
   }
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+interface ClockFields {
+  year: number;
+  month: number;
+  day: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
+  millis: number;
+}
+
+function fieldsInRange(f: ClockFields): boolean {
+  return (
+    f.month >= 1 &&
+    f.month <= 12 &&
+    f.day >= 1 &&
+    f.day <= daysInMonth(f.year, f.month) &&
+    f.hours <= 23 &&
+    f.minutes <= 59 &&
+    f.seconds <= 59
+  );
+}
+
+function localMoment(f: ClockFields): Date {
+  const moment = new Date(f.year, f.month - 1, f.day, f.hours, f.minutes, f.seconds, f.millis);
+  // The Date constructor reads years 0 to 99 as 1900 to 1999.
+  if (f.year < 100) moment.setFullYear(f.year);
+  return moment;
+}
+
+function utcMillis(f: ClockFields): number {
+  const moment = new Date(Date.UTC(f.year, f.month - 1, f.day, f.hours, f.minutes, f.seconds, f.millis));
+  if (f.year < 100) moment.setUTCFullYear(f.year);
+  return moment.getTime();
 }
 
 /**
@@ -28,10 +72,138 @@ export function parseReceiptDateTime(
   if (timeMatch === null) return null;
   const [year, month, day] = dateMatch.slice(1).map(Number) as [number, number, number];
   const [hours, minutes] = timeMatch.slice(1).map(Number) as [number, number];
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hours > 23 || minutes > 59) return null;
-  const moment = new Date(year, month - 1, day, hours, minutes, 0, 0);
-  // The Date constructor reads years 0 to 99 as 1900 to 1999.
-  if (year < 100) moment.setFullYear(year);
-  return moment;
+  const fields = { year, month, day, hours, minutes, seconds: 0, millis: 0 };
+  return fieldsInRange(fields) ? localMoment(fields) : null;
+}
+
+/**
+ * An ISO-8601 date-time such as a scan timestamp: with or without seconds, with a fraction of any
+ * length (read to the millisecond), and with a zone ("Z", "+03:00", "+0300", "+03") or without one,
+ * which means local time. Null when the text is not of that form or a field is out of range.
+ */
+export function parseTimestamp(text: string): Date | null {
+  const match = timestampPattern.exec(trimText(text));
+  if (match === null) return null;
+  const [, year, month, day, hours, minutes, seconds, fraction, utc, sign, zoneHours, zoneMinutes] = match;
+  const fields: ClockFields = {
+    year: Number(year),
+    month: Number(month),
+    day: Number(day),
+    hours: Number(hours),
+    minutes: Number(minutes),
+    seconds: Number(seconds ?? 0),
+    millis: Number((fraction ?? '').slice(0, 3).padEnd(3, '0')),
+  };
+  if (!fieldsInRange(fields)) return null;
+  if (utc === undefined && sign === undefined) return localMoment(fields);
+  const offsetHours = Number(zoneHours ?? 0);
+  const offsetMinutes = Number(zoneMinutes ?? 0);
+  if (offsetHours > 23 || offsetMinutes > 59) return null;
+  const offsetMillis = (sign === '-' ? -1 : 1) * (offsetHours * hourMillis + offsetMinutes * minuteMillis);
+  return new Date(utcMillis(fields) - offsetMillis);
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** Local time without a zone, to the millisecond: "2026-03-29T14:05:09.120". */
+export function formatLocalTimestamp(moment: Date): string {
+  const date = `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1, 2)}-${pad(moment.getDate(), 2)}`;
+  const time = `${pad(moment.getHours(), 2)}:${pad(moment.getMinutes(), 2)}:${pad(moment.getSeconds(), 2)}`;
+  return `${date}T${time}.${pad(moment.getMilliseconds(), 3)}`;
+}
+
+/** UTC with the "Z" suffix, to the millisecond: "2026-03-29T11:05:09.120Z". */
+export function formatUtcTimestamp(moment: Date): string {
+  return moment.toISOString();
+}
+
+/** The moment a receipt is dated by: its own date-time when it has one, else when it was scanned. */
+export function receiptReferenceMoment(receipt: { receiptDateTime: Date | null; scanTimestamp: Date }): Date {
+  return receipt.receiptDateTime ?? receipt.scanTimestamp;
+}
+
+/** True when the moment lies more than seven days before `atMillis`; exactly seven days is still kept. */
+export function isPastReceiptRetention(moment: Date, atMillis: number): boolean {
+  return atMillis - moment.getTime() > receiptRetentionMillis;
+}
+
+/** How long ago the moment was, in Amharic; a moment in the future reads as zero minutes ago. */
+export function receiptRelativeAgeAm(moment: Date): string {
+  const age = nowMillis() - moment.getTime();
+  const minutes = Math.max(0, Math.trunc(age / minuteMillis));
+  if (minutes < 60) return `ከ${minutes} ደቂቃ በፊት`;
+  const hours = Math.trunc(age / hourMillis);
+  if (hours < 24) return `ከ${hours} ሰዓት በፊት`;
+  const days = Math.trunc(age / dayMillis);
+  if (days < 7) return `ከ${days} ቀን በፊት`;
+  if (days < 30) return `ከ${Math.trunc(days / 7)} ሳምንት በፊት`;
+  if (days > 364) return `ከ${Math.trunc(days / 365)} ዓመት በፊት`;
+  return `ከ${Math.trunc(days / 30)} ወር በፊት`;
+}
+
+/** The accent, tint and English label that show how old a receipt is. */
+export class ReceiptRetentionStyle {
+  static readonly withinDay = new ReceiptRetentionStyle('#00A98F', '#BEEBE3', 'Within a day');
+  static readonly withinWeek = new ReceiptRetentionStyle('#E07900', '#FFF3E0', 'Over a day · ≤ week');
+  static readonly overWeek = new ReceiptRetentionStyle('#B3261E', '#F2C7C4', 'Over a week');
+
+  private constructor(
+    readonly color: string,
+    readonly background: string,
+    readonly labelEn: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export function receiptRetentionStyle(moment: Date): ReceiptRetentionStyle {
+  const age = nowMillis() - moment.getTime();
+  if (age <= dayMillis) return ReceiptRetentionStyle.withinDay;
+  if (age > receiptRetentionMillis) return ReceiptRetentionStyle.overWeek;
+  return ReceiptRetentionStyle.withinWeek;
+}
+
+export enum ReceiptAgeLevel {
+  fresh = 'fresh',
+  attention = 'attention',
+  alarming = 'alarming',
+}
+
+export interface ReceiptAgeInfo {
+  readonly level: ReceiptAgeLevel;
+  readonly message: string;
+}
+
+/** How the receipt's own moment compares with the moment it was scanned. */
+export function receiptAgeInfo(receiptMoment: Date | null, scanMoment: Date): ReceiptAgeInfo {
+  if (receiptMoment === null) {
+    return {
+      level: ReceiptAgeLevel.attention,
+      message: 'Receipt date/time is missing. Review before accepting.',
+    };
+  }
+  const gap = scanMoment.getTime() - receiptMoment.getTime();
+  const days = Math.trunc(gap / dayMillis);
+  if (days >= 1) {
+    return {
+      level: ReceiptAgeLevel.alarming,
+      message: `Receipt is ${days} day${days === 1 ? '' : 's'} older than this scan.`,
+    };
+  }
+  const minutes = Math.trunc(gap / minuteMillis);
+  if (minutes >= 10) {
+    return {
+      level: ReceiptAgeLevel.attention,
+      message: `Receipt is ${minutes} minutes older than this scan.`,
+    };
+  }
+  if (gap >= 0 || Math.abs(minutes) < 10) {
+    return { level: ReceiptAgeLevel.fresh, message: 'Receipt time is close to this scan.' };
+  }
+  return {
+    level: ReceiptAgeLevel.attention,
+    message: `Receipt time is ${Math.abs(minutes)} minutes later than this scan.`,
+  };
 }

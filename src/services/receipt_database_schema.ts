@@ -1,0 +1,95 @@
+import type { SqliteDatabase } from '../platform/sqlite';
+
+export const receiptsTable = 'receipts';
+export const receiptSchemaVersion = 4;
+
+/** Every column of the table in order, by its definition text. */
+const columnDefinitions = [
+  'id INTEGER PRIMARY KEY AUTOINCREMENT',
+  'bank TEXT NOT NULL',
+  'sender_name TEXT NOT NULL',
+  'receiver_name TEXT NOT NULL',
+  'amount REAL NOT NULL',
+  'currency TEXT',
+  'total_debited REAL',
+  'transaction_id TEXT NOT NULL UNIQUE',
+  'date TEXT NOT NULL',
+  'time TEXT NOT NULL',
+  'service_charge REAL',
+  'vat REAL',
+  'reason TEXT',
+  'verification_url TEXT',
+  'scan_timestamp TEXT NOT NULL',
+  'business_id TEXT',
+  'business_name TEXT',
+  'scanned_by_phone_e164 TEXT',
+  'scan_role_code TEXT',
+  'scan_role_label_am TEXT',
+  'scan_context_type TEXT',
+  'scanned_by_user_id TEXT',
+  'scanned_by_display_name TEXT',
+  'server_id TEXT',
+] as const;
+
+export const receiptColumnNames: readonly string[] = columnDefinitions.map((definition) => {
+  const [name] = definition.split(' ');
+  return name as string;
+});
+
+export const receiptsTableSql = `CREATE TABLE ${receiptsTable} (${columnDefinitions.join(', ')})`;
+
+const detailColumns = [
+  'currency TEXT',
+  'total_debited REAL',
+  'service_charge REAL',
+  'vat REAL',
+  'reason TEXT',
+  'verification_url TEXT',
+];
+const attributionColumns = [
+  'business_id TEXT',
+  'business_name TEXT',
+  'scanned_by_phone_e164 TEXT',
+  'scan_role_code TEXT',
+  'scan_role_label_am TEXT',
+  'scan_context_type TEXT',
+];
+const scannerColumns = ['scanned_by_user_id TEXT', 'scanned_by_display_name TEXT', 'server_id TEXT'];
+
+/** A column that already exists makes the ALTER fail, which is how a repaired file says so. */
+async function _addColumn(db: SqliteDatabase, definition: string): Promise<void> {
+  await db.execute(`ALTER TABLE ${receiptsTable} ADD COLUMN ${definition}`).catch(() => undefined);
+}
+
+async function _addColumns(db: SqliteDatabase, definitions: readonly string[]): Promise<void> {
+  for (const definition of definitions) await _addColumn(db, definition);
+}
+
+function _ensureSchema(db: SqliteDatabase): Promise<void> {
+  return _addColumns(db, detailColumns);
+}
+
+function _ensureAttributionSchema(db: SqliteDatabase): Promise<void> {
+  return _addColumns(db, attributionColumns);
+}
+
+function _ensureScannerSchema(db: SqliteDatabase): Promise<void> {
+  return _addColumns(db, scannerColumns);
+}
+
+export async function createReceiptSchema(db: SqliteDatabase): Promise<void> {
+  await db.execute(receiptsTableSql);
+}
+
+export async function upgradeReceiptSchema(db: SqliteDatabase, oldVersion: number): Promise<void> {
+  if (oldVersion < 2) await _ensureSchema(db);
+  if (oldVersion < 3) await _ensureAttributionSchema(db);
+  if (oldVersion < 4) await _ensureScannerSchema(db);
+}
+
+/** Adds whatever column an interrupted upgrade left out; run on every open. */
+export async function repairReceiptSchema(db: SqliteDatabase): Promise<void> {
+  await _ensureSchema(db);
+  await _ensureAttributionSchema(db);
+  await _ensureScannerSchema(db);
+}
