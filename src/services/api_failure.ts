@@ -54,7 +54,7 @@ export function receiptFailureMessage(error: KorvelHttpError): string {
   const listMessage = detailListMessage(error.body);
   if (listMessage !== null) return listMessage;
   if (isConnectFailure(error)) return 'Could not connect to the verification server.';
-  return generalFailureMessage(error, 'Could not sync receipts.');
+  return 'Could not sync receipts.';
 }
 
 export function verificationFailureMessage(error: KorvelHttpError): string {

@@ -79,6 +79,7 @@ describe('failure kinds and their messages', () => {
   const timedOut = 'Verification timed out. Check your connection and try again.';
   const serverError = 'Server error during verification. Please try again.';
   const wentWrong = 'Something went wrong. Please try again.';
+  const syncFailed = 'Could not sync receipts.';
   const statusText = (status: number) => `Request failed with status code ${status}`;
 
   // Each row: path, failure kind, and the message of the account, receipt, verification and business rules.
@@ -103,7 +104,7 @@ describe('failure kinds and their messages', () => {
       '/body-stall',
       'receiveTimeout',
       () => wentWrong,
-      'Receiving the response timed out.',
+      syncFailed,
       timedOut,
       'Receiving the response timed out.',
     ],
@@ -111,19 +112,19 @@ describe('failure kinds and their messages', () => {
       '/500-empty',
       'badResponse',
       () => 'Server error. Please try again in a moment.',
-      statusText(500),
+      syncFailed,
       serverError,
       statusText(500),
     ],
-    ['/502', 'badResponse', () => wentWrong, statusText(502), serverError, statusText(502)],
+    ['/502', 'badResponse', () => wentWrong, syncFailed, serverError, statusText(502)],
     ['/422-list', 'badResponse', () => 'field required', 'field required', serverError, statusText(422)],
-    ['/detail-empty', 'badResponse', () => '', statusText(400), '', statusText(400)],
-    ['/null-body', 'badResponse', () => wentWrong, statusText(400), serverError, statusText(400)],
+    ['/detail-empty', 'badResponse', () => '', syncFailed, '', statusText(400)],
+    ['/null-body', 'badResponse', () => wentWrong, syncFailed, serverError, statusText(400)],
     [
       '/402-empty',
       'badResponse',
       () => wentWrong,
-      statusText(402),
+      syncFailed,
       'No scans remaining. Register for 200 free scans.',
       statusText(402),
     ],
