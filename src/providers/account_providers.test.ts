@@ -2,7 +2,7 @@ import { Api, obj, text } from '../../service/test_support';
 import { AccountApiException } from '../services/api_exceptions';
 import {
   harnessPassword,
-  newPhone,
+  signUp,
   startAppHarness,
   pointSettingsAt,
   type AppHarness,
@@ -30,19 +30,6 @@ const account = () => readController(harness.store, accountControllerProvider);
 const state = () => harness.store.get(accountControllerProvider);
 const storedToken = () => harness.platform.secureStore?.getItem('korvel_access_token');
 
-/** Signs a new user up through the controller, the way the sign-up screen does. */
-async function signUp(name = 'Abebe Kebede', phone = newPhone()): Promise<string> {
-  await readFuture(harness.store, accountControllerProvider);
-  const check = await account().checkPhoneAvailable(phone);
-  expect(check).toEqual({ available: true, phoneE164: phone });
-  await account().sendOtp(phone);
-  const code = harness.service.outbox.latestCode(phone);
-  expect(code).toMatch(/^\d{6}$/);
-  await account().verifyOtp(phone, code as string);
-  await account().register(name, code as string, harnessPassword, phone);
-  return phone;
-}
-
 describe('AccountController against the development service', () => {
   it('starts as a guest with 25 credits', async () => {
     const profile = await readFuture(harness.store, accountControllerProvider);
@@ -52,7 +39,7 @@ describe('AccountController against the development service', () => {
 
   it('signs up, keeps the token in the secure store, and signs out to the guest again', async () => {
     const guest = await readFuture(harness.store, accountSessionProvider);
-    const phone = await signUp('Abebe Kebede');
+    const phone = await signUp(harness, 'Abebe Kebede');
 
     expect(state()).toMatchObject({ status: 'data' });
     expect(state().value).toMatchObject({ isRegistered: true, phoneE164: phone, scansRemaining: 200 });
@@ -74,7 +61,7 @@ describe('AccountController against the development service', () => {
   });
 
   it("signs in, and a wrong password gives the service's own message", async () => {
-    const phone = await signUp();
+    const phone = await signUp(harness);
     await account().logout();
 
     const raw = await new Api(harness.service).post('/api/auth/login', {
@@ -93,7 +80,7 @@ describe('AccountController against the development service', () => {
   });
 
   it('drops a wallet answer that was asked for before the sign-out', async () => {
-    await signUp();
+    await signUp(harness);
     harness.service.switches.setLatency('/api/profile', 400);
     const staleRefresh = account().refreshWallet();
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -134,7 +121,7 @@ describe('AccountController against the development service', () => {
   });
 
   it('updates the profile name and applies a scan context locally', async () => {
-    await signUp('Abebe Kebede');
+    await signUp(harness, 'Abebe Kebede');
     await account().updateProfile({ displayName: 'Dr. Almaz Tesfaye' });
     expect(state().value?.displayName).toBe('Dr. Almaz Tesfaye');
     expect(harness.store.get(userDisplayInitialsProvider)).toBe('AT');

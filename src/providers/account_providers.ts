@@ -3,6 +3,7 @@ import { afterNextFrame } from '../platform/frame';
 import { AccountApi, type AuthResult, type PhoneCheckResult } from '../services/account_api';
 import { AccountApiException } from '../services/api_exceptions';
 import type { AccountSession } from '../services/account_session';
+import { ScanContextStore } from '../services/scan_context_store';
 import { VerificationApi } from '../services/verification_api';
 import { AsyncValue } from './async_value';
 import {
@@ -122,7 +123,9 @@ export class AccountController extends AsyncController<AccountProfile> {
   applyScanContextLocally(businessId: string | null, contextType: string): void {
     const state = this.state;
     if (state.status !== 'data' || !state.value.isRegistered) return;
-    this.setState(AsyncValue.data(state.value.withScanContext(contextType, businessId)));
+    const profile = state.value.withScanContext(contextType, businessId);
+    // An unchanged profile must not rebuild everything that watches the account.
+    if (!profile.equals(state.value)) this.setState(AsyncValue.data(profile));
   }
 
   /** Signs out: the token goes, the device id and the receipts on the device stay; the service is not told. */
@@ -145,7 +148,10 @@ export class AccountController extends AsyncController<AccountProfile> {
   /** Stores or removes the token and rebuilds everything that holds the session. */
   private async endSession(token: string | null): Promise<void> {
     const session = this.session ?? (await this.readFuture(accountSessionProvider));
+    // A new sign-in starts from clean device state; a sign-out clears it once the token is gone.
+    if (token !== null) await clearSignedInDeviceState();
     await session.saveToken(token);
+    if (token === null) await clearSignedInDeviceState();
     this.write(sessionGenerationProvider, (generation) => generation + 1);
     for (const provider of providersRebuiltOnSignOut) this.invalidate(provider);
   }
@@ -183,12 +189,26 @@ export const verificationApiProvider = valueProvider((watch) => {
   return new VerificationApi(http, session.hasValue ? session.value.deviceId : null, null);
 });
 
+/** What the device keeps for the signed-in user beside the token. */
+async function clearSignedInDeviceState(): Promise<void> {
+  await new ScanContextStore().clear();
+}
+
 /** Rebuilt once the signed-in user's first frame is drawn. */
-const providersRebuiltAfterSignIn: readonly Provider<unknown>[] = [verificationApiProvider];
+const providersRebuiltAfterSignIn: Provider<unknown>[] = [verificationApiProvider];
 
 /** Rebuilt whenever the token is stored or removed. */
-const providersRebuiltOnSignOut: readonly Provider<unknown>[] = [
+const providersRebuiltOnSignOut: Provider<unknown>[] = [
   accountSessionProvider,
   accountApiProvider,
   verificationApiProvider,
 ];
+
+/**
+ * Adds the state of one area of the signed-in user to both sequences. The areas register
+ * themselves where they define their providers, as they watch the account and cannot be imported here.
+ */
+export function rebuildWithSession(...providers: Provider<unknown>[]): void {
+  providersRebuiltAfterSignIn.push(...providers);
+  providersRebuiltOnSignOut.push(...providers);
+}

@@ -1,6 +1,8 @@
 import type { AxiosInstance } from 'axios';
 
 import { AccountProfile } from '../models/account_profile';
+import type { ScanContextType } from '../models/scan_context';
+import { WalletInfo } from '../models/wallet_info';
 import { asJsonObject, readOptInt, readOptText, readBool } from '../utils/json_read';
 import { accountFailureMessage, callService } from './api_failure';
 import { AccountApiException } from './api_exceptions';
@@ -120,5 +122,25 @@ export class AccountApi {
       async () => (await this.http.put('/api/profile', body, { headers: this._headers })).data,
     );
     return AccountProfile.fromJson(data);
+  }
+
+  /** Tells the service the context chosen on this device; the answer is the updated profile. */
+  async updateScanContext(businessId: string | null, contextType: ScanContextType): Promise<AccountProfile> {
+    const body = { scan_context_type: contextType, scan_context_business_id: businessId };
+    const data = await this._request(
+      async () => (await this.http.put('/api/profile/scan-context', body, { headers: this._headers })).data,
+    );
+    return AccountProfile.fromJson(data);
+  }
+
+  /** The personal wallet, or with a business id the wallet that scans for that business draw on. */
+  async fetchWallet(options: { businessId?: string | null } = {}): Promise<WalletInfo> {
+    const headers = korvelAppHeaders({
+      accessToken: this.accessToken,
+      deviceId: this.deviceId,
+      businessId: options.businessId,
+    });
+    const data = await this._request(async () => (await this.http.get('/api/wallet', { headers })).data);
+    return WalletInfo.fromJson(data);
   }
 }

@@ -10,7 +10,13 @@ import { registerImageCodec } from '../platform/image_codec';
 import { createNodeImageCodec } from '../platform/image_codec_node';
 import { createNodePlatform } from '../platform/node_platform';
 import { registerPlatform, type Platform } from '../platform/platform';
-import { createProviderContainer, type ProviderStore } from '../providers/provider_kinds';
+import { accountControllerProvider } from '../providers/account_providers';
+import {
+  createProviderContainer,
+  readController,
+  readFuture,
+  type ProviderStore,
+} from '../providers/provider_kinds';
 import { httpClientProvider } from '../providers/providers';
 
 /** The app's real providers over a development service started in this process. */
@@ -61,4 +67,38 @@ export async function startAppHarness(options: Partial<CreateServiceOptions> = {
     sentTo: (path) => sent.filter((config) => config.url === path),
     close: () => service.close(),
   };
+}
+
+/** Signs a new user up through the account controller, the way the sign-up screen does. */
+export async function signUp(
+  harness: AppHarness,
+  name = 'Abebe Kebede',
+  phone = newPhone(),
+): Promise<string> {
+  await readFuture(harness.store, accountControllerProvider);
+  const account = () => readController(harness.store, accountControllerProvider);
+  const check = await account().checkPhoneAvailable(phone);
+  expect(check).toEqual({ available: true, phoneE164: phone });
+  await account().sendOtp(phone);
+  const code = harness.service.outbox.latestCode(phone);
+  expect(code).toMatch(/^\d{6}$/);
+  await account().verifyOtp(phone, code as string);
+  await account().register(name, code as string, harnessPassword, phone);
+  return phone;
+}
+
+/**
+ * Retries `check` until it stops throwing, for state that settles over several rebuilds; the last
+ * failure is reported when time runs out.
+ */
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 4_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
 }

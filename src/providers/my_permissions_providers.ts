@@ -1,0 +1,62 @@
+import type { MyBusinessPermission } from '../models/permitted_user';
+import { PermittedUserApi } from '../services/permitted_user_api';
+import { accountApiProvider, accountControllerProvider, rebuildWithSession } from './account_providers';
+import { asyncControllerProvider, asyncProvider, type BuildContext } from './provider_kinds';
+import { httpClientProvider } from './providers';
+import { ServiceListController } from './service_list_controller';
+
+/** The client of grants and permissions of the signed-in session; none while no token is held. */
+export const permittedUserApiProvider = asyncProvider(async (ctx) => {
+  const account = await ctx.watchFuture(accountApiProvider);
+  if (!account.accessToken) return null;
+  return new PermittedUserApi(ctx.watch(httpClientProvider), account.deviceId, account.accessToken);
+});
+
+/** The businesses the signed-in user was given rights for, in the service's order. */
+export class MyPermissionsController extends ServiceListController<MyBusinessPermission> {
+  protected override async build(ctx: BuildContext): Promise<readonly MyBusinessPermission[]> {
+    const profile = await ctx.watchFuture(accountControllerProvider);
+    if (!profile.isRegistered || !profile.userId) return [];
+    const api = await ctx.watchFuture(permittedUserApiProvider);
+    return api === null ? [] : api.fetchMyPermissions();
+  }
+
+  /** The realtime sync's refresh: true only when the list changed. */
+  refreshSilently(): Promise<boolean> {
+    return this.refreshQuietly(
+      async () => (await this.readFuture(permittedUserApiProvider))?.fetchMyPermissions() ?? null,
+      _sameMyPermissions,
+    );
+  }
+}
+
+export const myPermissionsProvider = asyncControllerProvider(() => new MyPermissionsController());
+
+rebuildWithSession(myPermissionsProvider);
+
+/** Whether a fetched list shows nothing new; the role's Amharic label does not count. */
+function _sameMyPermissions(
+  current: readonly MyBusinessPermission[],
+  fetched: readonly MyBusinessPermission[],
+): boolean {
+  if (current === fetched) return true;
+  return (
+    current.length === fetched.length &&
+    current.every((permission, index) => {
+      const other = fetched[index];
+      return (
+        other !== undefined &&
+        permission.permissionId === other.permissionId &&
+        permission.businessId === other.businessId &&
+        permission.businessName === other.businessName &&
+        permission.roleId === other.roleId &&
+        permission.roleCode === other.roleCode &&
+        permission.canVerify === other.canVerify &&
+        permission.canViewReceipts === other.canViewReceipts &&
+        permission.canViewSummaries === other.canViewSummaries &&
+        permission.businessDayStartMinutes === other.businessDayStartMinutes &&
+        permission.businessLogoBase64 === other.businessLogoBase64
+      );
+    })
+  );
+}

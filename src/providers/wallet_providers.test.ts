@@ -1,0 +1,102 @@
+import { Api } from '../../service/test_support';
+import { BusinessBankAccountDraft } from '../models/business';
+import { AccountApiException } from '../services/api_exceptions';
+import { signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
+import { accountApiProvider, accountControllerProvider } from './account_providers';
+import { businessesProvider } from './business_providers';
+import { listen, readController, readFuture } from './provider_kinds';
+import { accountSessionProvider } from './providers';
+import {
+  contextWalletInfoProvider,
+  contextWalletScansProvider,
+  personalWalletInfoProvider,
+  topBarWalletScansProvider,
+  transferableWalletScansProvider,
+  walletScansProvider,
+} from './wallet_providers';
+
+let harness: AppHarness;
+
+beforeEach(async () => {
+  harness = await startAppHarness();
+});
+
+afterEach(() => harness.close());
+
+const scans = () => [harness.store.get(walletScansProvider), harness.store.get(topBarWalletScansProvider)];
+
+/** A registered user who spent one scan outside the app, so the wallet (199) and the profile (200) differ. */
+async function userWithStaleProfile(): Promise<void> {
+  await signUp(harness);
+  const token = (await harness.platform.tokenStore.read()) ?? '';
+  const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
+  await new Api(harness.service).post('/api/verify', { qr_url: receipt.qr_text }, { token });
+  expect(harness.store.get(accountControllerProvider).value?.scansRemaining).toBe(200);
+}
+
+describe('the usable scans', () => {
+  it("show the profile's balance while the wallets load, then the wallets'", async () => {
+    await userWithStaleProfile();
+    harness.service.switches.setLatency('/api/wallet', 300);
+    expect(harness.store.get(contextWalletScansProvider).isLoading).toBe(true);
+    expect(scans()).toEqual([200, 200]);
+
+    await readFuture(harness.store, contextWalletScansProvider);
+    await readFuture(harness.store, personalWalletInfoProvider);
+    expect(scans()).toEqual([199, 199]);
+  });
+
+  it("fall back to the profile's balance when the wallet cannot be fetched", async () => {
+    await userWithStaleProfile();
+    harness.service.switches.setFailure('/api/wallet', 'status_500');
+    await expect(readFuture(harness.store, contextWalletScansProvider)).rejects.toBeInstanceOf(
+      AccountApiException,
+    );
+    await expect(readFuture(harness.store, personalWalletInfoProvider)).rejects.toBeInstanceOf(
+      AccountApiException,
+    );
+    expect(scans()).toEqual([200, 200]);
+  });
+
+  it("are a guest's profile balance, with no wallet request", async () => {
+    await readFuture(harness.store, accountControllerProvider);
+    await expect(readFuture(harness.store, contextWalletInfoProvider)).resolves.toEqual({
+      scansRemaining: 25,
+      transferableScansRemaining: 0,
+    });
+    await expect(readFuture(harness.store, transferableWalletScansProvider)).resolves.toBe(0);
+    expect(scans()).toEqual([25, 25]);
+    expect(harness.sentTo('/api/wallet')).toEqual([]);
+  });
+
+  it('are the guest allowance while no profile is known yet', async () => {
+    harness.service.switches.setLatency('/api/profile', 300);
+    await readFuture(harness.store, accountSessionProvider);
+    const watched = listen(harness.store, accountControllerProvider, () => undefined);
+    expect(harness.store.get(accountControllerProvider)).toMatchObject({
+      status: 'loading',
+      hasValue: false,
+    });
+    expect(scans()).toEqual([25, 25]);
+    watched();
+  });
+});
+
+describe('AccountApi.fetchWallet', () => {
+  it.each([
+    ['no business', undefined, undefined],
+    ['an empty business id', '', undefined],
+    ['the business', 'shop', 'shop'],
+  ])('with %s', async (_case, businessId, header) => {
+    await signUp(harness);
+    const shop = await readController(harness.store, businessesProvider).create({
+      name: 'Almaz Shop',
+      bankAccounts: [new BusinessBankAccountDraft('cbe', 'Almaz Tesfaye')],
+    });
+    const api = await readFuture(harness.store, accountApiProvider);
+    const wallet = await api.fetchWallet({ businessId: businessId === 'shop' ? shop.id : businessId });
+    expect(wallet).toEqual({ scansRemaining: 200, transferableScansRemaining: 0 });
+    const [sent] = harness.sentTo('/api/wallet').slice(-1);
+    expect(sent?.headers['X-Business-Id']).toBe(header === 'shop' ? shop.id : header);
+  });
+});
