@@ -26,6 +26,7 @@ import { registerWalletRoutes } from './routes/wallet';
 import { installSwitchHooks } from './switch_hooks';
 import { Switches, type SwitchPatch } from './switches';
 import { createTelebirrPageFetcher } from './telebirr_fetch';
+import { installCors } from './cors';
 import { createTelebirrHost } from './telebirr_host';
 import type { TlsCertificate } from './tls_certificate';
 import { uploadLimits } from './upload';
@@ -118,6 +119,7 @@ export async function createService(options: CreateServiceOptions): Promise<Korv
   };
   let url = '';
 
+  installCors(app);
   installSwitchHooks(app, switches);
   installAppKeyCheck(app, ctx.appKey);
   installJsonBodies(app);
