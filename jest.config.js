@@ -20,6 +20,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      // Screens are tested against a real local service: axios's Node build brings the HTTP client.
+      moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
       testPathIgnorePatterns: ignore,
       setupFiles: ['<rootDir>/jest/setup_app.js'],
     },

@@ -7,3 +7,5 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// Screens are tested against a real local service, so HTTP goes through Node's own client.
+delete global.XMLHttpRequest;

@@ -21,6 +21,11 @@ export function showKorvelSnackBar(message: string): void {
   queue.add({ key: nextKey++, message });
 }
 
+/** Dismisses the message on show and every one still waiting. */
+export function dismissKorvelSnackBars(): void {
+  queue.clear();
+}
+
 /** Shows the queued messages; placed once at the app root, over everything else. */
 export function KorvelSnackBarHost() {
   const current = queue.useEntries()[0];

@@ -5,6 +5,8 @@ export interface OverlayList<T> {
   add(entry: T): void;
   /** Removes that very entry; removing one that is gone already does nothing. */
   remove(entry: T): void;
+  /** Removes every entry. */
+  clear(): void;
   /** The current entries, oldest first, for a host component. */
   useEntries(): readonly T[];
 }
@@ -28,6 +30,7 @@ export function createOverlayList<T>(): OverlayList<T> {
     remove: (entry) => {
       if (entries.includes(entry)) publish(entries.filter((current) => current !== entry));
     },
+    clear: () => publish([]),
     useEntries: () => useSyncExternalStore(subscribe, snapshot, snapshot),
   };
 }

@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { VerificationResult } from '../models/verification_result';
+import { accountControllerProvider } from '../providers/account_providers';
+import { ProviderContainer } from '../providers/provider_hooks';
+import { readController, readFuture } from '../providers/provider_kinds';
+import {
+  registrationWelcomePendingProvider,
+  shellTabProvider,
+  verificationResultProvider,
+} from '../providers/shell_providers';
+import { harnessPassword, signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
+import { dismissKorvelSnackBars, KorvelSnackBarHost } from '../widgets/korvel_snack_bar';
+import { MainShell } from './main_shell';
+
+let harness: AppHarness;
+
+beforeEach(async () => {
+  harness = await startAppHarness();
+});
+
+afterEach(async () => {
+  dismissKorvelSnackBars();
+  await harness.close();
+});
+
+const tabs = {
+  home: <Text>home screen</Text>,
+  guestHome: <Text>guest account</Text>,
+  verify: <Text>verify screen</Text>,
+  receipts: <Text>receipts screen</Text>,
+  apps: <Text>apps screen</Text>,
+};
+
+async function renderShell() {
+  render(
+    <ProviderContainer store={harness.store}>
+      <MainShell initialTab={0} tabs={tabs} />
+      <KorvelSnackBarHost />
+    </ProviderContainer>,
+  );
+  await act(() => readFuture(harness.store, accountControllerProvider));
+}
+
+const selectedTab = () => harness.store.get(shellTabProvider);
+const account = () => readController(harness.store, accountControllerProvider);
+
+/** A registered user who has signed out again, ready to sign in. */
+async function registeredPhone(): Promise<string> {
+  const phone = await signUp(harness);
+  await account().logout();
+  return phone;
+}
+
+describe('MainShell', () => {
+  it('moves a guest to the verify tab with the guest bar', async () => {
+    await renderShell();
+    await waitFor(() => expect(selectedTab()).toBe(1));
+    expect(screen.getByRole('tab', { name: 'Account' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'አረጋገጥ', selected: true })).toBeTruthy();
+  });
+
+  it('greets a sign-in from the guest tab and moves to the home tab', async () => {
+    const phone = await registeredPhone();
+    await renderShell();
+    await waitFor(() => expect(selectedTab()).toBe(1));
+
+    await act(() => account().login(harnessPassword, phone));
+
+    await screen.findByText('ገብተዋል።');
+    expect(selectedTab()).toBe(0);
+    expect(screen.getByRole('tab', { name: 'ጓዳ', selected: true })).toBeTruthy();
+  });
+
+  it('holds the sign-in message back while a new user is welcomed', async () => {
+    const phone = await registeredPhone();
+    await renderShell();
+    harness.store.set(registrationWelcomePendingProvider, true);
+
+    await act(() => account().login(harnessPassword, phone));
+
+    await waitFor(() => expect(selectedTab()).toBe(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByText('ገብተዋል።')).toBeNull();
+  });
+
+  it('says goodbye on sign-out and ends on the verify tab with the guest bar', async () => {
+    const phone = await registeredPhone();
+    await renderShell();
+    await act(() => account().login(harnessPassword, phone));
+    await screen.findByText('ገብተዋል።');
+    act(() => dismissKorvelSnackBars());
+
+    await act(() => account().logout());
+
+    await screen.findByText('ወጥተዋል።');
+    await waitFor(() => expect(selectedTab()).toBe(1));
+    expect(screen.getByRole('tab', { name: 'Account' })).toBeTruthy();
+  });
+
+  it('ignores bottom-bar taps while a verification result is shown', async () => {
+    await renderShell();
+    await waitFor(() => expect(selectedTab()).toBe(1));
+    act(() =>
+      harness.store.set(verificationResultProvider, VerificationResult.fromJson({ status: 'verified' })),
+    );
+
+    fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
+    expect(selectedTab()).toBe(1);
+
+    act(() => harness.store.set(verificationResultProvider, null));
+    fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
+    expect(selectedTab()).toBe(2);
+  });
+});

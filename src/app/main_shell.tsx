@@ -1,0 +1,156 @@
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+
+import type { AccountProfile } from '../models/account_profile';
+import { afterNextFrame } from '../platform/frame';
+import { accountControllerProvider } from '../providers/account_providers';
+import type { AsyncValue } from '../providers/async_value';
+import { useProvider, useProviderStore } from '../providers/provider_hooks';
+import { listen, readController, type ProviderStore } from '../providers/provider_kinds';
+import {
+  registrationWelcomePendingProvider,
+  shellTabProvider,
+  verificationResultProvider,
+} from '../providers/shell_providers';
+import { KorvelColors } from '../theme/korvel_colors';
+import { KorvelBottomNavBar, KorvelGuestBottomNavBar } from '../widgets/korvel_bottom_nav_bar';
+import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
+
+export const realtimeSyncIntervalMs = 20_000;
+const verifyTab = 1;
+
+/** Registered or guest, as the shell draws it: the last known profile decides while a reload runs. */
+export function isRegisteredUi(account: AsyncValue<AccountProfile>): boolean {
+  return account.hasValue ? account.value.isRegistered : false;
+}
+
+/** One refresh of the remote state; each returned text is shown as its own message. */
+async function runRealtimeSync(store: ProviderStore): Promise<string[]> {
+  await readController(store, accountControllerProvider)
+    .refreshWallet()
+    .catch(() => undefined);
+  return [];
+}
+
+export interface MainShellProps {
+  initialTab?: number;
+  /** The four tabs' contents for a registered user; the guest's first tab is `guestHome`. */
+  tabs: { home: ReactNode; guestHome: ReactNode; verify: ReactNode; receipts: ReactNode; apps: ReactNode };
+}
+
+/**
+ * The frame after the onboarding gate: four tabs kept mounted with one visible, the bottom bar of
+ * a registered user or a guest, the verification result over the tabs, the greetings on sign-in
+ * and sign-out, and the periodic refresh of remote state.
+ */
+export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
+  const store = useProviderStore();
+  const account = useProvider(accountControllerProvider);
+  const result = useProvider(verificationResultProvider);
+  const index = useProvider(shellTabProvider);
+  const guestRedirectDone = useRef(false);
+  const shown = useRef(true);
+  const registered = isRegisteredUi(account);
+  const settled = account.hasValue || account.hasError;
+
+  const selectTab = useCallback((tab: number) => store.set(shellTabProvider, tab), [store]);
+
+  // The shell opens on its initial tab; afterwards any screen switches tabs through the provider.
+  useEffect(() => {
+    store.set(shellTabProvider, initialTab);
+  }, [store, initialTab]);
+
+  const sync = useCallback(async () => {
+    if (!shown.current) return;
+    for (const message of await runRealtimeSync(store)) {
+      if (shown.current) showKorvelSnackBar(message);
+    }
+  }, [store]);
+
+  // A guest who opens the app lands on the verify tab, once per guest period.
+  useEffect(() => {
+    if (!settled) return;
+    if (!registered && !guestRedirectDone.current && result === null) {
+      guestRedirectDone.current = true;
+      if (index === 0) void afterNextFrame().then(() => shown.current && selectTab(verifyTab));
+    }
+    if (registered && guestRedirectDone.current) guestRedirectDone.current = false;
+  }, [settled, registered, result, index, selectTab]);
+
+  // Greetings on sign-in and sign-out, judged from the last profile that was known.
+  useEffect(() => {
+    const initial = store.get(accountControllerProvider);
+    let lastRegistered: boolean | null = initial.hasValue ? initial.value.isRegistered : null;
+    return listen(store, accountControllerProvider, (_previous, next) => {
+      if (!next.hasValue) return;
+      const before = lastRegistered;
+      const now = next.value.isRegistered;
+      lastRegistered = now;
+      const resultShown = store.get(verificationResultProvider) !== null;
+      if (now && before !== true) {
+        guestRedirectDone.current = false;
+        if (!resultShown) selectTab(0);
+        const welcomePending = store.get(registrationWelcomePendingProvider);
+        void afterNextFrame().then(() => {
+          if (!shown.current) return;
+          if (before === false && !welcomePending) showKorvelSnackBar('ገብተዋል።');
+          void sync();
+        });
+      } else if (!now && before === true) {
+        if (!resultShown) selectTab(0);
+        void afterNextFrame().then(() => shown.current && showKorvelSnackBar('ወጥተዋል።'));
+      }
+    });
+  }, [store, selectTab, sync]);
+
+  // The periodic refresh: every 20 seconds, after the first frame, and on every return to the foreground.
+  useEffect(() => {
+    shown.current = true;
+    const timer = setInterval(() => void sync(), realtimeSyncIntervalMs);
+    const lifecycle = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void sync();
+    });
+    void afterNextFrame().then(() => void sync());
+    return () => {
+      shown.current = false;
+      clearInterval(timer);
+      lifecycle.remove();
+    };
+  }, [sync]);
+
+  const onSelect = (tab: number) => {
+    if (store.get(verificationResultProvider) !== null) return;
+    selectTab(tab);
+  };
+
+  const contents = [registered ? tabs.home : tabs.guestHome, tabs.verify, tabs.receipts, tabs.apps];
+  return (
+    <View style={styles.shell}>
+      <View style={styles.tabs}>
+        {contents.map((content, tab) => (
+          <View
+            key={tab}
+            testID={`shell-tab-${tab}`}
+            style={[StyleSheet.absoluteFill, tab === index ? null : styles.hidden]}
+            pointerEvents={tab === index ? 'auto' : 'none'}
+            accessibilityElementsHidden={tab !== index}
+            importantForAccessibility={tab === index ? 'auto' : 'no-hide-descendants'}
+          >
+            {content}
+          </View>
+        ))}
+      </View>
+      {registered ? (
+        <KorvelBottomNavBar selectedIndex={index} onSelect={onSelect} />
+      ) : (
+        <KorvelGuestBottomNavBar selectedIndex={index} onSelect={onSelect} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: KorvelColors.surface },
+  tabs: { flex: 1 },
+  hidden: { opacity: 0 },
+});

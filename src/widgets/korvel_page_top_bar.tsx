@@ -1,0 +1,50 @@
+import { closePage, openPage } from '../app/navigation';
+import { accountControllerProvider, userDisplayInitialsProvider } from '../providers/account_providers';
+import { useProvider, useProviderStore } from '../providers/provider_hooks';
+import { shellTabProvider } from '../providers/shell_providers';
+import { topBarWalletScansProvider } from '../providers/wallet_providers';
+import { KorvelHomeTopBar } from './korvel_home_top_bar';
+
+export interface KorvelPageTopBarProps {
+  showBack?: boolean;
+  onBack?: () => void;
+  showWallet?: boolean;
+  /** Defaults to whether the user is registered. */
+  showAccountActions?: boolean;
+}
+
+/** The top bar of most pages, drawn from the account state, the wallet and the unread count. */
+export function KorvelPageTopBar({
+  showBack = false,
+  onBack,
+  showWallet = true,
+  showAccountActions,
+}: KorvelPageTopBarProps) {
+  const store = useProviderStore();
+  const account = useProvider(accountControllerProvider);
+  const initials = useProvider(userDisplayInitialsProvider);
+  const scans = useProvider(topBarWalletScansProvider);
+  const profile = account.status === 'data' ? account.value : null;
+  const registered = profile?.isRegistered === true;
+  const accountActions = showAccountActions ?? registered;
+  // The notifications count is 0 until the notifications are loaded from the service.
+  const unreadCount = 0;
+  return (
+    <KorvelHomeTopBar
+      initials={initials}
+      walletScanCount={scans}
+      photoBytes={registered ? profile.photoBytes : null}
+      showBack={showBack}
+      showWallet={showWallet}
+      isGuest={!registered}
+      showAccountActions={accountActions}
+      onBack={onBack ?? (showBack ? closePage : undefined)}
+      onBrand={!registered && !showBack ? () => store.set(shellTabProvider, 0) : undefined}
+      onProfile={registered && !showBack ? () => openPage('Profile') : undefined}
+      onWallet={showWallet ? () => openPage('WalletTopUp') : undefined}
+      onSettings={accountActions ? () => openPage('AccountSettings') : undefined}
+      onNotifications={accountActions ? () => openPage('Notifications') : undefined}
+      unreadCount={accountActions ? unreadCount : 0}
+    />
+  );
+}
