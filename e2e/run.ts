@@ -2,16 +2,20 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { ensureTlsCertificate } from '../service/tls_certificate';
+import { startTestService } from '../service/test_support';
 import { findChromium, launchBrowser } from './browser';
 import type { Journey } from './journey';
-import { appStart } from './journeys/app_start';
+import { guestStart } from './journeys/guest_start';
+import { onboarding } from './journeys/onboarding';
+import { registeredHome } from './journeys/registered_home';
 import { serveWebExport } from './static_server';
 
-const journeys: Journey[] = [appStart];
+const journeys: Journey[] = [onboarding, guestStart, registeredHome];
 
 const root = resolve(__dirname, '..');
 const artifacts = resolve(__dirname, 'artifacts');
-const webExport = resolve(root, 'dist', 'web');
+const webExport = resolve(root, 'dist', 'e2e-web');
 
 async function main(): Promise<number> {
   // CI makes the journeys required, so a missing browser cannot pass as a skip.
@@ -27,12 +31,31 @@ async function main(): Promise<number> {
     return 0;
   }
 
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webExport], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
-  if (build.status !== 0) return 1;
+  // The export is built against a development service of its own, so the journeys never
+  // depend on one a developer may have running.
+  const tls = await ensureTlsCertificate(resolve(root, '.data', 'test-tls'));
+  const service = await startTestService({ tls });
+  // Each run's service has a new port, which the export inlines: build without cached transforms.
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webExport],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        CI: '1',
+        KORVEL_METRO_CACHE_DIR: resolve(root, '.data', 'metro-e2e'),
+        EXPO_PUBLIC_KORVEL_API_BASE_URL: service.url,
+        EXPO_PUBLIC_KORVEL_TELEBIRR_RECEIPT_HOST: service.telebirrHost,
+        EXPO_PUBLIC_KORVEL_APP_KEY: service.appKey,
+      },
+    },
+  );
+  if (build.status !== 0) {
+    await service.close();
+    return 1;
+  }
 
   mkdirSync(artifacts, { recursive: true });
   const server = await serveWebExport(webExport);
@@ -44,9 +67,24 @@ async function main(): Promise<number> {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
       const pageErrors: string[] = [];
+      const pageLog: string[] = [];
       page.on('pageerror', (error) => pageErrors.push(error.message));
+      page.on('console', (message) => pageLog.push(`console ${message.type()}: ${message.text()}`));
+      page.on('response', (response) => {
+        if (response.status() >= 400)
+          pageLog.push(`${response.status()} ${response.request().method()} ${response.url()}`);
+      });
+      page.on('requestfailed', (request) =>
+        pageLog.push(`failed ${request.url()}: ${request.failure()?.errorText}`),
+      );
       try {
-        await journey.run(page, { appUrl: server.url });
+        await journey.run(page, {
+          appUrl: server.url,
+          service,
+          snapshot: async (name) => {
+            await page.screenshot({ path: resolve(artifacts, `${journey.name}_${name}.png`) });
+          },
+        });
         if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
         passed += 1;
         process.stdout.write(`  ✓ ${journey.name}\n`);
@@ -63,6 +101,7 @@ async function main(): Promise<number> {
   } finally {
     await browser.close();
     await server.close();
+    await service.close();
   }
   process.stdout.write(`e2e: ${passed} passed, ${failed} failed\n`);
   return failed === 0 ? 0 : 1;

@@ -79,7 +79,7 @@ function NavigationBar({
           <Pressable
             key={destination.label}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(index)}
             style={styles.item}
           >
