@@ -13,15 +13,39 @@ export interface Benchmark {
   }>;
 }
 
-/** Median of several timed runs after one warm-up, in milliseconds. */
-export async function medianMillis(run: () => Promise<void> | void, rounds = 7): Promise<number> {
+export const benchmarkRounds = 15;
+
+async function timed(run: () => Promise<void> | void): Promise<number> {
+  const started = performance.now();
   await run();
-  const times: number[] = [];
+  return performance.now() - started;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+/**
+ * Runs the baseline and the measured work in alternation, after one warm-up of each, so that both
+ * meet the same machine state; gives the median of each and the median of the per-round ratios.
+ */
+export async function compareRuns(
+  run: () => Promise<void> | void,
+  baseline: () => Promise<void> | void,
+  rounds = benchmarkRounds,
+): Promise<{ measuredMs: number; baselineMs: number; ratio: number }> {
+  await baseline();
+  await run();
+  const measured: number[] = [];
+  const baselines: number[] = [];
+  const ratios: number[] = [];
   for (let round = 0; round < rounds; round += 1) {
-    const started = performance.now();
-    await run();
-    times.push(performance.now() - started);
+    const base = await timed(baseline);
+    const work = await timed(run);
+    baselines.push(base);
+    measured.push(work);
+    ratios.push(work / base);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] as number;
+  return { measuredMs: median(measured), baselineMs: median(baselines), ratio: median(ratios) };
 }

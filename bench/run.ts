@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { medianMillis, type Benchmark } from './harness';
+import { compareRuns, type Benchmark } from './harness';
 
 // Each *.bench.ts file exports `benchmark`; the ratio against its baseline is what is compared
 // with the target, so the figure does not depend on the speed of the machine.
@@ -18,9 +18,14 @@ async function main(): Promise<number> {
     const { benchmark } = (await import(join(__dirname, file))) as { benchmark: Benchmark };
     const runs = await benchmark.setup();
     try {
-      const baseline = await medianMillis(() => runs.runBaseline());
-      const measured = await medianMillis(() => runs.run());
-      const ratio = measured / baseline;
+      const {
+        measuredMs: measured,
+        baselineMs: baseline,
+        ratio,
+      } = await compareRuns(
+        () => runs.run(),
+        () => runs.runBaseline(),
+      );
       const verdict = ratio <= benchmark.target ? 'within' : 'OVER';
       if (ratio > benchmark.target) missed += 1;
       process.stdout.write(

@@ -1,30 +1,28 @@
-import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ProviderContainer } from '../providers/provider_hooks';
 import { createProviderContainer } from '../providers/provider_kinds';
+import { KorvelColors } from '../theme/korvel_colors';
+import { AppRoot } from './app_root';
 import { registerPlatformServices } from './platform_services';
-
-export const appTitle = 'Korvex Verify';
 
 const store = createProviderContainer();
 
+/** The entry: the device facilities are registered first, then the app runs in the provider container. */
 export default function App() {
+  const [registered, setRegistered] = useState(false);
   useEffect(() => {
-    void registerPlatformServices();
+    void registerPlatformServices().then(() => setRegistered(true));
   }, []);
+  if (!registered) return <View style={styles.blank} />;
   return (
     <ProviderContainer store={store}>
-      <View style={styles.root}>
-        <Text style={styles.title}>{appTitle}</Text>
-        <StatusBar style="dark" />
-      </View>
+      <AppRoot />
     </ProviderContainer>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 24, fontWeight: '600' },
+  blank: { flex: 1, backgroundColor: KorvelColors.surface },
 });

@@ -1,3 +1,10 @@
+import { accountControllerProvider } from '../providers/account_providers';
+import { myPermissionsProvider } from '../providers/my_permissions_providers';
+import type { ProviderStore } from '../providers/provider_kinds';
+import { scanContextProvider } from '../providers/scan_context_providers';
+import type { AccountProfile } from './account_profile';
+import { ScanContext } from './scan_context';
+
 /** Who scanned a receipt and for which business; travels with the receipt to the service. */
 export class ReceiptAttribution {
   readonly businessId: string | null;
@@ -30,5 +37,52 @@ export class ReceiptAttribution {
     this.scanRoleLabelAm = fields.scanRoleLabelAm ?? null;
     this.scanContextType = fields.scanContextType;
     Object.freeze(this);
+  }
+
+  /** The attribution of a save made now, from the current profile, scan context and permissions. */
+  static resolve(store: ProviderStore): ReceiptAttribution {
+    const profile = store.get(accountControllerProvider);
+    const current = store.get(scanContextProvider);
+    const context = current.hasValue ? current.value : ScanContext.plainPersonal;
+    const profileNow = profile.status === 'data' ? profile.value : null;
+    if (context.type === 'business' && !context.isOwner && context.businessId !== null) {
+      const permissions = store.get(myPermissionsProvider).value ?? [];
+      const permission = permissions.find((each) => each.businessId === context.businessId);
+      if (permission !== undefined) {
+        return ReceiptAttribution.fromScanContext(
+          context,
+          profileNow,
+          permission.roleCode,
+          permission.roleLabelAm,
+        );
+      }
+    }
+    return ReceiptAttribution.fromScanContext(context, profileNow);
+  }
+
+  /** Scanner fields from the profile; business, role and type from the context (no role for the owner). */
+  static fromScanContext(
+    context: ScanContext,
+    profile?: AccountProfile | null,
+    roleCode?: string | null,
+    roleLabelAm?: string | null,
+  ): ReceiptAttribution {
+    const scanner = {
+      scannedByPhoneE164: profile?.phoneE164,
+      scannedByUserId: profile?.userId,
+      scannedByDisplayName: profile?.displayName,
+    };
+    if (context.type === 'personal')
+      return new ReceiptAttribution({ ...scanner, scanContextType: 'personal' });
+    const role = context.isOwner
+      ? {}
+      : { scanRoleCode: roleCode, scanRoleLabelAm: context.roleLabelAm ?? roleLabelAm };
+    return new ReceiptAttribution({
+      ...scanner,
+      ...role,
+      businessId: context.businessId,
+      businessName: context.businessName,
+      scanContextType: 'business',
+    });
   }
 }

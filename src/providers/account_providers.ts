@@ -1,3 +1,5 @@
+import type { SetStateAction } from 'jotai';
+
 import { AccountProfile } from '../models/account_profile';
 import { afterNextFrame } from '../platform/frame';
 import { AccountApi, type AuthResult, type PhoneCheckResult } from '../services/account_api';
@@ -10,8 +12,10 @@ import {
   AsyncController,
   asyncControllerProvider,
   asyncProvider,
+  type AsyncProvider,
   type BuildContext,
   stateProvider,
+  type StateProvider,
   valueProvider,
   type Provider,
 } from './provider_kinds';
@@ -153,6 +157,7 @@ export class AccountController extends AsyncController<AccountProfile> {
     await session.saveToken(token);
     if (token === null) await clearSignedInDeviceState();
     this.write(sessionGenerationProvider, (generation) => generation + 1);
+    if (token === null) for (const steps of sessionSteps) steps.afterSignOut(this._stepRef);
     for (const provider of providersRebuiltOnSignOut) this.invalidate(provider);
   }
 
@@ -162,9 +167,21 @@ export class AccountController extends AsyncController<AccountProfile> {
       this.setState(AsyncValue.error(new AccountApiException(notRegisteredAfterSignInMessage), this.state));
     }
     if (!this.alive) return;
+    if (profile?.isRegistered) {
+      for (const steps of sessionSteps) await steps.afterSignIn(this._stepRef, profile);
+      if (!this.alive) return;
+    }
     await afterNextFrame();
     if (!this.alive) return;
     for (const provider of providersRebuiltAfterSignIn) this.invalidate(provider);
+  }
+
+  private get _stepRef(): SessionStepRef {
+    return {
+      read: (provider) => this.read(provider),
+      readFuture: (provider) => this.readFuture(provider),
+      write: (provider, next) => this.write(provider, next),
+    };
   }
 }
 
@@ -211,4 +228,26 @@ const providersRebuiltOnSignOut: Provider<unknown>[] = [
 export function rebuildWithSession(...providers: Provider<unknown>[]): void {
   providersRebuiltAfterSignIn.push(...providers);
   providersRebuiltOnSignOut.push(...providers);
+}
+
+/** What a session step may read and change, lent by the account controller. */
+export interface SessionStepRef {
+  read<V>(provider: Provider<V>): V;
+  readFuture<T>(provider: AsyncProvider<T>): Promise<T>;
+  write<V>(provider: StateProvider<V>, next: SetStateAction<V>): void;
+}
+
+/** An area's own part of the sign-in completion and of the sign-out; each handles its own failures. */
+export interface SessionSteps {
+  /** Once a sign-in has loaded the registered profile, before the signed-in user's first frame. */
+  afterSignIn(ref: SessionStepRef, profile: AccountProfile): Promise<void>;
+  /** Once a sign-out has removed the token and cleared the device state. */
+  afterSignOut(ref: SessionStepRef): void;
+}
+
+const sessionSteps: SessionSteps[] = [];
+
+/** Adds an area's steps to both sequences; registered, like `rebuildWithSession`, where the area is defined. */
+export function runWithSession(steps: SessionSteps): void {
+  sessionSteps.push(steps);
 }

@@ -1,6 +1,6 @@
 import type { AccountProfile } from '../models/account_profile';
 import { ScanContext, type ScanContextOption } from '../models/scan_context';
-import { platform } from '../platform/platform';
+import { ReceiptViewFilterStore } from '../services/receipt_filter_stores';
 import { ScanContextStore } from '../services/scan_context_store';
 import { buildScanContextOptions } from '../utils/scan_context_options';
 import { nonBlank, trimText } from '../utils/text';
@@ -16,9 +16,6 @@ import {
   type BuildContext,
   valueProvider,
 } from './provider_kinds';
-
-// The receipts screen's scope follows the context; its filter stores come with the receipt filters.
-const receiptViewFilterKey = 'korvel_receipt_view_filter';
 
 export const scanContextStoreProvider = valueProvider(() => new ScanContextStore());
 
@@ -70,7 +67,9 @@ export class ScanContextController extends AsyncController<ScanContext> {
     // Set before the save completes, so that a rebuild meanwhile starts from the new choice.
     this.setState(AsyncValue.data(next));
     await saved;
-    await platform().preferences.setText(receiptViewFilterKey, next.businessIdForApi ?? 'personal');
+    // The receipts screen's scope follows the context. The store's provider sits with the receipt
+    // filters, which watch this context, so the store is made here.
+    await new ReceiptViewFilterStore().save(next.businessIdForApi ?? 'personal');
     if (registeredProfile(this.read(accountControllerProvider)) !== null) await this._tellService(next);
   }
 

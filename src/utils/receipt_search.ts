@@ -6,18 +6,21 @@ function amountSearchText(amount: number): string {
   return Number.isInteger(amount) ? `${amount}.0` : String(amount);
 }
 
+const holds = (text: string | null, needle: string): boolean =>
+  text !== null && text.toLowerCase().includes(needle);
+
 /** Whether the receipt holds the query (case-insensitive) in any searched text; a blank query matches all. */
 export function receiptMatchesSearch(receipt: SavedReceipt, query: string): boolean {
   const needle = trimText(query).toLowerCase();
   if (needle === '') return true;
-  const haystack = [
-    receipt.senderName,
-    receipt.receiverName,
-    receipt.transactionId,
-    receipt.date,
-    amountSearchText(receipt.amount),
-    receipt.scannedByDisplayName,
-    receipt.businessName,
-  ];
-  return haystack.some((text) => text !== null && text.toLowerCase().includes(needle));
+  // Checked one field at a time: the list is searched on every keystroke.
+  return (
+    holds(receipt.senderName, needle) ||
+    holds(receipt.receiverName, needle) ||
+    holds(receipt.transactionId, needle) ||
+    holds(receipt.date, needle) ||
+    amountSearchText(receipt.amount).includes(needle) ||
+    holds(receipt.scannedByDisplayName, needle) ||
+    holds(receipt.businessName, needle)
+  );
 }

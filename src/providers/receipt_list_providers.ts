@@ -1,0 +1,197 @@
+import type { AccountProfile } from '../models/account_profile';
+import type { PermittedUserGrant } from '../models/permitted_user';
+import type { SavedReceipt } from '../models/saved_receipt';
+import type { ScanContextOption } from '../models/scan_context';
+import type { ReceiptDatabase } from '../services/receipt_database';
+import { scannerFilteredReceipts, scopedReceipts } from '../utils/receipt_list_assembly';
+import {
+  allBusinessesFilter,
+  allScannersFilter,
+  canFilterReceiptsByScanner,
+  personalBusinessFilter,
+  type ReceiptViewScope,
+} from '../utils/receipt_visibility';
+import { nonBlank, trimText } from '../utils/text';
+import { accountControllerProvider } from './account_providers';
+import { settledProfile } from './account_state';
+import { permittedUsersProvider } from './permitted_user_providers';
+import {
+  asyncProvider,
+  type BuildContext,
+  invalidate,
+  type Provider,
+  type ProviderStore,
+  stateProvider,
+  valueProvider,
+} from './provider_kinds';
+import {
+  receiptBusinessFilterProvider,
+  receiptScannerFilterProviderValue,
+  receiptViewScopeProvider,
+} from './receipt_filter_providers';
+import {
+  bumpReceiptCacheGeneration,
+  receiptApiProvider,
+  receiptCacheGenerationProvider,
+  receiptDatabaseProvider,
+} from './receipt_providers';
+import { scanContextOptionsProvider } from './scan_context_providers';
+
+export const receiptSearchProvider = stateProvider('');
+
+/**
+ * The service's list for a signed-in user, in its order, and stored as the device's copy. A failed
+ * fetch gives an empty list; a failed local write still shows what was fetched.
+ */
+async function serviceReceipts(ctx: BuildContext, database: ReceiptDatabase): Promise<SavedReceipt[]> {
+  try {
+    const api = await ctx.watchFuture(receiptApiProvider);
+    if (api === null) return [];
+    const fetched = await api.fetchReceipts();
+    await database.replaceFromRemote(fetched).catch(() => undefined);
+    return fetched;
+  } catch {
+    return [];
+  }
+}
+
+/** The receipts of the current scope after the search and the visibility rules. */
+export const businessFilteredReceiptsProvider = asyncProvider(async (ctx) => {
+  ctx.watch(receiptCacheGenerationProvider);
+  const search = ctx.watch(receiptSearchProvider);
+  const database = ctx.watch(receiptDatabaseProvider);
+  const local = await database.search();
+  const profile = await settledProfile(ctx);
+  const receipts = profile?.isRegistered ? await serviceReceipts(ctx, database) : local;
+  const scope = await ctx.watchFuture(receiptViewScopeProvider);
+  return scopedReceipts(receipts, search, ctx.watch(receiptBusinessFilterProvider), scope);
+});
+
+/** The same list after the scanner filter, in the same order. */
+export const savedReceiptsProvider = asyncProvider(async (ctx) => {
+  const receipts = await ctx.watchFuture(businessFilteredReceiptsProvider);
+  const scope = await ctx.watchFuture(receiptViewScopeProvider);
+  return scannerFilteredReceipts(
+    receipts,
+    ctx.watch(receiptScannerFilterProviderValue),
+    scope,
+    ctx.watch(receiptBusinessFilterProvider),
+  );
+});
+
+const receiptLists: Provider<unknown>[] = [savedReceiptsProvider, businessFilteredReceiptsProvider];
+
+/** Adds a provider computed from the receipt lists to what `invalidateReceiptLists` reloads. */
+export function reloadWithReceiptLists(...providers: Provider<unknown>[]): void {
+  receiptLists.push(...providers);
+}
+
+/** After a change of the receipts (a delete), every list loads again. */
+export function invalidateReceiptLists(store: ProviderStore): void {
+  bumpReceiptCacheGeneration(store);
+  for (const provider of receiptLists) invalidate(store, provider);
+}
+
+/** One entry of the scanner menu. */
+export interface ReceiptScannerFilterOption {
+  /** The scanner's user id, or "__all_scanners__". */
+  readonly userId: string;
+  readonly labelAm: string;
+  /** "You", "Permitted", "Scanner" or "All scanners". */
+  readonly labelEn: string;
+  readonly sortName: string;
+  readonly initials: string;
+  /** The user's own photo, on the own entry only. */
+  readonly photoBase64: string | null;
+  /** The personal scan-context option, on the own entry only. */
+  readonly contextOption: ScanContextOption | null;
+}
+
+export const allScannersOption: ReceiptScannerFilterOption = Object.freeze({
+  userId: allScannersFilter,
+  labelAm: 'ሁሉም ተጠቃሚዎች',
+  labelEn: 'All scanners',
+  sortName: 'ሁሉም ተጠቃሚዎች',
+  initials: 'ተ',
+  photoBase64: null,
+  contextOption: null,
+});
+
+/** One or two letters: of the first word, and of the second when there is one. */
+export function scannerInitialsFromName(name: string): string {
+  const [first = '', second] = trimText(name).split(/\s+/);
+  const initial = (word: string) => [...word][0] ?? '';
+  if (first === '') return 'ተ';
+  return second === undefined ? initial(first) : initial(first) + initial(second);
+}
+
+interface ScannerSources {
+  receipts: readonly SavedReceipt[];
+  businessFilter: string;
+  scope: ReceiptViewScope;
+  profile: AccountProfile | null;
+  grants: readonly PermittedUserGrant[];
+  contextOptions: readonly ScanContextOption[];
+}
+
+/** The people an owner can filter the scope's receipts by: the user, the permitted users, and every scanner seen. */
+export function scannerFilterOptions(sources: ScannerSources): ReceiptScannerFilterOption[] {
+  const { receipts, businessFilter, scope, profile, grants } = sources;
+  const personal = sources.contextOptions.find((option) => option.type === 'personal') ?? null;
+  const people = new Map<string, ReceiptScannerFilterOption>();
+  const putPerson = (userId: string, displayName: string, isUser: boolean, labelEn = 'Scanner') => {
+    const name = nonBlank(displayName) ?? 'ተጠቃሚ';
+    people.set(userId, {
+      userId,
+      labelAm: name,
+      labelEn: isUser ? 'You' : labelEn,
+      sortName: name,
+      initials: (isUser ? nonBlank(personal?.initials) : null) ?? scannerInitialsFromName(name),
+      photoBase64: isUser ? (personal?.photoBase64 ?? null) : null,
+      contextOption: isUser ? personal : null,
+    });
+  };
+
+  const userId = nonBlank(profile?.userId);
+  if (userId !== null) {
+    putPerson(userId, nonBlank(profile?.displayName) ?? profile?.phoneE164 ?? 'እኔ', true);
+  }
+  const oneBusiness =
+    businessFilter === allBusinessesFilter || businessFilter === personalBusinessFilter
+      ? null
+      : businessFilter;
+  for (const grant of grants) {
+    const ids = grant.businesses.map((access) => access.businessId);
+    const ownsOne = ids.some((id) => scope.ownedBusinessIds.has(id));
+    if (!ownsOne || (oneBusiness !== null && !ids.includes(oneBusiness))) continue;
+    const name = grant.granteeDisplayName === '' ? grant.granteePhoneE164 : grant.granteeDisplayName;
+    putPerson(grant.granteeUserId, name, false, 'Permitted');
+  }
+  for (const receipt of receipts) {
+    const scanner = nonBlank(receipt.scannedByUserId);
+    if (scanner === null || people.has(scanner)) continue;
+    const name = nonBlank(receipt.scannedByDisplayName) ?? nonBlank(receipt.scannedByPhoneE164) ?? 'ተጠቃሚ';
+    putPerson(scanner, name, scanner === userId);
+  }
+  if (people.size <= 1) return [];
+  const ownFirst = (option: ReceiptScannerFilterOption) => (option.userId === userId ? 0 : 1);
+  const sorted = [...people.values()].sort(
+    (a, b) => ownFirst(a) - ownFirst(b) || (a.sortName < b.sortName ? -1 : a.sortName > b.sortName ? 1 : 0),
+  );
+  return [allScannersOption, ...sorted];
+}
+
+/** The scanner menu; empty where the scope cannot be filtered by scanner or there is no one to choose. */
+export const receiptScannerFilterOptionsProvider = valueProvider((watch) => {
+  const scope = watch(receiptViewScopeProvider);
+  const businessFilter = watch(receiptBusinessFilterProvider);
+  if (!scope.hasValue || !canFilterReceiptsByScanner(scope.value, businessFilter)) return [];
+  return scannerFilterOptions({
+    receipts: watch(businessFilteredReceiptsProvider).value ?? [],
+    businessFilter,
+    scope: scope.value,
+    profile: watch(accountControllerProvider).value ?? null,
+    grants: watch(permittedUsersProvider).value ?? [],
+    contextOptions: watch(scanContextOptionsProvider).value ?? [],
+  });
+});

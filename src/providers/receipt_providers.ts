@@ -1,0 +1,79 @@
+import type { SavedReceipt } from '../models/saved_receipt';
+import { ReceiptApi } from '../services/receipt_api';
+import { ReceiptDatabase } from '../services/receipt_database';
+import { ReceiptSyncService } from '../services/receipt_sync_service';
+import { nonBlank } from '../utils/text';
+import {
+  accountApiProvider,
+  accountControllerProvider,
+  runWithSession,
+  type SessionStepRef,
+} from './account_providers';
+import { registeredProfile } from './account_state';
+import {
+  asyncProvider,
+  readFuture,
+  stateProvider,
+  valueProvider,
+  type ProviderStore,
+} from './provider_kinds';
+import { httpClientProvider } from './providers';
+
+export const receiptDatabaseProvider = valueProvider(() => new ReceiptDatabase());
+
+/** The receipt client of the signed-in session; none while no token is held. */
+export const receiptApiProvider = asyncProvider(async (ctx) => {
+  const account = await ctx.watchFuture(accountApiProvider);
+  if (!account.accessToken) return null;
+  return new ReceiptApi(ctx.watch(httpClientProvider), account.deviceId, account.accessToken);
+});
+
+/** Counts up whenever the receipt lists must load again; the lists watch it. */
+export const receiptCacheGenerationProvider = stateProvider(0);
+
+const nextGeneration = (generation: number) => generation + 1;
+
+/** From a screen. */
+export function bumpReceiptCacheGeneration(store: ProviderStore): void {
+  store.set(receiptCacheGenerationProvider, nextGeneration);
+}
+
+/** From a provider or controller. */
+export function bumpReceiptCacheGenerationFromRef(ref: Pick<SessionStepRef, 'write'>): void {
+  ref.write(receiptCacheGenerationProvider, nextGeneration);
+}
+
+/**
+ * Deletes the receipt on the service (for a signed-in user, when it was synced) and then on the
+ * device. A failure on the service leaves the device's copy in place.
+ */
+export async function deleteReceiptEverywhere(receipt: SavedReceipt, store: ProviderStore): Promise<void> {
+  const database = store.get(receiptDatabaseProvider);
+  const api =
+    registeredProfile(store.get(accountControllerProvider)) === null
+      ? null
+      : await readFuture(store, receiptApiProvider);
+  if (api !== null) {
+    const serverId =
+      nonBlank(receipt.serverId) ??
+      nonBlank((await database.findByTransactionId(receipt.transactionId))?.serverId);
+    if (serverId !== null) await api.deleteReceipt(serverId);
+  }
+  await database.deleteReceipt(receipt);
+}
+
+runWithSession({
+  async afterSignIn(ref, profile) {
+    try {
+      const api = await ref.readFuture(receiptApiProvider);
+      if (api !== null) {
+        const sync = new ReceiptSyncService(ref.read(receiptDatabaseProvider), api);
+        await sync.migrateGuestReceiptsAndPullRemote(profile);
+      }
+    } catch {
+      // The guest receipts stay on the device without a server id; the next sign-in offers them again.
+    }
+    bumpReceiptCacheGenerationFromRef(ref);
+  },
+  afterSignOut: bumpReceiptCacheGenerationFromRef,
+});
