@@ -1,5 +1,3 @@
-import type { AxiosInstance } from 'axios';
-
 import { AccountProfile } from '../models/account_profile';
 import type { ScanContextType } from '../models/scan_context';
 import { WalletInfo } from '../models/wallet_info';
@@ -7,6 +5,7 @@ import { asJsonObject, readOptInt, readOptText, readBool } from '../utils/json_r
 import { accountFailureMessage, callService } from './api_failure';
 import { AccountApiException } from './api_exceptions';
 import { KorvelHttpError, korvelAppHeaders } from './korvel_http';
+import { ServiceClient } from './service_client';
 
 /** The answer of sign-up and sign-in. */
 export class AuthResult {
@@ -34,17 +33,7 @@ export class PhoneCheckResult {
 }
 
 /** Client of the account endpoints: sign-up, sign-in, one-time codes, password reset and the profile. */
-export class AccountApi {
-  constructor(
-    protected readonly http: AxiosInstance,
-    readonly deviceId: string | null,
-    readonly accessToken: string | null,
-  ) {}
-
-  protected get _headers(): Record<string, string> {
-    return korvelAppHeaders({ accessToken: this.accessToken, deviceId: this.deviceId });
-  }
-
+export class AccountApi extends ServiceClient {
   protected _request<T>(operation: () => Promise<T>): Promise<T> {
     return callService(operation, AccountApiException, accountFailureMessage);
   }

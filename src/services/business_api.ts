@@ -1,10 +1,8 @@
-import type { AxiosInstance } from 'axios';
-
 import { Business, type BusinessBankAccountDraft } from '../models/business';
 import { asJsonObject, readOptList } from '../utils/json_read';
 import { callService, generalFailureMessage, pathSegment } from './api_failure';
 import { BusinessApiException } from './api_exceptions';
-import { korvelAppHeaders } from './korvel_http';
+import { ServiceClient } from './service_client';
 
 /** What a create or update sends; the accounts are always the business's complete list. */
 export interface BusinessChanges {
@@ -15,17 +13,7 @@ export interface BusinessChanges {
 }
 
 /** Client of the business endpoints. */
-export class BusinessApi {
-  constructor(
-    private readonly http: AxiosInstance,
-    readonly deviceId: string | null,
-    readonly accessToken: string | null,
-  ) {}
-
-  private get _options() {
-    return { headers: korvelAppHeaders({ accessToken: this.accessToken, deviceId: this.deviceId }) };
-  }
-
+export class BusinessApi extends ServiceClient {
   private _request<T>(operation: () => Promise<T>): Promise<T> {
     return callService(operation, BusinessApiException, (error) =>
       generalFailureMessage(error, 'Business request failed.'),

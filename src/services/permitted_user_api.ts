@@ -1,23 +1,11 @@
-import type { AxiosInstance } from 'axios';
-
 import { MyBusinessPermission, PermittedUserGrant } from '../models/permitted_user';
 import { asJsonObject, readOptList } from '../utils/json_read';
 import { callService, generalFailureMessage, pathSegment } from './api_failure';
 import { PermittedUserApiException } from './api_exceptions';
-import { korvelAppHeaders } from './korvel_http';
+import { ServiceClient } from './service_client';
 
 /** Client of the grants an owner gives and of the permissions the user holds. */
-export class PermittedUserApi {
-  constructor(
-    private readonly http: AxiosInstance,
-    readonly deviceId: string | null,
-    readonly accessToken: string | null,
-  ) {}
-
-  private get _options() {
-    return { headers: korvelAppHeaders({ accessToken: this.accessToken, deviceId: this.deviceId }) };
-  }
-
+export class PermittedUserApi extends ServiceClient {
   private _request<T>(operation: () => Promise<T>): Promise<T> {
     return callService(operation, PermittedUserApiException, (error) =>
       generalFailureMessage(error, 'Permitted user request failed.'),

@@ -1,25 +1,14 @@
-import type { AxiosInstance } from 'axios';
-
 import type { ReceiptAttribution } from '../models/receipt_attribution';
 import { ReceiptSyncConflict, ReceiptSyncConflictKind } from '../models/receipt_sync_conflict';
 import { SavedReceipt } from '../models/saved_receipt';
 import { asJsonObject, readOptList } from '../utils/json_read';
 import { detailText, pathSegment, receiptFailureMessage } from './api_failure';
 import { ReceiptApiException } from './api_exceptions';
-import { KorvelHttpError, korvelAppHeaders } from './korvel_http';
+import { KorvelHttpError } from './korvel_http';
+import { ServiceClient } from './service_client';
 
 /** Client of the saved-receipt endpoints of the signed-in user. */
-export class ReceiptApi {
-  constructor(
-    private readonly http: AxiosInstance,
-    readonly deviceId: string | null,
-    readonly accessToken: string | null,
-  ) {}
-
-  private get _options() {
-    return { headers: korvelAppHeaders({ accessToken: this.accessToken, deviceId: this.deviceId }) };
-  }
-
+export class ReceiptApi extends ServiceClient {
   /** The user's receipts in the service's order (newest scan first). */
   async fetchReceipts(): Promise<SavedReceipt[]> {
     const data = await _request(async () => (await this.http.get('/api/receipts', this._options)).data);

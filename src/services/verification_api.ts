@@ -1,5 +1,3 @@
-import type { AxiosInstance } from 'axios';
-
 import { VerificationResult } from '../models/verification_result';
 import type { UploadFile } from '../platform/image_picker';
 import { asJsonObject, readOptText } from '../utils/json_read';
@@ -9,6 +7,7 @@ import { callService, pathSegment, verificationFailureMessage } from './api_fail
 import { VerificationApiException } from './api_exceptions';
 import { korvelAppHeaders } from './korvel_http';
 import { formWithFile } from './upload_file';
+import { ServiceClient } from './service_client';
 
 export type ReceiptDisposition = 'saved' | 'not_saved';
 
@@ -16,13 +15,7 @@ const telebirrPageMissing = 'የቴሌብር ገጹ አልተከፈተም። በ
 const telebirrQrMissing = 'የቴሌብር QR አልተገኘም። እንደገና ይሞክሩ።';
 
 /** Sends scanned receipts to the service's verification endpoints. */
-export class VerificationApi {
-  constructor(
-    private readonly http: AxiosInstance,
-    readonly deviceId: string | null,
-    readonly accessToken: string | null,
-  ) {}
-
+export class VerificationApi extends ServiceClient {
   private _authOptions(businessId?: string | null) {
     return {
       headers: korvelAppHeaders({ accessToken: this.accessToken, deviceId: this.deviceId, businessId }),
