@@ -3,8 +3,12 @@
 process.env.TZ = process.env.TZ || 'Africa/Addis_Ababa';
 
 const ignore = ['/node_modules/', '/dist/', '/e2e/', '/.data/'];
+// Many tests talk to a real local service; on a loaded machine the first render of a component
+// file also waits for its icon font. Five seconds is too tight for both.
+const testTimeout = 30_000;
 
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'node',
