@@ -22,8 +22,11 @@ interface DispositionBody {
 }
 
 export const receiptPageLimit = 2 * 1024 * 1024;
+/** The page plus room for the rest of the body. */
+export const receiptCheckBodyLimit = receiptPageLimit + 64 * 1024;
 
-const verifySchema = {
+/** A scanned receipt as the app sends it, to be verified or to top up with. */
+export const receiptCheckSchema = {
   body: {
     type: 'object',
     required: ['qr_url'],
@@ -60,7 +63,7 @@ function answer(ctx: ServiceContext, wallet: VerifyingWallet, check: ReceiptChec
 export function registerVerifyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Body: VerifyBody }>(
     '/api/verify',
-    { schema: verifySchema, bodyLimit: receiptPageLimit + 64 * 1024 },
+    { schema: receiptCheckSchema, bodyLimit: receiptCheckBodyLimit },
     async (request) => {
       const wallet = verifyingWallet(ctx, request);
       requireCredit(ctx, wallet);

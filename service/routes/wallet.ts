@@ -21,7 +21,7 @@ import {
   userWallet,
   walletFigures,
 } from '../wallets';
-import { receiptPageLimit } from './verify';
+import { receiptCheckBodyLimit, receiptCheckSchema } from './verify';
 
 interface TransferBody {
   recipient_phone_e164: string;
@@ -40,17 +40,6 @@ const transferSchema = {
     properties: {
       recipient_phone_e164: { type: 'string', maxLength: 32 },
       scans: { type: 'integer', minimum: 1, maximum: 1_000_000 },
-    },
-  },
-};
-
-const topUpSchema = {
-  body: {
-    type: 'object',
-    required: ['qr_url'],
-    properties: {
-      qr_url: { type: 'string', minLength: 1, maxLength: 4096 },
-      receipt_html: { type: ['string', 'null'], maxLength: receiptPageLimit },
     },
   },
 };
@@ -146,7 +135,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: ServiceContext):
 
   app.post<{ Body: TopUpBody }>(
     '/api/wallet/top-up',
-    { schema: topUpSchema, bodyLimit: receiptPageLimit + 64 * 1024 },
+    { schema: receiptCheckSchema, bodyLimit: receiptCheckBodyLimit },
     async (request) => {
       const user = requireUser(ctx, request, 'top up scans');
       return topUpFromReceipt(ctx, user, request.body.qr_url, request.body.receipt_html ?? null);
