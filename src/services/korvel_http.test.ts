@@ -1,5 +1,4 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 
 import {
   accountFailureMessage,
@@ -7,65 +6,35 @@ import {
   receiptFailureMessage,
   verificationFailureMessage,
 } from './api_failure';
+import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
 import { createKorvelHttpClient, KorvelHttpError, korvelAppHeaders } from './korvel_http';
 
-type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
-
-interface TestServer {
-  url: string;
-  requests: http.IncomingMessage[];
-  close(): Promise<void>;
-}
-
-async function startServer(routes: Record<string, Handler>): Promise<TestServer> {
-  const requests: http.IncomingMessage[] = [];
-  const server = http.createServer((req, res) => {
-    requests.push(req);
-    const handler = routes[new URL(req.url ?? '/', 'http://x').pathname];
-    if (handler) handler(req, res);
-    else res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    requests,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
-const json =
-  (status: number, body: string): Handler =>
-  (_req, res) => {
-    res.writeHead(status, { 'content-type': 'application/json' }).end(body);
-  };
+const ok = jsonAnswer(200, {});
 
 const shortTimeouts = { connectMs: 150, sendMs: 150, receiveMs: 150 };
 
 describe('failure kinds and their messages', () => {
-  let server: TestServer;
+  let server: ScriptedServer;
   let refusedUrl: string;
 
   beforeAll(async () => {
-    server = await startServer({
+    server = await startScriptedServer({
       '/headers-never': () => undefined,
-      '/body-stall': (_req, res) => {
+      '/body-stall': (res) => {
         res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' });
         res.write('{"status":');
       },
-      '/500-empty': (_req, res) => res.writeHead(500).end(),
-      '/502': (_req, res) => res.writeHead(502, { 'content-type': 'text/plain' }).end('Bad Gateway'),
-      '/422-list': json(422, '{"detail":[{"loc":["body","phone"],"msg":"field required","type":"missing"}]}'),
-      '/detail-empty': json(400, '{"detail":""}'),
-      '/null-body': json(400, 'null'),
-      '/402-empty': (_req, res) => res.writeHead(402).end(),
-      '/403-detail': json(403, '{"detail":"Not allowed for this business"}'),
+      '/500-empty': (res) => res.writeHead(500).end(),
+      '/502': (res) => res.writeHead(502, { 'content-type': 'text/plain' }).end('Bad Gateway'),
+      '/422-list': jsonAnswer(422, {
+        detail: [{ loc: ['body', 'phone'], msg: 'field required', type: 'missing' }],
+      }),
+      '/detail-empty': jsonAnswer(400, { detail: '' }),
+      '/null-body': jsonAnswer(400, null),
+      '/402-empty': (res) => res.writeHead(402).end(),
+      '/403-detail': jsonAnswer(403, { detail: 'Not allowed for this business' }),
     });
-    const closed = await startServer({});
+    const closed = await startScriptedServer({});
     refusedUrl = closed.url;
     await closed.close();
     process.env.EXPO_PUBLIC_KORVEL_API_BASE_URL = server.url;
@@ -185,10 +154,10 @@ describe('failure kinds and their messages', () => {
 });
 
 describe('request headers', () => {
-  let server: TestServer;
+  let server: ScriptedServer;
 
   beforeAll(async () => {
-    server = await startServer({});
+    server = await startScriptedServer({ '/api/echo': ok });
     process.env.EXPO_PUBLIC_KORVEL_API_BASE_URL = server.url;
   });
 
@@ -243,19 +212,20 @@ describe('request headers', () => {
   it.each(rows)('%s', async (_name, args, expected) => {
     const client = createKorvelHttpClient();
     await client.get('/api/echo', args === null ? {} : { headers: korvelAppHeaders(args) });
-    expect(korvelHeadersOf(server.requests.at(-1) as http.IncomingMessage)).toEqual(expected());
+    expect(korvelHeadersOf(server.requests.at(-1)?.message as http.IncomingMessage)).toEqual(expected());
   });
 });
 
 describe('redirects', () => {
-  let origin: TestServer;
-  let other: TestServer;
+  let origin: ScriptedServer;
+  let other: ScriptedServer;
 
   beforeAll(async () => {
-    other = await startServer({});
-    origin = await startServer({
-      '/api/away': (_req, res) => res.writeHead(302, { location: `${other.url}/landed` }).end(),
-      '/api/home': (_req, res) => res.writeHead(302, { location: '/api/landed' }).end(),
+    other = await startScriptedServer({ '/landed': ok, '/direct': ok });
+    origin = await startScriptedServer({
+      '/api/away': (res) => res.writeHead(302, { location: `${other.url}/landed` }).end(),
+      '/api/home': (res) => res.writeHead(302, { location: '/api/landed' }).end(),
+      '/api/landed': ok,
     });
     process.env.EXPO_PUBLIC_KORVEL_API_BASE_URL = origin.url;
   });
@@ -269,20 +239,20 @@ describe('redirects', () => {
 
   it('never carries the token to another origin', async () => {
     await createKorvelHttpClient().get('/api/away', { headers: headers() });
-    const landed = other.requests.at(-1) as http.IncomingMessage;
+    const landed = other.requests.at(-1)?.message as http.IncomingMessage;
     expect(landed.url).toBe('/landed');
     expect(landed.headers.authorization).toBeUndefined();
   });
 
   it('keeps the token on a redirect within the service', async () => {
     await createKorvelHttpClient().get('/api/home', { headers: headers() });
-    expect((origin.requests.at(-1) as http.IncomingMessage).headers.authorization).toBe(
+    expect((origin.requests.at(-1)?.message as http.IncomingMessage).headers.authorization).toBe(
       'Bearer secret-token',
     );
   });
 
   it('does not send the token to an absolute URL of another origin', async () => {
     await createKorvelHttpClient().get(`${other.url}/direct`, { headers: headers() });
-    expect((other.requests.at(-1) as http.IncomingMessage).headers.authorization).toBeUndefined();
+    expect((other.requests.at(-1)?.message as http.IncomingMessage).headers.authorization).toBeUndefined();
   });
 });
