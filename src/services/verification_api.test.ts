@@ -15,7 +15,7 @@ import {
   type ScriptedHandler,
   type ScriptedServer,
 } from '../testing/scripted_server';
-import { resetTelebirrFetchLimits, setTelebirrFetchLimits } from '../utils/telebirr_client_fetch';
+import { resetTelebirrFetchLimits, setTelebirrFetchLimits } from './telebirr_client_fetch';
 import { VerificationApiException } from './api_exceptions';
 import { createKorvelHttpClient } from './korvel_http';
 import { VerificationApi } from './verification_api';

@@ -1,7 +1,8 @@
 import { VerificationResult } from '../models/verification_result';
 import type { UploadFile } from '../platform/image_picker';
 import { asJsonObject, readOptText } from '../utils/json_read';
-import { fetchTelebirrReceiptHtml, resolveTelebirrReceiptUrl } from '../utils/telebirr_client_fetch';
+import { resolveTelebirrReceiptUrl } from '../utils/telebirr_receipt_url';
+import { fetchTelebirrReceiptHtml } from './telebirr_client_fetch';
 import { trimText } from '../utils/text';
 import { callService, pathSegment, verificationFailureMessage } from './api_failure';
 import { VerificationApiException } from './api_exceptions';

@@ -1,17 +1,15 @@
 import { create as createAxios, type AxiosResponse } from 'axios';
-import { resolveTelebirrReceiptHost } from '../services/api_config';
-import { decodeBase64, decodeUtf8Lenient, decodeUtf8Strict } from './strict_codec';
-import { trimText } from './text';
 
-/**
- * Reading of telebirr QR payloads into receipt page URLs, and the best-effort fetch of that page
- * from the device. Nothing here throws: every failure gives null.
- */
+import { decodeUtf8Lenient } from '../utils/strict_codec';
+import { trimText } from '../utils/text';
+import {
+  parseUrlOrNull,
+  resolveTelebirrReceiptUrl,
+  telebirrFetchTarget,
+  telebirrReceiptHost,
+} from '../utils/telebirr_receipt_url';
 
-const _receiptIdPattern = /^[A-Za-z0-9]{8,20}$/;
-const asciiLetter = /[A-Za-z]/;
-const hexText = /^[0-9A-Fa-f]+$/;
-const twoDecimalDigits = /^[0-9]{2}$/;
+/** The best-effort fetch of a telebirr receipt page from the device. Nothing here throws: every failure gives null. */
 
 const browserHeaders: Readonly<Record<string, string>> = {
   'User-Agent':
@@ -49,91 +47,6 @@ export function resetTelebirrFetchLimits(): void {
   limits = defaultLimits;
 }
 
-function _telebirrHost(): string | null {
-  try {
-    return resolveTelebirrReceiptHost();
-  } catch {
-    return null;
-  }
-}
-
-function _parseUrl(text: string, base?: string): URL | null {
-  try {
-    return new URL(text, base);
-  } catch {
-    return null;
-  }
-}
-
-function _receiptPageUrl(host: string, receiptId: string): string {
-  return `https://${host}/receipt/${receiptId}`;
-}
-
-/** True when the trimmed text is a URL on exactly the telebirr receipt host (any scheme, any path). */
-export function isTelebirrReceiptUrl(text: string | null | undefined): boolean {
-  const host = _telebirrHost();
-  if (host === null || text == null) return false;
-  const url = _parseUrl(trimText(text));
-  return url !== null && url.host.toLowerCase() === host;
-}
-
-/** The receipt page URL of a telebirr QR payload, or null when the payload is none of the telebirr forms. */
-export function resolveTelebirrReceiptUrl(payload: string | null | undefined): string | null {
-  const host = _telebirrHost();
-  if (host === null || payload == null) return null;
-  const trimmed = trimText(payload);
-  if (trimmed === '') return null;
-  const lower = trimmed.toLowerCase();
-  if (lower.includes(host)) {
-    const candidate = lower.startsWith('http') ? trimmed : `https://${trimmed.replace(/^\/+/, '')}`;
-    return isTelebirrReceiptUrl(candidate) ? candidate : null;
-  }
-  const walletAppId = _receiptIdFromSuperAppPayload(trimmed);
-  if (walletAppId !== null) return _receiptPageUrl(host, walletAppId);
-  if (_receiptIdPattern.test(trimmed) && asciiLetter.test(trimmed)) return _receiptPageUrl(host, trimmed);
-  return null;
-}
-
-function _hexOfBytes(bytes: Uint8Array): string {
-  let hex = '';
-  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
-  return hex;
-}
-
-function _bytesOfHexPairs(hex: string): Uint8Array {
-  const bytes = new Uint8Array(Math.floor(hex.length / 2));
-  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(hex.slice(2 * i, 2 * i + 2), 16);
-  return bytes;
-}
-
-/**
- * The receipt id inside the wallet app's QR payload: Base64 over a tag-length-value text of hex
- * digits (two-character tag, two decimal digits of length), where tag "81" carries the id as hex
- * UTF-8, sometimes behind a "000A" prefix.
- */
-function _receiptIdFromSuperAppPayload(text: string): string | null {
-  const bytes = decodeBase64(text.padEnd(Math.ceil(text.length / 4) * 4, '='));
-  if (bytes === null) return null;
-  const decoded = decodeUtf8Strict(bytes) ?? _hexOfBytes(bytes);
-  if (!hexText.test(decoded)) return null;
-  let position = 0;
-  while (decoded.length - position >= 4) {
-    const tag = decoded.slice(position, position + 2);
-    const lengthText = decoded.slice(position + 2, position + 4);
-    if (!twoDecimalDigits.test(lengthText)) return null;
-    const length = Number(lengthText);
-    const valueStart = position + 4;
-    if (decoded.length - valueStart < length) return null;
-    let value = decoded.slice(valueStart, valueStart + length);
-    position = valueStart + length;
-    if (tag !== '81') continue;
-    if (value.length >= 4 && value.startsWith('000A')) value = value.slice(4);
-    const id = decodeUtf8Strict(_bytesOfHexPairs(value));
-    if (id !== null && _receiptIdPattern.test(id)) return id;
-  }
-  return null;
-}
-
 const pageMarkers = ['html', 'telebirr', 'payer', 'የከፋይ', 'receipt', 'settled'];
 
 function _looksLikeTelebirrHtml(body: string): boolean {
@@ -145,20 +58,6 @@ function _looksLikeTelebirrHtml(body: string): boolean {
 /** Only https pages on exactly the telebirr receipt host are fetched or followed to. */
 function _isAllowedPageUrl(url: URL | null, host: string): boolean {
   return url !== null && url.protocol === 'https:' && url.host.toLowerCase() === host;
-}
-
-/**
- * What is fetched for a resolved payload: the canonical page URL when the last path segment is
- * a receipt id, otherwise the resolved URL itself on https (an http payload is never fetched in
- * the clear).
- */
-function _fetchTarget(resolved: string, host: string): string | null {
-  const url = _parseUrl(resolved);
-  if (url === null) return null;
-  const segments = url.pathname.split('/').filter((segment) => segment !== '');
-  const lastSegment = segments[segments.length - 1] ?? '';
-  if (_receiptIdPattern.test(lastSegment)) return _receiptPageUrl(host, lastSegment);
-  return `https://${host}${url.pathname}${url.search}`;
 }
 
 /** Aborts a request when the armed time runs out; re-arming restarts the wait. */
@@ -231,10 +130,10 @@ async function _fetchWithHttpClient(target: string, host: string): Promise<strin
         signal: timer.controller.signal,
       });
       const answeredUrl = response.url === '' ? url : response.url;
-      if (!_isAllowedPageUrl(_parseUrl(answeredUrl), host)) return null;
+      if (!_isAllowedPageUrl(parseUrlOrNull(answeredUrl), host)) return null;
       const location = redirectStatuses.has(response.status) ? response.headers.get('location') : null;
       if (location !== null) {
-        const next = _parseUrl(location, answeredUrl);
+        const next = parseUrlOrNull(location, answeredUrl);
         if (redirects >= limits.maxRedirects || next === null || !_isAllowedPageUrl(next, host)) return null;
         url = next.href;
         continue;
@@ -290,11 +189,11 @@ async function _fetchWithConfiguredClient(target: string, host: string): Promise
       maxRedirects: limits.maxRedirects,
       signal: timer.controller.signal,
       beforeRedirect: (options) => {
-        const next = typeof options.href === 'string' ? _parseUrl(options.href) : null;
+        const next = typeof options.href === 'string' ? parseUrlOrNull(options.href) : null;
         if (!_isAllowedPageUrl(next, host)) throw new Error('Redirect away from the telebirr receipt host');
       },
     });
-    if (!_isAllowedPageUrl(_parseUrl(_finalUrlOf(response) ?? ''), host)) return null;
+    if (!_isAllowedPageUrl(parseUrlOrNull(_finalUrlOf(response) ?? ''), host)) return null;
     const bytes = _bytesOf(response.data);
     if (bytes === null) return null;
     const body = decodeUtf8Lenient(bytes);
@@ -311,10 +210,10 @@ async function _fetchWithConfiguredClient(target: string, host: string): Promise
  * that is not a telebirr receipt gives null without any network access.
  */
 export async function fetchTelebirrReceiptHtml(payload: string | null | undefined): Promise<string | null> {
-  const host = _telebirrHost();
+  const host = telebirrReceiptHost();
   const resolved = resolveTelebirrReceiptUrl(payload);
   if (host === null || resolved === null) return null;
-  const target = _fetchTarget(resolved, host);
+  const target = telebirrFetchTarget(resolved, host);
   if (target === null) return null;
   return (await _fetchWithHttpClient(target, host)) ?? (await _fetchWithConfiguredClient(target, host));
 }
