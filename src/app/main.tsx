@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ProviderContainer } from '../providers/provider_hooks';
-import { createProviderContainer } from '../providers/provider_kinds';
 import { KorvelColors } from '../theme/korvel_colors';
+import { createAppContainer } from './app_container';
 import { AppRoot } from './app_root';
 import { registerPlatformServices } from './platform_services';
 
-const store = createProviderContainer();
+const store = createAppContainer();
 
 /** The entry: the device facilities are registered first, then the app runs in the provider container. */
 export default function App() {

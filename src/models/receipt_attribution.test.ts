@@ -3,7 +3,7 @@ import { accountControllerProvider } from '../providers/account_providers';
 import { businessesProvider } from '../providers/business_providers';
 import { myPermissionsProvider } from '../providers/my_permissions_providers';
 import { permittedUsersProvider } from '../providers/permitted_user_providers';
-import { listen, readController, readFuture } from '../providers/provider_kinds';
+import { readController, readFuture } from '../providers/provider_kinds';
 import { scanContextOptionsProvider, scanContextProvider } from '../providers/scan_context_providers';
 import { harnessPassword, signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { AccountProfile } from './account_profile';
@@ -68,7 +68,6 @@ describe('ReceiptAttribution.resolve', () => {
 
   beforeEach(async () => {
     harness = await startAppHarness();
-    listen(harness.store, accountControllerProvider, () => undefined);
   });
 
   afterEach(() => harness.close());

@@ -1,25 +1,20 @@
-import type { SetStateAction } from 'jotai';
-
 import { AccountProfile } from '../models/account_profile';
 import { afterNextFrame } from '../platform/frame';
 import { AccountApi, type AuthResult, type PhoneCheckResult } from '../services/account_api';
 import { AccountApiException } from '../services/api_exceptions';
 import type { AccountSession } from '../services/account_session';
-import { ScanContextStore } from '../services/scan_context_store';
 import { VerificationApi } from '../services/verification_api';
 import { AsyncValue } from './async_value';
 import {
   AsyncController,
   asyncControllerProvider,
   asyncProvider,
-  type AsyncProvider,
   type BuildContext,
   stateProvider,
-  type StateProvider,
   valueProvider,
-  type Provider,
 } from './provider_kinds';
 import { accountSessionProvider, httpClientProvider } from './providers';
+import { type SessionStepRef, type SessionSteps, sessionStepsProvider } from './session_steps';
 
 /** The account client of the current session (its device id and token). */
 export const accountApiProvider = asyncProvider(async (ctx) => {
@@ -149,31 +144,45 @@ export class AccountController extends AsyncController<AccountProfile> {
     await this.readController(accountControllerProvider).completeSignIn();
   }
 
-  /** Stores or removes the token and rebuilds everything that holds the session. */
+  /** Stores or removes the token and runs the session steps of that change. */
   private async endSession(token: string | null): Promise<void> {
+    const steps = this._steps;
     const session = this.session ?? (await this.readFuture(accountSessionProvider));
     // A new sign-in starts from clean device state; a sign-out clears it once the token is gone.
-    if (token !== null) await clearSignedInDeviceState();
+    if (token !== null) await this._clearDeviceState(steps);
     await session.saveToken(token);
-    if (token === null) await clearSignedInDeviceState();
+    if (token === null) await this._clearDeviceState(steps);
     this.write(sessionGenerationProvider, (generation) => generation + 1);
-    if (token === null) for (const steps of sessionSteps) steps.afterSignOut(this._stepRef);
-    for (const provider of providersRebuiltOnSignOut) this.invalidate(provider);
+    if (token === null) for (const step of steps.afterSignOut) step(this._stepRef);
+    for (const provider of steps.rebuiltOnTokenChange) this.invalidate(provider);
   }
 
   private async completeSignIn(): Promise<void> {
+    const steps = this._steps;
     const profile = await this.readFuture(accountControllerProvider).catch(() => null);
     if (profile !== null && !profile.isRegistered) {
       this.setState(AsyncValue.error(new AccountApiException(notRegisteredAfterSignInMessage), this.state));
     }
     if (!this.alive) return;
     if (profile?.isRegistered) {
-      for (const steps of sessionSteps) await steps.afterSignIn(this._stepRef, profile);
+      for (const step of steps.afterSignIn) await step(this._stepRef, profile);
       if (!this.alive) return;
     }
     await afterNextFrame();
     if (!this.alive) return;
-    for (const provider of providersRebuiltAfterSignIn) this.invalidate(provider);
+    for (const provider of steps.rebuiltAfterFirstFrame) this.invalidate(provider);
+  }
+
+  private async _clearDeviceState(steps: SessionSteps): Promise<void> {
+    for (const clear of steps.clearDeviceState) await clear(this._stepRef);
+  }
+
+  private get _steps(): SessionSteps {
+    const steps = this.read(sessionStepsProvider);
+    // Without them a sign-in would keep the last session's data everywhere.
+    if (steps === null)
+      throw new Error('No session steps: make the provider store with createAppContainer().');
+    return steps;
   }
 
   private get _stepRef(): SessionStepRef {
@@ -205,49 +214,3 @@ export const verificationApiProvider = valueProvider((watch) => {
   const session = watch(accountSessionProvider);
   return new VerificationApi(http, session.hasValue ? session.value.deviceId : null, null);
 });
-
-/** What the device keeps for the signed-in user beside the token. */
-async function clearSignedInDeviceState(): Promise<void> {
-  await new ScanContextStore().clear();
-}
-
-/** Rebuilt once the signed-in user's first frame is drawn. */
-const providersRebuiltAfterSignIn: Provider<unknown>[] = [verificationApiProvider];
-
-/** Rebuilt whenever the token is stored or removed. */
-const providersRebuiltOnSignOut: Provider<unknown>[] = [
-  accountSessionProvider,
-  accountApiProvider,
-  verificationApiProvider,
-];
-
-/**
- * Adds the state of one area of the signed-in user to both sequences. The areas register
- * themselves where they define their providers, as they watch the account and cannot be imported here.
- */
-export function rebuildWithSession(...providers: Provider<unknown>[]): void {
-  providersRebuiltAfterSignIn.push(...providers);
-  providersRebuiltOnSignOut.push(...providers);
-}
-
-/** What a session step may read and change, lent by the account controller. */
-export interface SessionStepRef {
-  read<V>(provider: Provider<V>): V;
-  readFuture<T>(provider: AsyncProvider<T>): Promise<T>;
-  write<V>(provider: StateProvider<V>, next: SetStateAction<V>): void;
-}
-
-/** An area's own part of the sign-in completion and of the sign-out; each handles its own failures. */
-export interface SessionSteps {
-  /** Once a sign-in has loaded the registered profile, before the signed-in user's first frame. */
-  afterSignIn(ref: SessionStepRef, profile: AccountProfile): Promise<void>;
-  /** Once a sign-out has removed the token and cleared the device state. */
-  afterSignOut(ref: SessionStepRef): void;
-}
-
-const sessionSteps: SessionSteps[] = [];
-
-/** Adds an area's steps to both sequences; registered, like `rebuildWithSession`, where the area is defined. */
-export function runWithSession(steps: SessionSteps): void {
-  sessionSteps.push(steps);
-}

@@ -12,7 +12,7 @@ import {
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
 import { accountControllerProvider } from './account_providers';
 import { businessApiProvider, businessesProvider } from './business_providers';
-import { invalidate, listen, readController, readFuture } from './provider_kinds';
+import { invalidate, readController, readFuture } from './provider_kinds';
 import { accountSessionProvider, httpClientProvider } from './providers';
 
 let harness: AppHarness;
@@ -20,7 +20,6 @@ let harness: AppHarness;
 beforeEach(async () => {
   harness = await startAppHarness();
   // Watched at all times by the main shell.
-  listen(harness.store, accountControllerProvider, () => undefined);
 });
 
 afterEach(() => harness.close());

@@ -1,7 +1,7 @@
 import type { Business } from '../models/business';
 import { BusinessApiException } from '../services/api_exceptions';
 import { BusinessApi, type BusinessChanges } from '../services/business_api';
-import { accountApiProvider, accountControllerProvider, rebuildWithSession } from './account_providers';
+import { accountApiProvider, accountControllerProvider } from './account_providers';
 import { settledProfile } from './account_state';
 import { AsyncValue } from './async_value';
 import { asyncControllerProvider, asyncProvider, type BuildContext } from './provider_kinds';
@@ -88,8 +88,6 @@ export class BusinessesController extends ServiceListController<Business> {
 }
 
 export const businessesProvider = asyncControllerProvider(() => new BusinessesController());
-
-rebuildWithSession(businessesProvider);
 
 /** Whether a fetched list shows nothing new; the catalog's names and logo keys of accounts do not count. */
 function _sameBusinesses(current: readonly Business[], fetched: readonly Business[]): boolean {

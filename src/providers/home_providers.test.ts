@@ -3,10 +3,9 @@ import { ReceiptAttribution } from '../models/receipt_attribution';
 import { resetClock, setClock } from '../platform/clock';
 import { signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { verifiedReceipt } from '../testing/verified_receipt';
-import { accountControllerProvider } from './account_providers';
 import { businessesProvider } from './business_providers';
 import { homeSummaryProvider } from './home_providers';
-import { invalidate, listen, readController, readFuture } from './provider_kinds';
+import { invalidate, readController, readFuture } from './provider_kinds';
 import { receiptApiProvider } from './receipt_providers';
 import { scanContextOptionsProvider, scanContextProvider } from './scan_context_providers';
 
@@ -15,7 +14,6 @@ let harness: AppHarness;
 beforeEach(async () => {
   harness = await startAppHarness();
   // Watched at all times by the main shell.
-  listen(harness.store, accountControllerProvider, () => undefined);
 });
 
 afterEach(async () => {

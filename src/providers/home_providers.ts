@@ -5,7 +5,7 @@ import { businessDayStarts, referenceMillis } from '../utils/receipt_list_assemb
 import { businessesProvider } from './business_providers';
 import { myPermissionsProvider } from './my_permissions_providers';
 import { asyncProvider } from './provider_kinds';
-import { reloadWithReceiptLists, savedReceiptsProvider } from './receipt_list_providers';
+import { savedReceiptsProvider } from './receipt_list_providers';
 import { scanContextProvider } from './scan_context_providers';
 
 /** Today's saved receipts as the home screen sums them up. */
@@ -39,5 +39,3 @@ export const homeSummaryProvider = asyncProvider(async (ctx): Promise<HomeSummar
   const latestReceipt = receipts[0] ?? null;
   return { todayCount, todayTotal, latestReceipt, currency: latestReceipt?.currency ?? null };
 });
-
-reloadWithReceiptLists(homeSummaryProvider);

@@ -1,6 +1,6 @@
 import type { MyBusinessPermission } from '../models/permitted_user';
 import { PermittedUserApi } from '../services/permitted_user_api';
-import { accountApiProvider, accountControllerProvider, rebuildWithSession } from './account_providers';
+import { accountApiProvider, accountControllerProvider } from './account_providers';
 import { asyncControllerProvider, asyncProvider, type BuildContext } from './provider_kinds';
 import { httpClientProvider } from './providers';
 import { ServiceListController } from './service_list_controller';
@@ -31,8 +31,6 @@ export class MyPermissionsController extends ServiceListController<MyBusinessPer
 }
 
 export const myPermissionsProvider = asyncControllerProvider(() => new MyPermissionsController());
-
-rebuildWithSession(myPermissionsProvider);
 
 /** Whether a fetched list shows nothing new; the role's Amharic label does not count. */
 function _sameMyPermissions(

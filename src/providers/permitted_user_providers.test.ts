@@ -13,7 +13,7 @@ import { accountControllerProvider, verificationApiProvider } from './account_pr
 import { businessesProvider } from './business_providers';
 import { myPermissionsProvider } from './my_permissions_providers';
 import { permittedUsersProvider } from './permitted_user_providers';
-import { invalidate, listen, readController, readFuture } from './provider_kinds';
+import { invalidate, readController, readFuture } from './provider_kinds';
 import { accountSessionProvider, httpClientProvider } from './providers';
 import {
   scanContextBusinessIdProvider,
@@ -33,7 +33,6 @@ let harness: AppHarness;
 beforeEach(async () => {
   harness = await startAppHarness();
   // Watched at all times by the main shell.
-  listen(harness.store, accountControllerProvider, () => undefined);
 });
 
 afterEach(() => harness.close());

@@ -1,10 +1,10 @@
+import { createAppContainer } from '../app/app_container';
 import { BusinessBankAccountDraft } from '../models/business';
 import { ReceiptScannerFilterStore, ReceiptViewFilterStore } from '../services/receipt_filter_stores';
 import { signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { ReceiptPeriod } from '../utils/business_day';
-import { accountControllerProvider } from './account_providers';
 import { businessesProvider } from './business_providers';
-import { createProviderContainer, listen, readController, readFuture } from './provider_kinds';
+import { readController, readFuture } from './provider_kinds';
 import {
   allowedReceiptPeriodsProvider,
   receiptBusinessFilterProvider,
@@ -21,7 +21,6 @@ let harness: AppHarness;
 beforeEach(async () => {
   harness = await startAppHarness();
   // Watched at all times by the main shell.
-  listen(harness.store, accountControllerProvider, () => undefined);
 });
 
 afterEach(() => harness.close());
@@ -61,9 +60,7 @@ describe('the scanner filter', () => {
 
     expect(harness.store.get(receiptScannerFilterProviderValue)).toBe('u-chosen');
     await expect(preferences().getText(scannerKey)).resolves.toBe('u-chosen');
-    await expect(readFuture(createProviderContainer(), receiptScannerFilterProvider)).resolves.toBe(
-      'u-chosen',
-    );
+    await expect(readFuture(createAppContainer(), receiptScannerFilterProvider)).resolves.toBe('u-chosen');
   });
 
   it('is loaded again from the device on sign-in', async () => {

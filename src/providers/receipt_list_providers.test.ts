@@ -12,11 +12,11 @@ import { verifiedReceipt } from '../testing/verified_receipt';
 import { ReceiptViewScope } from '../utils/receipt_visibility';
 import { accountControllerProvider } from './account_providers';
 import { businessesProvider } from './business_providers';
-import { listen, readController, readFuture } from './provider_kinds';
+import { readController, readFuture } from './provider_kinds';
 import { receiptScannerFilterProvider } from './receipt_filter_providers';
+import { invalidateReceiptLists } from './receipt_list_invalidation';
 import {
   businessFilteredReceiptsProvider,
-  invalidateReceiptLists,
   receiptSearchProvider,
   savedReceiptsProvider,
   scannerFilterOptions,
@@ -31,7 +31,6 @@ describe('the receipt lists over the development service', () => {
   beforeEach(async () => {
     harness = await startAppHarness();
     // Watched at all times by the main shell.
-    listen(harness.store, accountControllerProvider, () => undefined);
     await readFuture(harness.store, accountControllerProvider);
   });
 

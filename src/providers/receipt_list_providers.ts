@@ -15,22 +15,13 @@ import { nonBlank, trimText } from '../utils/text';
 import { accountControllerProvider } from './account_providers';
 import { settledProfile } from './account_state';
 import { permittedUsersProvider } from './permitted_user_providers';
-import {
-  asyncProvider,
-  type BuildContext,
-  invalidate,
-  type Provider,
-  type ProviderStore,
-  stateProvider,
-  valueProvider,
-} from './provider_kinds';
+import { asyncProvider, type BuildContext, stateProvider, valueProvider } from './provider_kinds';
 import {
   receiptBusinessFilterProvider,
   receiptScannerFilterProviderValue,
   receiptViewScopeProvider,
 } from './receipt_filter_providers';
 import {
-  bumpReceiptCacheGeneration,
   receiptApiProvider,
   receiptCacheGenerationProvider,
   receiptDatabaseProvider,
@@ -78,19 +69,6 @@ export const savedReceiptsProvider = asyncProvider(async (ctx) => {
     ctx.watch(receiptBusinessFilterProvider),
   );
 });
-
-const receiptLists: Provider<unknown>[] = [savedReceiptsProvider, businessFilteredReceiptsProvider];
-
-/** Adds a provider computed from the receipt lists to what `invalidateReceiptLists` reloads. */
-export function reloadWithReceiptLists(...providers: Provider<unknown>[]): void {
-  receiptLists.push(...providers);
-}
-
-/** After a change of the receipts (a delete), every list loads again. */
-export function invalidateReceiptLists(store: ProviderStore): void {
-  bumpReceiptCacheGeneration(store);
-  for (const provider of receiptLists) invalidate(store, provider);
-}
 
 /** One entry of the scanner menu. */
 export interface ReceiptScannerFilterOption {

@@ -8,7 +8,7 @@ import { signUp, startAppHarness, type AppHarness } from '../testing/app_harness
 import { savedReceipt } from '../testing/saved_receipt_fixture';
 import { verifiedReceipt } from '../testing/verified_receipt';
 import { accountControllerProvider } from './account_providers';
-import { listen, readController, readFuture } from './provider_kinds';
+import { readController, readFuture } from './provider_kinds';
 import {
   deleteReceiptEverywhere,
   receiptApiProvider,
@@ -20,7 +20,6 @@ let harness: AppHarness;
 
 beforeEach(async () => {
   harness = await startAppHarness();
-  listen(harness.store, accountControllerProvider, () => undefined);
   await readFuture(harness.store, accountControllerProvider);
 });
 

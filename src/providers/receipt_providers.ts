@@ -1,14 +1,10 @@
+import type { AccountProfile } from '../models/account_profile';
 import type { SavedReceipt } from '../models/saved_receipt';
 import { ReceiptApi } from '../services/receipt_api';
 import { ReceiptDatabase } from '../services/receipt_database';
 import { ReceiptSyncService } from '../services/receipt_sync_service';
 import { nonBlank } from '../utils/text';
-import {
-  accountApiProvider,
-  accountControllerProvider,
-  runWithSession,
-  type SessionStepRef,
-} from './account_providers';
+import { accountApiProvider, accountControllerProvider } from './account_providers';
 import { registeredProfile } from './account_state';
 import {
   asyncProvider,
@@ -18,6 +14,7 @@ import {
   type ProviderStore,
 } from './provider_kinds';
 import { httpClientProvider } from './providers';
+import type { SessionStepRef } from './session_steps';
 
 export const receiptDatabaseProvider = valueProvider(() => new ReceiptDatabase());
 
@@ -62,18 +59,16 @@ export async function deleteReceiptEverywhere(receipt: SavedReceipt, store: Prov
   await database.deleteReceipt(receipt);
 }
 
-runWithSession({
-  async afterSignIn(ref, profile) {
-    try {
-      const api = await ref.readFuture(receiptApiProvider);
-      if (api !== null) {
-        const sync = new ReceiptSyncService(ref.read(receiptDatabaseProvider), api);
-        await sync.migrateGuestReceiptsAndPullRemote(profile);
-      }
-    } catch {
-      // The guest receipts stay on the device without a server id; the next sign-in offers them again.
+/** After a sign-in: the receipts saved as a guest go to the account, and the lists load again. */
+export async function handOverGuestReceipts(ref: SessionStepRef, profile: AccountProfile): Promise<void> {
+  try {
+    const api = await ref.readFuture(receiptApiProvider);
+    if (api !== null) {
+      const sync = new ReceiptSyncService(ref.read(receiptDatabaseProvider), api);
+      await sync.migrateGuestReceiptsAndPullRemote(profile);
     }
-    bumpReceiptCacheGenerationFromRef(ref);
-  },
-  afterSignOut: bumpReceiptCacheGenerationFromRef,
-});
+  } catch {
+    // The guest receipts stay on the device without a server id; the next sign-in offers them again.
+  }
+  bumpReceiptCacheGenerationFromRef(ref);
+}

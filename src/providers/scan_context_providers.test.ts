@@ -1,3 +1,4 @@
+import { createAppContainer } from '../app/app_container';
 import { Api } from '../../service/test_support';
 import { BusinessBankAccountDraft, type Business } from '../models/business';
 import type { ScanContext } from '../models/scan_context';
@@ -11,14 +12,7 @@ import {
 } from '../testing/app_harness';
 import { accountControllerProvider } from './account_providers';
 import { businessesProvider } from './business_providers';
-import {
-  createProviderContainer,
-  invalidate,
-  listen,
-  readController,
-  readFuture,
-  type ProviderStore,
-} from './provider_kinds';
+import { invalidate, listen, readController, readFuture, type ProviderStore } from './provider_kinds';
 import {
   scanContextBusinessIdProvider,
   scanContextOptionsProvider,
@@ -31,7 +25,6 @@ let harness: AppHarness;
 beforeEach(async () => {
   harness = await startAppHarness();
   // Watched at all times by the main shell.
-  listen(harness.store, accountControllerProvider, () => undefined);
 });
 
 afterEach(() => harness.close());
@@ -103,7 +96,7 @@ describe('signing out and in', () => {
     await preferences().setText(typeKey, 'business');
     await preferences().setText(idKey, shop.id);
 
-    const fresh = createProviderContainer();
+    const fresh = createAppContainer();
     await readFuture(fresh, accountControllerProvider);
     await readController(fresh, accountControllerProvider).login(harnessPassword, phone);
     expect(named(await current(fresh))).toBe('personal');
@@ -125,7 +118,7 @@ describe('a fresh start of the app', () => {
     await preferences().setText(typeKey, storedKeys[0]);
     if (storedKeys[1] !== null) await preferences().setText(idKey, storedKeys[1]);
     else await preferences().remove(idKey);
-    return createProviderContainer();
+    return createAppContainer();
   }
 
   it.each([

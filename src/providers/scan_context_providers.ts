@@ -4,7 +4,7 @@ import { ReceiptViewFilterStore } from '../services/receipt_filter_stores';
 import { ScanContextStore } from '../services/scan_context_store';
 import { buildScanContextOptions } from '../utils/scan_context_options';
 import { nonBlank, trimText } from '../utils/text';
-import { accountApiProvider, accountControllerProvider, rebuildWithSession } from './account_providers';
+import { accountApiProvider, accountControllerProvider } from './account_providers';
 import { registeredProfile, settledProfile } from './account_state';
 import { AsyncValue } from './async_value';
 import { businessesProvider } from './business_providers';
@@ -16,6 +16,7 @@ import {
   type BuildContext,
   valueProvider,
 } from './provider_kinds';
+import type { SessionStepRef } from './session_steps';
 
 export const scanContextStoreProvider = valueProvider(() => new ScanContextStore());
 
@@ -132,4 +133,7 @@ export const scanContextBusinessIdProvider = valueProvider((watch) => {
   return context.hasValue && !context.hasError ? context.value.businessIdForApi : null;
 });
 
-rebuildWithSession(scanContextProvider, scanContextOptionsProvider);
+/** The stored choice belongs to the signed-in user: cleared around every change of session. */
+export async function clearStoredScanContext(ref: Pick<SessionStepRef, 'read'>): Promise<void> {
+  await ref.read(scanContextStoreProvider).clear();
+}

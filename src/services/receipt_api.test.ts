@@ -4,7 +4,7 @@ import { ReceiptSyncConflict, ReceiptSyncConflictKind } from '../models/receipt_
 import { ScanContext } from '../models/scan_context';
 import { accountControllerProvider } from '../providers/account_providers';
 import { businessesProvider } from '../providers/business_providers';
-import { listen, readController, readFuture } from '../providers/provider_kinds';
+import { readController, readFuture } from '../providers/provider_kinds';
 import { receiptApiProvider } from '../providers/receipt_providers';
 import { signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { savedReceipt } from '../testing/saved_receipt_fixture';
@@ -26,7 +26,6 @@ describe('ReceiptApi against the development service', () => {
 
   beforeEach(async () => {
     harness = await startAppHarness();
-    listen(harness.store, accountControllerProvider, () => undefined);
   });
 
   afterEach(() => harness.close());

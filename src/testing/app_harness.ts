@@ -11,12 +11,8 @@ import { createNodeImageCodec } from '../platform/image_codec_node';
 import { createNodePlatform } from '../platform/node_platform';
 import { registerPlatform, type Platform } from '../platform/platform';
 import { accountControllerProvider } from '../providers/account_providers';
-import {
-  createProviderContainer,
-  readController,
-  readFuture,
-  type ProviderStore,
-} from '../providers/provider_kinds';
+import { createAppContainer } from '../app/app_container';
+import { listen, readController, readFuture, type ProviderStore } from '../providers/provider_kinds';
 import { httpClientProvider } from '../providers/providers';
 
 /** The app's real providers over a development service started in this process. */
@@ -53,7 +49,9 @@ export async function startAppHarness(options: Partial<CreateServiceOptions> = {
   const platform = createNodePlatform({ databasesDirectory: mkdtempSync(join(tmpdir(), 'korvex-app-')) });
   registerPlatform(platform);
   registerImageCodec(createNodeImageCodec());
-  const store = createProviderContainer();
+  const store = createAppContainer();
+  // The shell watches the account state for the app's whole life; so does the harness.
+  listen(store, accountControllerProvider, () => undefined);
   const sent: InternalAxiosRequestConfig[] = [];
   store.get(httpClientProvider).interceptors.request.use((config) => {
     sent.push(config);
