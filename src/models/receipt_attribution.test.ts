@@ -7,6 +7,7 @@ import { readController, readFuture } from '../providers/provider_kinds';
 import { scanContextOptionsProvider, scanContextProvider } from '../providers/scan_context_providers';
 import { harnessPassword, signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { AccountProfile } from './account_profile';
+import { resolveReceiptAttribution } from '../providers/receipt_providers';
 import { ReceiptAttribution } from './receipt_attribution';
 import { ScanContext } from './scan_context';
 
@@ -74,7 +75,7 @@ describe('ReceiptAttribution.resolve', () => {
 
   it('is personal and names no one for a guest', async () => {
     await readFuture(harness.store, scanContextProvider);
-    expect(ReceiptAttribution.resolve(harness.store)).toEqual(
+    expect(resolveReceiptAttribution(harness.store)).toEqual(
       new ReceiptAttribution({ scanContextType: 'personal' }),
     );
   });
@@ -103,7 +104,7 @@ describe('ReceiptAttribution.resolve', () => {
     await readFuture(harness.store, scanContextProvider);
     await readFuture(harness.store, myPermissionsProvider);
 
-    expect(ReceiptAttribution.resolve(harness.store)).toMatchObject({
+    expect(resolveReceiptAttribution(harness.store)).toMatchObject({
       businessId: shop.id,
       businessName: 'Almaz Shop',
       scanRoleCode: 'cashier',

@@ -1,9 +1,6 @@
-import { accountControllerProvider } from '../providers/account_providers';
-import { myPermissionsProvider } from '../providers/my_permissions_providers';
-import type { ProviderStore } from '../providers/provider_kinds';
-import { scanContextProvider } from '../providers/scan_context_providers';
 import type { AccountProfile } from './account_profile';
-import { ScanContext } from './scan_context';
+import type { MyBusinessPermission } from './permitted_user';
+import type { ScanContext } from './scan_context';
 
 /** Who scanned a receipt and for which business; travels with the receipt to the service. */
 export class ReceiptAttribution {
@@ -40,24 +37,24 @@ export class ReceiptAttribution {
   }
 
   /** The attribution of a save made now, from the current profile, scan context and permissions. */
-  static resolve(store: ProviderStore): ReceiptAttribution {
-    const profile = store.get(accountControllerProvider);
-    const current = store.get(scanContextProvider);
-    const context = current.hasValue ? current.value : ScanContext.plainPersonal;
-    const profileNow = profile.status === 'data' ? profile.value : null;
+  static resolve(current: {
+    profile: AccountProfile | null;
+    context: ScanContext;
+    permissions: readonly MyBusinessPermission[];
+  }): ReceiptAttribution {
+    const { profile, context, permissions } = current;
     if (context.type === 'business' && !context.isOwner && context.businessId !== null) {
-      const permissions = store.get(myPermissionsProvider).value ?? [];
       const permission = permissions.find((each) => each.businessId === context.businessId);
       if (permission !== undefined) {
         return ReceiptAttribution.fromScanContext(
           context,
-          profileNow,
+          profile,
           permission.roleCode,
           permission.roleLabelAm,
         );
       }
     }
-    return ReceiptAttribution.fromScanContext(context, profileNow);
+    return ReceiptAttribution.fromScanContext(context, profile);
   }
 
   /** Scanner fields from the profile; business, role and type from the context (no role for the owner). */

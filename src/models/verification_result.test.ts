@@ -1,4 +1,5 @@
 import { resetClock, setClock } from '../platform/clock';
+import { ReceiptAgeLevel } from '../utils/receipt_time';
 import {
   isReceiptOlderThanRetention,
   VerificationReceiptAgeBucket,
@@ -242,9 +243,7 @@ describe('retention', () => {
 });
 
 describe('verificationReceiptAgeDisplay', () => {
-  const green = '#00A98F';
-  const orange = '#E07900';
-  const red = '#B3261E';
+  const { fresh: green, attention: orange, alarming: red } = ReceiptAgeLevel;
 
   it.each([
     ['40 s in the future', -40 * second, 'now', green, 'Just now', null, null],
@@ -268,11 +267,11 @@ describe('verificationReceiptAgeDisplay', () => {
     ['400 days', 400 * day, 'beyondYear', red, 'Over a year ago', 1, 'ዓመት'],
     ['800 days', 800 * day, 'beyondYear', red, 'Over a year ago', 2, 'ዓመት'],
     ['200 years', 200 * 365 * day, 'beyondYear', red, 'Over a year ago', 99, 'ዓመት'],
-  ])('an age of %s is %s', (_, age, bucket, color, labelEn, amount, unitAm) => {
+  ])('an age of %s is %s', (_, age, bucket, level, labelEn, amount, unitAm) => {
     const display = verificationReceiptAgeDisplay('2024-05-08', new Date(now - age), '12:00');
     expect(verificationReceiptAgeBucket(age)).toBe(bucket);
     expect(display).toEqual({
-      color,
+      level,
       labelEn,
       isNow: bucket === VerificationReceiptAgeBucket.now,
       amount,
@@ -288,7 +287,7 @@ describe('verificationReceiptAgeDisplay', () => {
   ])('says the date or time is missing for %s', (_, date, time, dateText, timeText) => {
     const display = verificationReceiptAgeDisplay(date, null, time);
     expect(display).toEqual({
-      color: red,
+      level: red,
       labelEn: 'Date/time missing',
       isNow: false,
       amount: null,

@@ -14,6 +14,7 @@ import {
   isPastReceiptRetention,
   minuteMillis,
   parseReceiptDateTime,
+  ReceiptAgeLevel,
 } from '../utils/receipt_time';
 
 /** JSON number as is, anything else by its text form; amounts beyond the safe-integer range are not valid. */
@@ -110,7 +111,7 @@ export enum VerificationReceiptAgeBucket {
 }
 
 export interface VerificationReceiptAgeDisplay {
-  readonly color: string;
+  readonly level: ReceiptAgeLevel;
   readonly labelEn: string;
   readonly isNow: boolean;
   readonly amount: number | null;
@@ -119,58 +120,59 @@ export interface VerificationReceiptAgeDisplay {
   readonly timeText: string | null;
 }
 
-const green = '#00A98F';
-const orange = '#E07900';
-const red = '#B3261E';
-
 /** Upper bound (exclusive) of each bucket's ages; the last bucket has none. */
 const bucketRules: readonly {
   bucket: VerificationReceiptAgeBucket;
   below: number;
-  color: string;
+  level: ReceiptAgeLevel;
   labelEn: string;
 }[] = [
-  { bucket: VerificationReceiptAgeBucket.now, below: minuteMillis, color: green, labelEn: 'Just now' },
+  {
+    bucket: VerificationReceiptAgeBucket.now,
+    below: minuteMillis,
+    level: ReceiptAgeLevel.fresh,
+    labelEn: 'Just now',
+  },
   {
     bucket: VerificationReceiptAgeBucket.withinHour,
     below: hourMillis,
-    color: green,
+    level: ReceiptAgeLevel.fresh,
     labelEn: 'Less than an hour ago',
   },
   {
     bucket: VerificationReceiptAgeBucket.withinSixHours,
     below: 6 * hourMillis,
-    color: orange,
+    level: ReceiptAgeLevel.attention,
     labelEn: 'Less than 6 hours ago',
   },
   {
     bucket: VerificationReceiptAgeBucket.withinDay,
     below: dayMillis,
-    color: orange,
+    level: ReceiptAgeLevel.attention,
     labelEn: 'Less than a day ago',
   },
   {
     bucket: VerificationReceiptAgeBucket.withinWeek,
     below: 7 * dayMillis,
-    color: orange,
+    level: ReceiptAgeLevel.attention,
     labelEn: 'Less than a week ago',
   },
   {
     bucket: VerificationReceiptAgeBucket.withinMonth,
     below: 30 * dayMillis,
-    color: red,
+    level: ReceiptAgeLevel.alarming,
     labelEn: 'Less than a month ago',
   },
   {
     bucket: VerificationReceiptAgeBucket.withinYear,
     below: 365 * dayMillis,
-    color: red,
+    level: ReceiptAgeLevel.alarming,
     labelEn: 'Less than a year ago',
   },
   {
     bucket: VerificationReceiptAgeBucket.beyondYear,
     below: Infinity,
-    color: red,
+    level: ReceiptAgeLevel.alarming,
     labelEn: 'Over a year ago',
   },
 ];
@@ -208,7 +210,7 @@ export function verificationReceiptAgeDisplay(
 ): VerificationReceiptAgeDisplay {
   if (moment === null || Number.isNaN(moment.getTime())) {
     return {
-      color: red,
+      level: ReceiptAgeLevel.alarming,
       labelEn: 'Date/time missing',
       isNow: false,
       amount: null,
@@ -221,5 +223,5 @@ export function verificationReceiptAgeDisplay(
   const rule = bucketRule(ageMillis);
   const isNow = rule.bucket === VerificationReceiptAgeBucket.now;
   const { amount, unitAm } = isNow ? { amount: null, unitAm: null } : ageAmount(ageMillis);
-  return { color: rule.color, labelEn: rule.labelEn, isNow, amount, unitAm, dateText, timeText };
+  return { level: rule.level, labelEn: rule.labelEn, isNow, amount, unitAm, dateText, timeText };
 }

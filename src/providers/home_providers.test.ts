@@ -1,12 +1,11 @@
 import { BusinessBankAccountDraft } from '../models/business';
-import { ReceiptAttribution } from '../models/receipt_attribution';
 import { resetClock, setClock } from '../platform/clock';
 import { signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { verifiedReceipt } from '../testing/verified_receipt';
 import { businessesProvider } from './business_providers';
 import { homeSummaryProvider } from './home_providers';
 import { invalidate, readController, readFuture } from './provider_kinds';
-import { receiptApiProvider } from './receipt_providers';
+import { receiptApiProvider, resolveReceiptAttribution } from './receipt_providers';
 import { scanContextOptionsProvider, scanContextProvider } from './scan_context_providers';
 
 let harness: AppHarness;
@@ -53,7 +52,7 @@ describe('homeSummaryProvider', () => {
     const entry = harness.service.mint({ issuer: 'cbe', kind: 'fresh', amount: 750, minutes_ago: 180 });
     const receipt = await verifiedReceipt(harness, entry, shop.id);
     const api = await readFuture(harness.store, receiptApiProvider);
-    await api?.syncReceipt(ReceiptAttribution.resolve(harness.store), receipt);
+    await api?.syncReceipt(resolveReceiptAttribution(harness.store), receipt);
     expect([receipt.date, receipt.time]).toEqual(['2026-03-25', '07:00']);
 
     const summary = async (moment: Date) => {

@@ -1,5 +1,4 @@
 import { BusinessBankAccountDraft, type Business } from '../models/business';
-import { ReceiptAttribution } from '../models/receipt_attribution';
 import type { SavedReceipt } from '../models/saved_receipt';
 import { ScanContextOption } from '../models/scan_context';
 import { PermittedBusinessAccess, PermittedUserGrant } from '../models/permitted_user';
@@ -22,7 +21,7 @@ import {
   scannerFilterOptions,
   scannerInitialsFromName,
 } from './receipt_list_providers';
-import { receiptApiProvider, receiptDatabaseProvider } from './receipt_providers';
+import { receiptApiProvider, receiptDatabaseProvider, resolveReceiptAttribution } from './receipt_providers';
 import { scanContextOptionsProvider, scanContextProvider } from './scan_context_providers';
 
 describe('the receipt lists over the development service', () => {
@@ -56,7 +55,7 @@ describe('the receipt lists over the development service', () => {
   /** Verifies and saves a receipt on the service in the current scan context, as the result screen does. */
   async function savedOnService(businessId: string | null = null): Promise<SavedReceipt> {
     const receipt = await verifiedReceipt(harness, undefined, businessId);
-    return (await receiptApi()).syncReceipt(ReceiptAttribution.resolve(harness.store), receipt);
+    return (await receiptApi()).syncReceipt(resolveReceiptAttribution(harness.store), receipt);
   }
 
   async function chooseContext(businessId: string | null): Promise<void> {

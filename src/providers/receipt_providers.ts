@@ -1,11 +1,14 @@
 import type { AccountProfile } from '../models/account_profile';
+import { ReceiptAttribution } from '../models/receipt_attribution';
 import type { SavedReceipt } from '../models/saved_receipt';
+import { ScanContext } from '../models/scan_context';
 import { ReceiptApi } from '../services/receipt_api';
 import { ReceiptDatabase } from '../services/receipt_database';
 import { ReceiptSyncService } from '../services/receipt_sync_service';
 import { nonBlank } from '../utils/text';
 import { accountApiProvider, accountControllerProvider } from './account_providers';
 import { registeredProfile } from './account_state';
+import { myPermissionsProvider } from './my_permissions_providers';
 import {
   asyncProvider,
   readFuture,
@@ -14,6 +17,7 @@ import {
   type ProviderStore,
 } from './provider_kinds';
 import { httpClientProvider } from './providers';
+import { scanContextProvider } from './scan_context_providers';
 import type { SessionStepRef } from './session_steps';
 
 export const receiptDatabaseProvider = valueProvider(() => new ReceiptDatabase());
@@ -38,6 +42,17 @@ export function bumpReceiptCacheGeneration(store: ProviderStore): void {
 /** From a provider or controller. */
 export function bumpReceiptCacheGenerationFromRef(ref: Pick<SessionStepRef, 'write'>): void {
   ref.write(receiptCacheGenerationProvider, nextGeneration);
+}
+
+/** Who scans now and for which business, as a save at this moment records it. */
+export function resolveReceiptAttribution(store: ProviderStore): ReceiptAttribution {
+  const profile = store.get(accountControllerProvider);
+  const context = store.get(scanContextProvider);
+  return ReceiptAttribution.resolve({
+    profile: profile.status === 'data' ? profile.value : null,
+    context: context.hasValue ? context.value : ScanContext.plainPersonal,
+    permissions: store.get(myPermissionsProvider).value ?? [],
+  });
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { LedgerEntryView } from '../../service/ledger_view';
-import { ReceiptAttribution } from '../models/receipt_attribution';
 import { SavedReceipt } from '../models/saved_receipt';
 import { verificationApiProvider } from '../providers/account_providers';
+import { resolveReceiptAttribution } from '../providers/receipt_providers';
 import type { AppHarness } from './app_harness';
 
 /**
@@ -14,5 +14,5 @@ export async function verifiedReceipt(
   businessId: string | null = null,
 ): Promise<SavedReceipt> {
   const result = await harness.store.get(verificationApiProvider).verify(entry.qr_text, businessId);
-  return SavedReceipt.fromVerificationResult(result, ReceiptAttribution.resolve(harness.store));
+  return SavedReceipt.fromVerificationResult(result, resolveReceiptAttribution(harness.store));
 }

@@ -143,15 +143,21 @@ export function receiptRelativeAgeAm(moment: Date): string {
   return `ከ${Math.trunc(days / 30)} ወር በፊት`;
 }
 
-/** The accent, tint and English label that show how old a receipt is. */
+/** How alarming a receipt's age is; the components give each level its colours. */
+export enum ReceiptAgeLevel {
+  fresh = 'fresh',
+  attention = 'attention',
+  alarming = 'alarming',
+}
+
+/** The level and English label that show how old a receipt is. */
 export class ReceiptRetentionStyle {
-  static readonly withinDay = new ReceiptRetentionStyle('#00A98F', '#BEEBE3', 'Within a day');
-  static readonly withinWeek = new ReceiptRetentionStyle('#E07900', '#FFF3E0', 'Over a day · ≤ week');
-  static readonly overWeek = new ReceiptRetentionStyle('#B3261E', '#F2C7C4', 'Over a week');
+  static readonly withinDay = new ReceiptRetentionStyle(ReceiptAgeLevel.fresh, 'Within a day');
+  static readonly withinWeek = new ReceiptRetentionStyle(ReceiptAgeLevel.attention, 'Over a day · ≤ week');
+  static readonly overWeek = new ReceiptRetentionStyle(ReceiptAgeLevel.alarming, 'Over a week');
 
   private constructor(
-    readonly color: string,
-    readonly background: string,
+    readonly level: ReceiptAgeLevel,
     readonly labelEn: string,
   ) {
     Object.freeze(this);
@@ -163,12 +169,6 @@ export function receiptRetentionStyle(moment: Date): ReceiptRetentionStyle {
   if (age <= dayMillis) return ReceiptRetentionStyle.withinDay;
   if (age > receiptRetentionMillis) return ReceiptRetentionStyle.overWeek;
   return ReceiptRetentionStyle.withinWeek;
-}
-
-export enum ReceiptAgeLevel {
-  fresh = 'fresh',
-  attention = 'attention',
-  alarming = 'alarming',
 }
 
 export interface ReceiptAgeInfo {

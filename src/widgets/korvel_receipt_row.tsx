@@ -6,6 +6,7 @@ import { colorWithOpacity } from '../theme/color_opacity';
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelRadii } from '../theme/korvel_radii';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
+import { receiptAgeColors } from '../theme/receipt_age_colors';
 import { formatMoney } from '../utils/money_format';
 import { receiptReferenceMoment, receiptRelativeAgeAm, receiptRetentionStyle } from '../utils/receipt_time';
 import { KorvelBilingualText } from './korvel_bilingual_text';
@@ -20,6 +21,7 @@ export interface KorvelReceiptRowProps {
 export function KorvelReceiptRow({ receipt, onPress, onDelete }: KorvelReceiptRowProps) {
   const moment = receiptReferenceMoment(receipt);
   const style = receiptRetentionStyle(moment);
+  const { accent, tint } = receiptAgeColors[style.level];
   const attribution = receipt.attributionSubtitleAm;
   return (
     <Pressable
@@ -28,12 +30,12 @@ export function KorvelReceiptRow({ receipt, onPress, onDelete }: KorvelReceiptRo
       style={[
         styles.card,
         {
-          backgroundColor: colorWithOpacity(style.background, 0.35),
-          borderColor: colorWithOpacity(style.color, 0.35),
+          backgroundColor: colorWithOpacity(tint, 0.35),
+          borderColor: colorWithOpacity(accent, 0.35),
         },
       ]}
     >
-      <View testID="receipt-row-accent" style={[styles.accent, { backgroundColor: style.color }]} />
+      <View testID="receipt-row-accent" style={[styles.accent, { backgroundColor: accent }]} />
       <View style={styles.middle}>
         <Text numberOfLines={1} style={styles.sender}>
           {receipt.senderName}
@@ -49,11 +51,11 @@ export function KorvelReceiptRow({ receipt, onPress, onDelete }: KorvelReceiptRo
         <KorvelBilingualText
           amharic={receiptRelativeAgeAm(moment)}
           english={style.labelEn}
-          amharicStyle={[styles.age, { color: style.color }]}
+          amharicStyle={[styles.age, { color: accent }]}
         />
       </View>
       <View style={styles.end}>
-        <Text style={[styles.amount, { color: style.color }]}>
+        <Text style={[styles.amount, { color: accent }]}>
           {formatMoney(receipt.amount, receipt.currency)}
         </Text>
         {onDelete ? (

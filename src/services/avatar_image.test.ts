@@ -9,7 +9,7 @@ import { createNodePlatform } from '../platform/node_platform';
 import { registerPermissionService, type PermissionStatus } from '../platform/permissions';
 import { registerPlatform } from '../platform/platform';
 import { encodeAvatarImageBytes, pickAvatarImageBase64 } from './avatar_image';
-import { decodeBase64 } from './strict_codec';
+import { decodeBase64 } from '../utils/strict_codec';
 
 const maxAvatarBytes = 98304;
 const nodeCodec = createNodeImageCodec();

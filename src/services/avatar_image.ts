@@ -1,7 +1,7 @@
 import { imageCodec, type CodecImage } from '../platform/image_codec';
 import { imagePicker } from '../platform/image_picker';
-import { DevicePermissions } from '../services/device_permissions';
-import { encodeBase64 } from './strict_codec';
+import { DevicePermissions } from './device_permissions';
+import { encodeBase64 } from '../utils/strict_codec';
 
 const maxAvatarBytes = 98304;
 const ladderSides = [256, 192, 160];
