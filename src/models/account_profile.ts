@@ -1,4 +1,4 @@
-import { displayInitialsFromName } from '../utils/display_name';
+import { displayInitialsFromName, guestInitials } from '../utils/display_name';
 import {
   asJsonObject,
   jsonTextForm,
@@ -10,7 +10,6 @@ import {
 } from '../utils/json_read';
 import { decodeBase64 } from '../utils/strict_codec';
 
-const guestInitials = 'ተ';
 const defaultLabel = 'ተጠቃሚ';
 
 /** The user as the service describes them; a guest is a profile that is not registered. */

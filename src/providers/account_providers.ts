@@ -1,5 +1,8 @@
+import type { AxiosInstance } from 'axios';
+
 import { AccountProfile } from '../models/account_profile';
 import { afterNextFrame } from '../platform/frame';
+import { guestInitials } from '../utils/display_name';
 import { AccountApi, type AuthResult, type PhoneCheckResult } from '../services/account_api';
 import { AccountApiException } from '../services/api_exceptions';
 import type { AccountSession } from '../services/account_session';
@@ -9,6 +12,7 @@ import {
   AsyncController,
   asyncControllerProvider,
   asyncProvider,
+  type AsyncProvider,
   type BuildContext,
   stateProvider,
   valueProvider,
@@ -21,6 +25,20 @@ export const accountApiProvider = asyncProvider(async (ctx) => {
   const session = await ctx.watchFuture(accountSessionProvider);
   return new AccountApi(ctx.watch(httpClientProvider), session.deviceId, session.accessToken);
 });
+
+/**
+ * The provider of a client of the signed-in session, made from the account client's device id and
+ * token; it gives no client at all while no token is held.
+ */
+export function signedInClientProvider<C>(
+  Client: new (http: AxiosInstance, deviceId: string | null, accessToken: string) => C,
+): AsyncProvider<C | null> {
+  return asyncProvider(async (ctx) => {
+    const account = await ctx.watchFuture(accountApiProvider);
+    if (!account.accessToken) return null;
+    return new Client(ctx.watch(httpClientProvider), account.deviceId, account.accessToken);
+  });
+}
 
 /**
  * Bumped whenever a token is stored or removed, so that an answer requested for the previous
@@ -198,7 +216,7 @@ export const accountControllerProvider = asyncControllerProvider(() => new Accou
 
 export const userDisplayInitialsProvider = valueProvider((watch) => {
   const state = watch(accountControllerProvider);
-  return state.status === 'data' ? state.value.displayInitials : 'ተ';
+  return state.status === 'data' ? state.value.displayInitials : guestInitials;
 });
 
 /**

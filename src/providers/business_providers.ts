@@ -1,19 +1,14 @@
 import type { Business } from '../models/business';
 import { BusinessApiException } from '../services/api_exceptions';
 import { BusinessApi, type BusinessChanges } from '../services/business_api';
-import { accountApiProvider, accountControllerProvider } from './account_providers';
+import { accountControllerProvider, signedInClientProvider } from './account_providers';
 import { settledProfile } from './account_state';
 import { AsyncValue } from './async_value';
-import { asyncControllerProvider, asyncProvider, type BuildContext } from './provider_kinds';
-import { httpClientProvider } from './providers';
+import { asyncControllerProvider, type BuildContext } from './provider_kinds';
 import { ServiceListController } from './service_list_controller';
 
 /** The business client of the signed-in session; none while no token is held. */
-export const businessApiProvider = asyncProvider(async (ctx) => {
-  const account = await ctx.watchFuture(accountApiProvider);
-  if (!account.accessToken) return null;
-  return new BusinessApi(ctx.watch(httpClientProvider), account.deviceId, account.accessToken);
-});
+export const businessApiProvider = signedInClientProvider(BusinessApi);
 
 const signInMessage = 'Sign in to manage businesses.';
 

@@ -1,16 +1,11 @@
 import type { MyBusinessPermission } from '../models/permitted_user';
 import { PermittedUserApi } from '../services/permitted_user_api';
-import { accountApiProvider, accountControllerProvider } from './account_providers';
-import { asyncControllerProvider, asyncProvider, type BuildContext } from './provider_kinds';
-import { httpClientProvider } from './providers';
+import { accountControllerProvider, signedInClientProvider } from './account_providers';
+import { asyncControllerProvider, type BuildContext } from './provider_kinds';
 import { ServiceListController } from './service_list_controller';
 
 /** The client of grants and permissions of the signed-in session; none while no token is held. */
-export const permittedUserApiProvider = asyncProvider(async (ctx) => {
-  const account = await ctx.watchFuture(accountApiProvider);
-  if (!account.accessToken) return null;
-  return new PermittedUserApi(ctx.watch(httpClientProvider), account.deviceId, account.accessToken);
-});
+export const permittedUserApiProvider = signedInClientProvider(PermittedUserApi);
 
 /** The businesses the signed-in user was given rights for, in the service's order. */
 export class MyPermissionsController extends ServiceListController<MyBusinessPermission> {

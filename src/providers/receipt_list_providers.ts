@@ -3,6 +3,7 @@ import type { PermittedUserGrant } from '../models/permitted_user';
 import type { SavedReceipt } from '../models/saved_receipt';
 import type { ScanContextOption } from '../models/scan_context';
 import type { ReceiptDatabase } from '../services/receipt_database';
+import { guestInitials } from '../utils/display_name';
 import { scannerFilteredReceipts, scopedReceipts } from '../utils/receipt_list_assembly';
 import {
   allBusinessesFilter,
@@ -90,7 +91,7 @@ export const allScannersOption: ReceiptScannerFilterOption = Object.freeze({
   labelAm: 'ሁሉም ተጠቃሚዎች',
   labelEn: 'All scanners',
   sortName: 'ሁሉም ተጠቃሚዎች',
-  initials: 'ተ',
+  initials: guestInitials,
   photoBase64: null,
   contextOption: null,
 });
@@ -99,7 +100,7 @@ export const allScannersOption: ReceiptScannerFilterOption = Object.freeze({
 export function scannerInitialsFromName(name: string): string {
   const [first = '', second] = trimText(name).split(/\s+/);
   const initial = (word: string) => [...word][0] ?? '';
-  if (first === '') return 'ተ';
+  if (first === '') return guestInitials;
   return second === undefined ? initial(first) : initial(first) + initial(second);
 }
 

@@ -6,28 +6,17 @@ import { ReceiptApi } from '../services/receipt_api';
 import { ReceiptDatabase } from '../services/receipt_database';
 import { ReceiptSyncService } from '../services/receipt_sync_service';
 import { nonBlank } from '../utils/text';
-import { accountApiProvider, accountControllerProvider } from './account_providers';
+import { accountControllerProvider, signedInClientProvider } from './account_providers';
 import { registeredProfile } from './account_state';
 import { myPermissionsProvider } from './my_permissions_providers';
-import {
-  asyncProvider,
-  readFuture,
-  stateProvider,
-  valueProvider,
-  type ProviderStore,
-} from './provider_kinds';
-import { httpClientProvider } from './providers';
+import { readFuture, stateProvider, valueProvider, type ProviderStore } from './provider_kinds';
 import { scanContextProvider } from './scan_context_providers';
 import type { SessionStepRef } from './session_steps';
 
 export const receiptDatabaseProvider = valueProvider(() => new ReceiptDatabase());
 
 /** The receipt client of the signed-in session; none while no token is held. */
-export const receiptApiProvider = asyncProvider(async (ctx) => {
-  const account = await ctx.watchFuture(accountApiProvider);
-  if (!account.accessToken) return null;
-  return new ReceiptApi(ctx.watch(httpClientProvider), account.deviceId, account.accessToken);
-});
+export const receiptApiProvider = signedInClientProvider(ReceiptApi);
 
 /** Counts up whenever the receipt lists must load again; the lists watch it. */
 export const receiptCacheGenerationProvider = stateProvider(0);

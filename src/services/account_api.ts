@@ -35,7 +35,7 @@ export class PhoneCheckResult {
 /** Client of the account endpoints: sign-up, sign-in, one-time codes, password reset and the profile. */
 export class AccountApi extends ServiceClient {
   protected _request<T>(operation: () => Promise<T>): Promise<T> {
-    return callService(operation, AccountApiException, accountFailureMessage);
+    return callService(operation, (error) => new AccountApiException(accountFailureMessage(error)));
   }
 
   private async _post(path: string, body: Record<string, string>): Promise<unknown> {

@@ -1,4 +1,5 @@
 import { isJsonObject } from '../utils/json_read';
+import { receiptFromLastWeekAm } from '../utils/receipt_time';
 import { resolveApiBaseUrl } from './api_config';
 import type { ApiExceptionType } from './api_exceptions';
 import { KorvelHttpError } from './korvel_http';
@@ -44,12 +45,10 @@ export function accountFailureMessage(error: KorvelHttpError): string {
   return 'Something went wrong. Please try again.';
 }
 
-export const receiptOlderThanRetentionAm = 'የባለፈው ሳምንት ነው';
-
 export function receiptFailureMessage(error: KorvelHttpError): string {
   const detail = nonEmptyDetail(error.body);
   if (detail !== null) {
-    return detail.includes('receipt_older_than_retention') ? receiptOlderThanRetentionAm : detail;
+    return detail.includes('receipt_older_than_retention') ? receiptFromLastWeekAm : detail;
   }
   const listMessage = detailListMessage(error.body);
   if (listMessage !== null) return listMessage;
@@ -69,18 +68,17 @@ export function verificationFailureMessage(error: KorvelHttpError): string {
 }
 
 /**
- * Runs one service call, turning a failure of the HTTP client into the client's own exception;
- * every other error, including one of that exception type, passes through unchanged.
+ * Runs one service call, turning a failure of the HTTP client into the client's own error;
+ * every other error, including one of the client's own, passes through unchanged.
  */
 export async function callService<T>(
   operation: () => Promise<T>,
-  exceptionType: ApiExceptionType,
-  messageFor: (error: KorvelHttpError) => string,
+  errorFrom: (error: KorvelHttpError) => Error,
 ): Promise<T> {
   try {
     return await operation();
   } catch (error) {
-    if (error instanceof KorvelHttpError) throw new exceptionType(messageFor(error));
+    if (error instanceof KorvelHttpError) throw errorFrom(error);
     throw error;
   }
 }

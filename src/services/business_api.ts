@@ -15,8 +15,9 @@ export interface BusinessChanges {
 /** Client of the business endpoints. */
 export class BusinessApi extends ServiceClient {
   private _request<T>(operation: () => Promise<T>): Promise<T> {
-    return callService(operation, BusinessApiException, (error) =>
-      generalFailureMessage(error, 'Business request failed.'),
+    return callService(
+      operation,
+      (error) => new BusinessApiException(generalFailureMessage(error, 'Business request failed.')),
     );
   }
 

@@ -7,8 +7,10 @@ import { ServiceClient } from './service_client';
 /** Client of the grants an owner gives and of the permissions the user holds. */
 export class PermittedUserApi extends ServiceClient {
   private _request<T>(operation: () => Promise<T>): Promise<T> {
-    return callService(operation, PermittedUserApiException, (error) =>
-      generalFailureMessage(error, 'Permitted user request failed.'),
+    return callService(
+      operation,
+      (error) =>
+        new PermittedUserApiException(generalFailureMessage(error, 'Permitted user request failed.')),
     );
   }
 

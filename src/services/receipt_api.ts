@@ -2,16 +2,20 @@ import type { ReceiptAttribution } from '../models/receipt_attribution';
 import { ReceiptSyncConflict, ReceiptSyncConflictKind } from '../models/receipt_sync_conflict';
 import { SavedReceipt } from '../models/saved_receipt';
 import { asJsonObject, readOptList } from '../utils/json_read';
-import { detailText, pathSegment, receiptFailureMessage } from './api_failure';
+import { callService, detailText, pathSegment, receiptFailureMessage } from './api_failure';
 import { ReceiptApiException } from './api_exceptions';
-import { KorvelHttpError } from './korvel_http';
+import type { KorvelHttpError } from './korvel_http';
 import { ServiceClient } from './service_client';
 
 /** Client of the saved-receipt endpoints of the signed-in user. */
 export class ReceiptApi extends ServiceClient {
+  private _request<T>(operation: () => Promise<T>): Promise<T> {
+    return callService(operation, _errorFrom);
+  }
+
   /** The user's receipts in the service's order (newest scan first). */
   async fetchReceipts(): Promise<SavedReceipt[]> {
-    const data = await _request(async () => (await this.http.get('/api/receipts', this._options)).data);
+    const data = await this._request(async () => (await this.http.get('/api/receipts', this._options)).data);
     return (readOptList(asJsonObject(data), 'receipts') ?? []).map((item) =>
       SavedReceipt.fromServerJson(item),
     );
@@ -20,7 +24,7 @@ export class ReceiptApi extends ServiceClient {
   /** Saves the receipt on the service; the answer keeps the sent receipt's local row id. */
   async syncReceipt(attribution: ReceiptAttribution, receipt: SavedReceipt): Promise<SavedReceipt> {
     const body = _syncBody(attribution, receipt);
-    const data = await _request(
+    const data = await this._request(
       async () => (await this.http.post('/api/receipts', body, this._options)).data,
     );
     return SavedReceipt.fromServerJson(data).copyWith({ id: receipt.id });
@@ -28,7 +32,7 @@ export class ReceiptApi extends ServiceClient {
 
   async deleteReceipt(serverId: string): Promise<void> {
     const path = `/api/receipts/${pathSegment(serverId, ReceiptApiException)}`;
-    await _request(() => this.http.delete(path, this._options));
+    await this._request(() => this.http.delete(path, this._options));
   }
 }
 
@@ -55,15 +59,6 @@ function _syncBody(attribution: ReceiptAttribution, receipt: SavedReceipt): Reco
     verification_url: receipt.verificationUrl,
     scanned_at: receipt.scannedAtUtc,
   };
-}
-
-async function _request<T>(operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (error) {
-    if (error instanceof KorvelHttpError) throw _errorFrom(error);
-    throw error;
-  }
 }
 
 /** A 409 is a conflict named by its detail; every other failure of the client a `ReceiptApiException`. */

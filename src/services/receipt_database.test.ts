@@ -9,9 +9,9 @@ import { registerPlatform } from '../platform/platform';
 import { SavedReceipt, type SavedReceiptFields } from '../models/saved_receipt';
 import { VerificationResult } from '../models/verification_result';
 import { savedReceipt } from '../testing/saved_receipt_fixture';
-import { formatLocalTimestamp, parseReceiptDateTime } from '../utils/receipt_time';
+import { formatLocalTimestamp, parseReceiptDateTime, receiptFromLastWeekAm } from '../utils/receipt_time';
 import { trimText } from '../utils/text';
-import { ReceiptDatabase, receiptDatabaseName, staleReceiptMessage } from './receipt_database';
+import { ReceiptDatabase, receiptDatabaseName } from './receipt_database';
 import { receiptsTableSql } from './receipt_database_schema';
 
 const day = 86_400_000;
@@ -253,7 +253,7 @@ describe('saving', () => {
     ['an unverified result', VerificationResult.fromJson({ status: 'telecom', date: '2026-03-29' })],
   ])('refuses %s without writing', async (_label, result) => {
     const db = new ReceiptDatabase();
-    await expect(db.saveVerifiedReceipt(result, savedReceipt())).rejects.toThrow(staleReceiptMessage);
+    await expect(db.saveVerifiedReceipt(result, savedReceipt())).rejects.toThrow(receiptFromLastWeekAm);
     await expect(db.search()).resolves.toEqual([]);
   });
 

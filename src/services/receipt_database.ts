@@ -3,7 +3,7 @@ import { platform } from '../platform/platform';
 import type { SqlValue, SqliteDatabase } from '../platform/sqlite';
 import { SavedReceipt } from '../models/saved_receipt';
 import type { VerificationResult } from '../models/verification_result';
-import { isPastReceiptRetention, receiptReferenceMoment } from '../utils/receipt_time';
+import { isPastReceiptRetention, receiptFromLastWeekAm, receiptReferenceMoment } from '../utils/receipt_time';
 import { trimText } from '../utils/text';
 import {
   createReceiptSchema,
@@ -15,7 +15,6 @@ import {
 } from './receipt_database_schema';
 
 export const receiptDatabaseName = 'korvel_receipts.db';
-export const staleReceiptMessage = 'የባለፈው ሳምንት ነው';
 
 // SQLite's trim() strips only spaces unless told which characters to strip: these are the ones
 // String.prototype.trim, and so trimText, strips.
@@ -204,7 +203,7 @@ export class ReceiptDatabase {
 
   /** Stores a verified, current receipt; refuses a stale or unverified result without writing. */
   async saveVerifiedReceipt(result: VerificationResult, receipt: SavedReceipt): Promise<SavedReceipt> {
-    if (result.status !== 'verified' || result.isStale) throw new Error(staleReceiptMessage);
+    if (result.status !== 'verified' || result.isStale) throw new Error(receiptFromLastWeekAm);
     return this.upsertReceipt(receipt);
   }
 

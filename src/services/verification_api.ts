@@ -83,7 +83,7 @@ export class VerificationApi extends ServiceClient {
   }
 
   private _request<T>(operation: () => Promise<T>): Promise<T> {
-    return callService(operation, VerificationApiException, verificationFailureMessage);
+    return callService(operation, (error) => new VerificationApiException(verificationFailureMessage(error)));
   }
 }
 

@@ -25,7 +25,8 @@ export type DisplayNamePrefix = (typeof displayNamePrefixes)[number];
 /** Honorifics dropped when a name is parsed; they are kept nowhere. */
 export const amharicHonorifics: readonly string[] = ['አቶ', 'ወ/ት', 'ወ/ሮ', 'ዶ/ር', 'ፕ/ር', 'ነ/ር', 'ኢ/ር', 'መ/ር'];
 
-const guestInitials = 'ተ';
+/** The initial shown for someone without a name (a guest, an unnamed scanner). */
+export const guestInitials = 'ተ';
 
 export function isKnownPrefix(text: string): text is DisplayNamePrefix {
   return (displayNamePrefixes as readonly string[]).includes(text);

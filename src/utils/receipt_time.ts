@@ -7,6 +7,9 @@ export const hourMillis = 60 * minuteMillis;
 export const dayMillis = 24 * hourMillis;
 const receiptRetentionMillis = 7 * dayMillis;
 
+/** "From last week": what a receipt past the seven days is called wherever it is refused or shown. */
+export const receiptFromLastWeekAm = 'የባለፈው ሳምንት ነው';
+
 const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 const timePattern = /^(\d{2}):(\d{2})$/;
 const timestampPattern =
