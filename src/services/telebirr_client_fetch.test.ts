@@ -47,6 +47,7 @@ describe('fetchTelebirrReceiptHtml against local servers', () => {
   let plainRequests = 0;
   let tlsFailures = 0;
   let stallsLeft = 0;
+  let dropsLeft = 0;
 
   const listen = async <T extends HttpsServer | ReturnType<typeof createHttpServer>>(server: T) => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -69,9 +70,14 @@ describe('fetchTelebirrReceiptHtml against local servers', () => {
   beforeAll(async () => {
     telebirr = createHttpsServer(tls, (request, response) => {
       seen.push({ path: request.url ?? '', headers: request.headers });
+      if (dropsLeft > 0) {
+        dropsLeft--;
+        request.socket.destroy(); // the connection breaks: that strategy fails at once
+        return;
+      }
       if (stallsLeft > 0) {
         stallsLeft--;
-        return; // never answered: the first strategy runs out of time
+        return; // never answered: that strategy runs out of time
       }
       const route = routes.get(request.url ?? '');
       if (route === undefined) answer(404, '<html>no such receipt</html>')(request, response);
@@ -97,21 +103,23 @@ describe('fetchTelebirrReceiptHtml against local servers', () => {
 
   beforeEach(() => {
     process.env.EXPO_PUBLIC_KORVEL_TELEBIRR_RECEIPT_HOST = host;
-    setTelebirrFetchLimits({ responseTimeoutMs: 300, idleTimeoutMs: 300 });
+    // Far beyond any answer's time on a busy machine; the tests about time-outs set their own.
+    setTelebirrFetchLimits({ responseTimeoutMs: 10_000, idleTimeoutMs: 10_000 });
     routes = new Map();
     seen = [];
     otherRequests = 0;
     plainRequests = 0;
     tlsFailures = 0;
     stallsLeft = 0;
+    dropsLeft = 0;
   });
 
   afterEach(() => resetTelebirrFetchLimits());
 
-  // "second": the first request stalls, so the answer can only come from the second strategy.
+  // "second": the first request's connection breaks, so the answer can only come from the second strategy.
   const strategies = ['first', 'second'] as const;
   const fetchBy = (strategy: (typeof strategies)[number], payload: string) => {
-    stallsLeft = strategy === 'second' ? 1 : 0;
+    dropsLeft = strategy === 'second' ? 1 : 0;
     return fetchTelebirrReceiptHtml(payload);
   };
 
@@ -219,6 +227,7 @@ describe('fetchTelebirrReceiptHtml against local servers', () => {
   });
 
   it('gives none when both strategies run out of time', async () => {
+    setTelebirrFetchLimits({ responseTimeoutMs: 300, idleTimeoutMs: 300 });
     stallsLeft = 2;
     const started = Date.now();
     await expect(fetchTelebirrReceiptHtml('PAGE000001')).resolves.toBeNull();
