@@ -13,6 +13,30 @@ const ok = jsonAnswer(200, {});
 
 const shortTimeouts = { connectMs: 150, sendMs: 150, receiveMs: 150 };
 
+// A body that keeps arriving for longer than the connect budget, each pause far within the receive limit.
+const dripGapMs = 200;
+const dripChunks = 12;
+const dripTimeouts = { connectMs: 100, sendMs: 1_500, receiveMs: 1_500 };
+
+describe('temporary failures', () => {
+  it.each([
+    ['connectionFailure', null, true],
+    ['connectTimeout', null, true],
+    ['sendTimeout', null, true],
+    ['receiveTimeout', null, true],
+    ['badResponse', 502, true],
+    ['badResponse', 503, true],
+    ['badResponse', 504, true],
+    ['badResponse', 500, false],
+    ['badResponse', 429, false],
+    ['badResponse', 409, false],
+    ['badResponse', 401, false],
+    ['cancel', null, false],
+  ] as const)('%s %s is temporary: %s', (kind, status, temporary) => {
+    expect(new KorvelHttpError(kind, '', status).isTemporary).toBe(temporary);
+  });
+});
+
 describe('failure kinds and their messages', () => {
   let server: ScriptedServer;
   let refusedUrl: string;
@@ -23,6 +47,18 @@ describe('failure kinds and their messages', () => {
       '/body-stall': (res) => {
         res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' });
         res.write('{"status":');
+      },
+      '/body-drip': (res) => {
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        let chunks = 0;
+        const drip = setInterval(() => {
+          chunks += 1;
+          if (chunks < dripChunks) res.write('.');
+          else {
+            clearInterval(drip);
+            res.end('.');
+          }
+        }, dripGapMs);
       },
       '/500-empty': (res) => res.writeHead(500).end(),
       '/502': (res) => res.writeHead(502, { 'content-type': 'text/plain' }).end('Bad Gateway'),
@@ -126,6 +162,12 @@ describe('failure kinds and their messages', () => {
       else expect(business(failure)).toBe(businessMessage);
     },
   );
+
+  it('takes a slowly arriving body to its end once the headers came, whatever the connect budget', async () => {
+    const client = createKorvelHttpClient({ timeouts: dripTimeouts });
+    const response = await client.get<string>('/body-drip', { responseType: 'text' });
+    expect(response.data).toBe('.'.repeat(dripChunks));
+  });
 
   it('decodes the body of a failed response as JSON', async () => {
     const error = await createKorvelHttpClient()

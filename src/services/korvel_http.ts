@@ -43,7 +43,15 @@ export class KorvelHttpError extends Error {
   get isTimeout(): boolean {
     return this.kind === 'connectTimeout' || this.kind === 'sendTimeout' || this.kind === 'receiveTimeout';
   }
+
+  /** Worth trying again later: the network or a gateway failed, not the request itself. */
+  get isTemporary(): boolean {
+    if (this.kind === 'connectionFailure' || this.isTimeout) return true;
+    return this.kind === 'badResponse' && this.status !== null && temporaryStatuses.has(this.status);
+  }
 }
+
+const temporaryStatuses = new Set([502, 503, 504]);
 
 export interface HttpTimeouts {
   connectMs: number;
