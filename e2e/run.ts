@@ -10,9 +10,10 @@ import { accessibility } from './journeys/accessibility';
 import { guestStart } from './journeys/guest_start';
 import { onboarding } from './journeys/onboarding';
 import { registeredHome } from './journeys/registered_home';
+import { wideWindow } from './journeys/wide_window';
 import { serveWebExport } from './static_server';
 
-const journeys: Journey[] = [onboarding, guestStart, registeredHome, accessibility];
+const journeys: Journey[] = [onboarding, guestStart, registeredHome, accessibility, wideWindow];
 
 const root = resolve(__dirname, '..');
 const artifacts = resolve(__dirname, 'artifacts');
