@@ -6,12 +6,14 @@ import { ensureTlsCertificate } from '../service/tls_certificate';
 import { startTestService } from '../service/test_support';
 import { findChromium, launchBrowser } from './browser';
 import type { Journey } from './journey';
+import { accessibility } from './journeys/accessibility';
 import { guestStart } from './journeys/guest_start';
 import { onboarding } from './journeys/onboarding';
 import { registeredHome } from './journeys/registered_home';
+import { wideWindow } from './journeys/wide_window';
 import { serveWebExport } from './static_server';
 
-const journeys: Journey[] = [onboarding, guestStart, registeredHome];
+const journeys: Journey[] = [onboarding, guestStart, registeredHome, accessibility, wideWindow];
 
 const root = resolve(__dirname, '..');
 const artifacts = resolve(__dirname, 'artifacts');

@@ -2,18 +2,24 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-// `npm start`: the development service and the web app together, one URL to open, both
-// stopped by Ctrl-C. Their own output goes to log files so the terminal stays readable.
+import { ensurePortsFree } from './free_ports';
+import { startSettings, type StartSettings } from './start_settings';
+
+// `npm start`: the development service and the web app together, their addresses printed once
+// both answer, both stopped by Ctrl-C. Their own output goes to log files so the terminal stays readable.
 const root = resolve(__dirname, '..');
 const logs = resolve(root, '.data', 'logs');
-const webPort = Number(process.env.KORVEL_WEB_PORT ?? 8081);
-const servicePort = Number(process.env.KORVEL_SERVICE_PORT ?? 8787);
 
-function startChild(name: string, command: string, args: string[]): ChildProcess {
+function startChild(
+  name: string,
+  command: string,
+  args: string[],
+  env: Record<string, string>,
+): ChildProcess {
   const log = createWriteStream(resolve(logs, `${name}.log`));
   const child = spawn(command, args, {
     cwd: root,
-    env: { ...process.env, CI: '1', BROWSER: 'none' },
+    env: { ...process.env, ...env, CI: '1', BROWSER: 'none' },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -59,19 +65,36 @@ function stop(code: number): void {
   process.exit(code);
 }
 
+function runningBanner(settings: StartSettings): string {
+  const devPage =
+    settings.devPageUrl === null
+      ? 'off (KORVEL_DEV_ENDPOINTS)'
+      : `${settings.devPageUrl}  (demo receipts with QR codes, one-time codes)`;
+  return [
+    '',
+    'Korvex Verify is running.',
+    `  App:        ${settings.appUrl}`,
+    `  Dev page:   ${devPage}`,
+    `  Service:    ${settings.serviceUrl}`,
+    '  Stop:       Ctrl-C stops both (logs in .data/logs/)',
+    '',
+  ].join('\n');
+}
+
 async function main(): Promise<void> {
+  const settings = startSettings();
+  await ensurePortsFree(settings.ports);
   mkdirSync(logs, { recursive: true });
   process.stdout.write('Starting the development service and the web app…\n');
-  children.push(startChild('service', 'npx', ['tsx', 'service/main.ts']));
-  children.push(startChild('web', 'npx', ['expo', 'start', '--web', '--port', String(webPort)]));
+  children.push(startChild('service', 'npx', ['tsx', 'service/main.ts'], settings.serviceEnv));
+  children.push(
+    startChild('web', 'npx', ['expo', 'start', '--web', '--port', String(settings.webPort)], settings.webEnv),
+  );
   process.once('SIGINT', () => stop(0));
   process.once('SIGTERM', () => stop(0));
-  await waitFor(`http://localhost:${servicePort}/dev`, 'development service');
-  await waitFor(`http://localhost:${webPort}`, 'web app');
-  process.stdout.write(
-    `\nKorvex Verify is running: open http://localhost:${webPort}\n` +
-      `(demo receipts to scan are listed by the development service; logs in .data/logs/; Ctrl-C stops both)\n`,
-  );
+  await waitFor(settings.serviceUrl, 'development service');
+  await waitFor(settings.appUrl, 'web app');
+  process.stdout.write(`${runningBanner(settings)}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -1,16 +1,19 @@
 import type { Journey } from '../journey';
 
-const continueButton = 'ቀጥል · Continue';
+export const continueButton = 'ቀጥል · Continue';
+
+/** The onboarding pages' Amharic and English titles, in order. */
+export const onboardingPages = [
+  ['ካሜራ', 'Camera'],
+  ['ፎቶ', 'Photos'],
+  ['ማሳወቂያ', 'Alerts'],
+] as const;
 
 export const onboarding: Journey = {
   name: 'onboarding',
   async run(page, { appUrl, snapshot }) {
     await page.goto(appUrl);
-    for (const [amharic, english] of [
-      ['ካሜራ', 'Camera'],
-      ['ፎቶ', 'Photos'],
-      ['ማሳወቂያ', 'Alerts'],
-    ] as const) {
+    for (const [amharic, english] of onboardingPages) {
       await page.getByText(amharic, { exact: true }).waitFor();
       await page.getByText(english, { exact: true }).waitFor();
       if (english === 'Camera') await snapshot('first_page');

@@ -18,6 +18,7 @@ import { KorvelSnackBarHost } from '../widgets/korvel_snack_bar';
 import { AppPermissionsGate } from './app_permissions_gate';
 import { MainShell } from './main_shell';
 import { navigationRef, type RootStackParamList } from './navigation';
+import { PhoneWidthFrame } from './phone_width_frame';
 
 export const appTitle = 'Korvex Verify';
 
@@ -51,6 +52,14 @@ function ShellPage() {
 
 /** The app root: fonts, theme, navigation and the message and sheet hosts around the gate. */
 export function AppRoot() {
+  return (
+    <PhoneWidthFrame>
+      <ThemedApp />
+    </PhoneWidthFrame>
+  );
+}
+
+function ThemedApp() {
   const fonts = useKorvelFonts();
   const theme = useMemo(() => buildKorvelTheme(), []);
   const navigationTheme = useMemo(() => buildKorvelNavigationTheme(theme), [theme]);

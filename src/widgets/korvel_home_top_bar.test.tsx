@@ -58,9 +58,11 @@ describe('KorvelHomeTopBar', () => {
     expect(screen.queryByRole('button', { name: 'Korvex Verify' })).toBeNull();
     expect(imageUris()).toEqual([]);
 
-    fireEvent.press(screen.getByText('AB'));
+    expect(screen.getByText('AB')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'መገለጫ · Profile' }));
     expect(actions.onProfile).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByText('187'));
+    expect(screen.getByText('187')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'ኮርቬልዎች · Scans: 187' }));
     expect(actions.onWallet).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     expect(actions.onSettings).toHaveBeenCalledTimes(1);

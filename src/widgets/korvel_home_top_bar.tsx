@@ -86,7 +86,13 @@ function IdentityBlock({
     [photoBytes],
   );
   return (
-    <Pressable accessibilityRole="button" disabled={!onPress} onPress={onPress} style={styles.identity}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="መገለጫ · Profile"
+      disabled={!onPress}
+      onPress={onPress}
+      style={styles.identity}
+    >
       {photoUri ? (
         <Image source={{ uri: photoUri }} accessibilityIgnoresInvertColors style={styles.photo} />
       ) : (

@@ -8,7 +8,13 @@ import { KorvelTextStyles } from '../theme/korvel_text_styles';
 /** The small white chip with the wallet's scan count; a tap runs the action. */
 export function WalletChip({ scanCount, onPress }: { scanCount: number; onPress?: () => void }) {
   return (
-    <Pressable accessibilityRole="button" disabled={!onPress} onPress={onPress} style={styles.chip}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`ኮርቬልዎች · Scans: ${scanCount}`}
+      disabled={!onPress}
+      onPress={onPress}
+      style={styles.chip}
+    >
       <MaterialCommunityIcons name="wallet-outline" size={18} color={KorvelColors.primary} />
       <Text style={styles.count}>{scanCount}</Text>
     </Pressable>
