@@ -14,6 +14,8 @@ export interface ServiceContext {
   /** "host:port" of the demo telebirr receipt pages. */
   telebirrHost: string;
   downloadUrl: string | null;
+  /** What other machines present to the /dev endpoints; null when the service is on loopback only. */
+  devToken: string | null;
   outbox: Outbox;
   /** Key of the one-time-code hashes, kept in the database so codes survive a restart. */
   otpKey: Buffer;

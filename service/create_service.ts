@@ -7,6 +7,7 @@ import { systemClock, type Clock } from './clock';
 import { resolveServiceAppKey } from './config';
 import { loadOtpKey, type ServiceContext } from './context';
 import { openDatabase } from './database';
+import { installDevAccessCheck, isLoopbackHost, makeDevToken } from './dev_access';
 import { mintReceipt, seedLedgerIfEmpty, type MintRequest } from './ledger';
 import { ledgerEntryView, type LedgerEntryView } from './ledger_view';
 import { Outbox } from './outbox';
@@ -43,7 +44,10 @@ export interface CreateServiceOptions {
   /** 0 (the default) picks a free port. */
   port?: number;
   telebirrPort?: number;
-  /** Address to bind; 127.0.0.1 by default. */
+  /**
+   * Address to bind; 127.0.0.1 by default. Any other than loopback puts the service on the
+   * network, and then other machines need the development token for the /dev endpoints.
+   */
   host?: string;
   /** Defaults to KORVEL_APP_KEY or the app key of `.env`. */
   appKey?: string;
@@ -60,6 +64,8 @@ export interface KorvelService {
   /** "localhost:PORT" of the demo telebirr receipt pages (what the app's telebirr host setting names). */
   telebirrHost: string;
   appKey: string;
+  /** What other machines present to the /dev endpoints; null when the service is on loopback only. */
+  devToken: string | null;
   switches: Switches;
   outbox: Outbox;
   now: () => Date;
@@ -80,6 +86,8 @@ function publicHost(host: string): string {
 /** Starts the development service: the JSON API and the demo telebirr HTTPS host. */
 export async function createService(options: CreateServiceOptions): Promise<KorvelService> {
   const host = options.host ?? '127.0.0.1';
+  const devEndpoints = options.devEndpoints ?? true;
+  const devToken = devEndpoints && !isLoopbackHost(host) ? makeDevToken() : null;
   const logger = options.logger ?? false;
   const switches = new Switches(options.switches ?? {}, options.clock ?? systemClock);
   const now = () => switches.now();
@@ -109,6 +117,7 @@ export async function createService(options: CreateServiceOptions): Promise<Korv
     appKey: options.appKey ?? resolveServiceAppKey(),
     telebirrHost,
     downloadUrl: options.downloadUrl ?? null,
+    devToken,
     outbox: new Outbox((message) => app.log.info({ outbox: message }, 'development outbox')),
     otpKey: loadOtpKey(db),
     fetchTelebirrPage: createTelebirrPageFetcher({
@@ -122,6 +131,7 @@ export async function createService(options: CreateServiceOptions): Promise<Korv
   installCors(app);
   installSwitchHooks(app, switches);
   installAppKeyCheck(app, ctx.appKey);
+  installDevAccessCheck(app, devToken);
   installJsonBodies(app);
   installErrorHandling(app);
   await app.register(multipart, { limits: uploadLimits });
@@ -137,7 +147,7 @@ export async function createService(options: CreateServiceOptions): Promise<Korv
   registerNotificationRoutes(app, ctx);
   registerAppStatusRoute(app, ctx);
   registerDownloadRoute(app);
-  if (options.devEndpoints ?? true) registerDevRoutes(app, ctx, () => url);
+  if (devEndpoints) registerDevRoutes(app, ctx, () => url);
 
   try {
     await app.listen({ port: options.port ?? 0, host });
@@ -152,6 +162,7 @@ export async function createService(options: CreateServiceOptions): Promise<Korv
     url,
     telebirrHost,
     appKey: ctx.appKey,
+    devToken,
     switches,
     outbox: ctx.outbox,
     now,

@@ -1,3 +1,4 @@
+import { devTokenHeader } from './dev_access';
 import type { LedgerEntryView } from './ledger_view';
 import type { OutboxMessage } from './outbox';
 import type { SwitchState } from './switches';
@@ -6,25 +7,26 @@ function escape(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
-function qrImage(text: string, size: number): string {
-  const src = `/dev/qr.png?text=${encodeURIComponent(text)}`;
+function qrImage(text: string, size: number, devToken: string | null): string {
+  const token = devToken === null ? '' : `&token=${encodeURIComponent(devToken)}`;
+  const src = `/dev/qr.png?text=${encodeURIComponent(text)}${token}`;
   return `<a href="${escape(src)}" download="receipt-qr.png"><img src="${escape(src)}" width="${size}" height="${size}" alt="QR code"></a>`;
 }
 
-function receiptCard(entry: LedgerEntryView): string {
+function receiptCard(entry: LedgerEntryView, devToken: string | null): string {
   const forms =
     entry.qr_forms === null
       ? ''
       : `<details><summary>Other telebirr QR forms</summary>${Object.entries(entry.qr_forms)
           .map(
             ([name, text]) =>
-              `<div class="form">${qrImage(text, 120)}<div><b>${escape(name)}</b><br><code>${escape(text)}</code></div></div>`,
+              `<div class="form">${qrImage(text, 120, devToken)}<div><b>${escape(name)}</b><br><code>${escape(text)}</code></div></div>`,
           )
           .join(
             '',
           )}<p><a href="${escape(entry.qr_forms.page_url)}" target="_blank" rel="noreferrer">Open the receipt page</a></p></details>`;
   return `<article class="card">
-${qrImage(entry.qr_text, 180)}
+${qrImage(entry.qr_text, 180, devToken)}
 <div>
 <h3>${escape(entry.bank)} · ${escape(entry.label)}</h3>
 <p><b>${entry.amount.toFixed(2)} ETB</b> from ${escape(entry.sender_name)} to ${escape(entry.receiver_name)}<br>
@@ -37,6 +39,8 @@ ${forms}
 
 export interface DevPageData {
   url: string;
+  /** The development token the page's own requests carry, for a browser on another machine. */
+  devToken: string | null;
   telebirrHost: string;
   receipts: LedgerEntryView[];
   outbox: OutboxMessage[];
@@ -76,10 +80,13 @@ ${outbox}
 <h2>Switches</h2>
 <pre>${escape(JSON.stringify(data.switches, null, 2))}</pre>
 <h2>Demo receipts</h2>
-${data.receipts.map(receiptCard).join('\n')}
+${data.receipts.map((entry) => receiptCard(entry, data.devToken)).join('\n')}
 <script>
+const devToken = ${JSON.stringify(data.devToken)};
 async function call(method, path, body) {
-  await fetch(path, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+  const headers = { 'content-type': 'application/json' };
+  if (devToken !== null) headers['${devTokenHeader}'] = devToken;
+  await fetch(path, { method, headers, body: JSON.stringify(body ?? {}) });
   location.reload();
 }
 document.getElementById('mint').onclick = () => call('POST', '/dev/api/ledger/demo-set');
