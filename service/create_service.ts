@@ -24,6 +24,7 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerReceiptRoutes } from './routes/receipts';
 import { registerVerifyRoutes } from './routes/verify';
 import { registerWalletRoutes } from './routes/wallet';
+import { SignInLimit } from './sign_in_limit';
 import { installSwitchHooks } from './switch_hooks';
 import { Switches, type SwitchPatch } from './switches';
 import { createTelebirrPageFetcher } from './telebirr_fetch';
@@ -119,6 +120,7 @@ export async function createService(options: CreateServiceOptions): Promise<Korv
     downloadUrl: options.downloadUrl ?? null,
     devToken,
     outbox: new Outbox((message) => app.log.info({ outbox: message }, 'development outbox')),
+    signInLimit: new SignInLimit(),
     otpKey: loadOtpKey(db),
     fetchTelebirrPage: createTelebirrPageFetcher({
       host: telebirrHost,
