@@ -23,6 +23,7 @@ import { registerPreferenceRoutes } from './routes/preferences';
 import { registerProfileRoutes } from './routes/profile';
 import { registerReceiptRoutes } from './routes/receipts';
 import { registerVerifyRoutes } from './routes/verify';
+import { installRequestLog, serverLogOptions, type LogSetting } from './request_log';
 import { registerWalletRoutes } from './routes/wallet';
 import { SignInLimit } from './sign_in_limit';
 import { installSwitchHooks } from './switch_hooks';
@@ -55,7 +56,8 @@ export interface CreateServiceOptions {
   /** Whether the /dev endpoints and page exist; on by default. */
   devEndpoints?: boolean;
   downloadUrl?: string | null;
-  logger?: boolean;
+  /** No log by default; true logs to standard output, a stream receives the JSON lines. */
+  logger?: LogSetting;
   telebirrFetchTimeoutMs?: number;
 }
 
@@ -105,7 +107,7 @@ export async function createService(options: CreateServiceOptions): Promise<Korv
   const telebirrHost = `localhost:${portOf(telebirr)}`;
 
   const app = Fastify({
-    logger,
+    ...serverLogOptions(logger),
     bodyLimit: 512 * 1024,
     forceCloseConnections: true,
     requestTimeout: 30_000,
@@ -130,6 +132,7 @@ export async function createService(options: CreateServiceOptions): Promise<Korv
   };
   let url = '';
 
+  installRequestLog(app);
   installCors(app);
   installSwitchHooks(app, switches);
   installAppKeyCheck(app, ctx.appKey);
