@@ -1,3 +1,4 @@
+import { addisDateAndTime } from './clock';
 import { devTokenHeader } from './dev_access';
 import type { LedgerEntryView } from './ledger_view';
 import type { OutboxMessage } from './outbox';
@@ -5,6 +6,18 @@ import type { SwitchState } from './switches';
 
 function escape(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+/** Every moment on the page is in the merchants' zone, whatever the machine's zone is. */
+function addisText(moment: Date): string {
+  const { date, time } = addisDateAndTime(moment);
+  return `${date} ${time}`;
+}
+
+function clockLine(now: Date, clock: SwitchState['clock']): string {
+  const fixed = clock.fixed_at === null ? '' : ' (fixed)';
+  const shifted = clock.offset_ms === 0 ? '' : `, shifted by ${clock.offset_ms} ms`;
+  return `<p>Service clock: ${addisText(now)}${fixed}${shifted}</p>`;
 }
 
 function qrImage(text: string, size: number, devToken: string | null): string {
@@ -41,6 +54,8 @@ export interface DevPageData {
   url: string;
   /** The development token the page's own requests carry, for a browser on another machine. */
   devToken: string | null;
+  /** The service clock's moment. */
+  now: Date;
   telebirrHost: string;
   receipts: LedgerEntryView[];
   outbox: OutboxMessage[];
@@ -49,6 +64,7 @@ export interface DevPageData {
 
 /** The page a person opens to scan demo receipts from the phone or save one for the photo path. */
 export function renderDevPage(data: DevPageData): string {
+  const { clock, ...otherSwitches } = data.switches;
   const outbox =
     data.outbox.length === 0
       ? '<p>No codes sent yet.</p>'
@@ -56,7 +72,7 @@ export function renderDevPage(data: DevPageData): string {
           .slice(0, 10)
           .map(
             (message) =>
-              `<tr><td>${escape(message.phone_e164)}</td><td>${escape(message.purpose)}</td><td><b>${escape(message.code)}</b></td><td>${escape(message.sent_at)}</td></tr>`,
+              `<tr><td>${escape(message.phone_e164)}</td><td>${escape(message.purpose)}</td><td><b>${escape(message.code)}</b></td><td>${addisText(new Date(message.sent_at))}</td></tr>`,
           )
           .join('')}</table>`;
   return `<!DOCTYPE html>
@@ -73,12 +89,14 @@ button{padding:6px 12px;margin-right:8px}
 <h1>Korvex development service</h1>
 <p>API at <code>${escape(data.url)}</code>; demo telebirr receipt pages at <code>https://${escape(data.telebirrHost)}</code>.
 Scan a QR code below with the app, or save its image (click it) to verify it from a photo.</p>
+<p>Times in Addis Ababa (EAT, UTC+3).</p>
 <p><button id="mint">Mint a fresh demo set</button>
 <button id="fetch">Turn the server-side telebirr fetch ${data.switches.telebirr_server_fetch ? 'off' : 'on'}</button></p>
 <h2>One-time codes (development outbox)</h2>
 ${outbox}
 <h2>Switches</h2>
-<pre>${escape(JSON.stringify(data.switches, null, 2))}</pre>
+${clockLine(data.now, clock)}
+<pre>${escape(JSON.stringify(otherSwitches, null, 2))}</pre>
 <h2>Demo receipts</h2>
 ${data.receipts.map((entry) => receiptCard(entry, data.devToken)).join('\n')}
 <script>

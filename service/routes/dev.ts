@@ -152,6 +152,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext, url
       renderDevPage({
         url: url(),
         devToken: devTokenToCarry(request, ctx.devToken),
+        now: ctx.now(),
         telebirrHost: ctx.telebirrHost,
         receipts: entries(),
         outbox: ctx.outbox.list(),
