@@ -12,6 +12,7 @@ import {
   shellTabProvider,
   verificationResultProvider,
 } from '../providers/shell_providers';
+import { VerificationResultScreen } from '../screens/verification_result_screen';
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelBottomNavBar, KorvelGuestBottomNavBar } from '../widgets/korvel_bottom_nav_bar';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
@@ -118,6 +119,8 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
     };
   }, [sync]);
 
+  const closeResult = useCallback(() => store.set(verificationResultProvider, null), [store]);
+
   const onSelect = (tab: number) => {
     if (store.get(verificationResultProvider) !== null) return;
     selectTab(tab);
@@ -127,18 +130,27 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
   return (
     <View style={styles.shell}>
       <View style={styles.tabs}>
-        {contents.map((content, tab) => (
-          <View
-            key={tab}
-            testID={`shell-tab-${tab}`}
-            style={[StyleSheet.absoluteFill, tab === index ? null : styles.hidden]}
-            pointerEvents={tab === index ? 'auto' : 'none'}
-            accessibilityElementsHidden={tab !== index}
-            importantForAccessibility={tab === index ? 'auto' : 'no-hide-descendants'}
-          >
-            {content}
+        {contents.map((content, tab) => {
+          // A result laid over the tabs takes them out of reach, the visible one included.
+          const reachable = tab === index && result === null;
+          return (
+            <View
+              key={tab}
+              testID={`shell-tab-${tab}`}
+              style={[StyleSheet.absoluteFill, tab === index ? null : styles.hidden]}
+              pointerEvents={reachable ? 'auto' : 'none'}
+              accessibilityElementsHidden={!reachable}
+              importantForAccessibility={reachable ? 'auto' : 'no-hide-descendants'}
+            >
+              {content}
+            </View>
+          );
+        })}
+        {result === null ? null : (
+          <View style={StyleSheet.absoluteFill}>
+            <VerificationResultScreen result={result} onClose={closeResult} />
           </View>
-        ))}
+        )}
       </View>
       {registered ? (
         <KorvelBottomNavBar selectedIndex={index} onSelect={onSelect} />
