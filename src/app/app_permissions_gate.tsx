@@ -1,5 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -9,11 +9,10 @@ import { korvelComponentStyles } from '../theme/korvel_component_styles';
 import { KorvelRadii } from '../theme/korvel_radii';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
 import { korvelBrandLabel, korvelWordmarkImage } from '../widgets/korvel_brand_images';
+import type { KorvelIconName } from '../widgets/korvel_icon_name';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const onboardingPages: { icon: IconName; titleAm: string; titleEn: string }[] = [
+const onboardingPages: { icon: KorvelIconName; titleAm: string; titleEn: string }[] = [
   { icon: 'camera-outline', titleAm: 'ካሜራ', titleEn: 'Camera' },
   { icon: 'image-multiple-outline', titleAm: 'ፎቶ', titleEn: 'Photos' },
   { icon: 'bell-outline', titleAm: 'ማሳወቂያ', titleEn: 'Alerts' },
