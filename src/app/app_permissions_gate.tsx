@@ -6,11 +6,13 @@ import { Button } from 'react-native-paper';
 import { DevicePermissions } from '../services/device_permissions';
 import { KorvelColors } from '../theme/korvel_colors';
 import { korvelComponentStyles } from '../theme/korvel_component_styles';
+import { useKorvelFonts } from '../theme/korvel_fonts';
 import { KorvelRadii } from '../theme/korvel_radii';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
 import { korvelBrandLabel, korvelWordmarkImage } from '../widgets/korvel_brand_images';
 import type { KorvelIconName } from '../widgets/korvel_icon_name';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
+import { ScriptRunText } from '../widgets/script_run_text';
 
 const onboardingPages: { icon: KorvelIconName; titleAm: string; titleEn: string }[] = [
   { icon: 'camera-outline', titleAm: 'ካሜራ', titleEn: 'Camera' },
@@ -29,6 +31,8 @@ export function AppPermissionsGate({ shell }: { shell: ReactNode }) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const shown = useRef(true);
+  // The onboarding draws a few faces only; the shell draws them all and waits for the rest.
+  const shellFonts = useKorvelFonts('all');
 
   useEffect(() => {
     shown.current = true;
@@ -64,7 +68,7 @@ export function AppPermissionsGate({ shell }: { shell: ReactNode }) {
     setBusy(false);
   };
 
-  if (loading) {
+  if (loading || (!showOnboarding && !shellFonts.ready)) {
     return (
       <View style={styles.centred} testID="gate-loading">
         <ActivityIndicator color={KorvelColors.primary} />
@@ -102,7 +106,13 @@ export function AppPermissionsGate({ shell }: { shell: ReactNode }) {
             accessibilityLabel="ቀጥል · Continue"
             onPress={() => void onContinue()}
           >
-            {busy ? '' : 'ቀጥል · Continue'}
+            {busy ? (
+              ''
+            ) : (
+              <ScriptRunText style={korvelComponentStyles.filledButton.labelStyle}>
+                ቀጥል · Continue
+              </ScriptRunText>
+            )}
           </Button>
         </View>
       }

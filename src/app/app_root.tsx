@@ -51,7 +51,7 @@ function ShellPage() {
 
 /** The app root: fonts, theme, navigation and the message and sheet hosts around the gate. */
 export function AppRoot() {
-  const fonts = useKorvelFonts();
+  const fonts = useKorvelFonts('firstScreen');
   const theme = useMemo(() => buildKorvelTheme(), []);
   const navigationTheme = useMemo(() => buildKorvelNavigationTheme(theme), [theme]);
   if (!fonts.ready) {
