@@ -8,10 +8,11 @@ import { findChromium, launchBrowser } from './browser';
 import type { Journey } from './journey';
 import { guestStart } from './journeys/guest_start';
 import { onboarding } from './journeys/onboarding';
+import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
 import { serveWebExport } from './static_server';
 
-const journeys: Journey[] = [onboarding, guestStart, registeredHome];
+const journeys: Journey[] = [onboarding, guestStart, registeredHome, recentReceipt];
 
 const root = resolve(__dirname, '..');
 const artifacts = resolve(__dirname, 'artifacts');
