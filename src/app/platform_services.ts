@@ -6,12 +6,15 @@ import { createDeviceImagePicker } from '../platform/image_picker_device';
 import { registerPlatform } from '../platform/platform';
 import { registerPermissionService } from '../platform/permissions';
 import { createDevicePermissionService } from '../platform/permissions_device';
+import { registerQrScanner } from '../platform/qr_scanner';
+import { DeviceQrScannerView } from '../platform/qr_scanner_device';
 
 const registrations: [string, () => Promise<void> | void][] = [
   ['device storage', async () => registerPlatform(await createDevicePlatform())],
   ['image codec', () => registerImageCodec(createDeviceImageCodec())],
   ['image picker', () => registerImagePicker(createDeviceImagePicker())],
   ['permissions', () => registerPermissionService(createDevicePermissionService())],
+  ['camera scanner', () => registerQrScanner(DeviceQrScannerView)],
 ];
 
 /**
