@@ -4,6 +4,8 @@ import { registerImagePicker } from '../platform/image_picker';
 import { loadOnce } from '../platform/load_once';
 import { registerPlatform } from '../platform/platform';
 import { registerPermissionService } from '../platform/permissions';
+import { registerQrScanner } from '../platform/qr_scanner';
+import { LazyDeviceQrScannerView } from '../platform/qr_scanner_device_lazy';
 
 // The camera, the gallery and the image manipulator are only needed by the screens that scan or
 // pick, so their Expo modules are loaded on first use instead of before the first screen.
@@ -38,6 +40,7 @@ const registrations: [string, () => Promise<void> | void][] = [
         request: async (permission) => (await devicePermissions()).request(permission),
       }),
   ],
+  ['camera scanner', () => registerQrScanner(LazyDeviceQrScannerView)],
 ];
 
 /**
