@@ -1,4 +1,6 @@
 import { createDevicePlatform } from '../platform/device_platform';
+import { registerFiles } from '../platform/files';
+import { createDeviceFiles } from '../platform/files_device';
 import { registerImageCodec } from '../platform/image_codec';
 import { createDeviceImageCodec } from '../platform/image_codec_device';
 import { registerImagePicker } from '../platform/image_picker';
@@ -9,6 +11,7 @@ import { createDevicePermissionService } from '../platform/permissions_device';
 
 const registrations: [string, () => Promise<void> | void][] = [
   ['device storage', async () => registerPlatform(await createDevicePlatform())],
+  ['files', () => registerFiles(createDeviceFiles())],
   ['image codec', () => registerImageCodec(createDeviceImageCodec())],
   ['image picker', () => registerImagePicker(createDeviceImagePicker())],
   ['permissions', () => registerPermissionService(createDevicePermissionService())],
