@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useProviderStore } from '../providers/provider_hooks';
 import { shellTabProvider } from '../providers/shell_providers';
 import { HomeScreen } from '../screens/home_screen';
+import { TrustedInstitutionsScreen } from '../screens/trusted_institutions_screen';
 import { KorvelColors } from '../theme/korvel_colors';
 import { useKorvelFonts } from '../theme/korvel_fonts';
 import { buildKorvelNavigationTheme } from '../theme/korvel_navigation_theme';
@@ -42,7 +43,7 @@ function ShellPage() {
             guestHome: null,
             verify: null,
             receipts: null,
-            apps: null,
+            apps: <TrustedInstitutionsScreen />,
           }}
         />
       }
