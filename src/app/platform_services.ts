@@ -1,4 +1,6 @@
 import { createDevicePlatform } from '../platform/device_platform';
+import { registerFiles } from '../platform/files';
+import { createDeviceFiles } from '../platform/files_device';
 import { registerImageCodec } from '../platform/image_codec';
 import { registerImagePicker } from '../platform/image_picker';
 import { loadOnce } from '../platform/load_once';
@@ -21,6 +23,7 @@ const devicePermissions = loadOnce(async () =>
 
 const registrations: [string, () => Promise<void> | void][] = [
   ['device storage', async () => registerPlatform(await createDevicePlatform())],
+  ['files', () => registerFiles(createDeviceFiles())],
   [
     'image codec',
     () => registerImageCodec({ decode: async (bytes) => (await deviceImageCodec()).decode(bytes) }),

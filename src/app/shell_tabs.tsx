@@ -1,6 +1,7 @@
 import { useProviderStore } from '../providers/provider_hooks';
 import { shellTabProvider } from '../providers/shell_providers';
 import { HomeScreen } from '../screens/home_screen';
+import { TrustedInstitutionsScreen } from '../screens/trusted_institutions_screen';
 import { MainShell } from './main_shell';
 
 /** The main shell with its tabs' screens; loaded on its own (see `AppRoot`). */
@@ -14,7 +15,7 @@ export default function ShellTabs() {
         guestHome: null,
         verify: null,
         receipts: null,
-        apps: null,
+        apps: <TrustedInstitutionsScreen />,
       }}
     />
   );

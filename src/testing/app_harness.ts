@@ -6,6 +6,8 @@ import type { InternalAxiosRequestConfig } from 'axios';
 
 import { startTestService } from '../../service/test_support';
 import type { CreateServiceOptions, KorvelService } from '../../service/create_service';
+import { registerFiles } from '../platform/files';
+import { createNodeFiles } from '../platform/files_node';
 import { registerImageCodec } from '../platform/image_codec';
 import { createNodeImageCodec } from '../platform/image_codec_node';
 import { createNodePlatform } from '../platform/node_platform';
@@ -49,6 +51,7 @@ export async function startAppHarness(options: Partial<CreateServiceOptions> = {
   const platform = createNodePlatform({ databasesDirectory: mkdtempSync(join(tmpdir(), 'korvex-app-')) });
   registerPlatform(platform);
   registerImageCodec(createNodeImageCodec());
+  registerFiles(createNodeFiles());
   const store = createAppContainer();
   // The shell watches the account state for the app's whole life; so does the harness.
   listen(store, accountControllerProvider, () => undefined);
