@@ -104,6 +104,21 @@ describe('SavedReceipt.fromServerJson', () => {
     expect(fromService({ [key]: value })[field]).toBe(expected);
   });
 
+  it.each([
+    ['an id the JSON text cannot hold as a number', '{"id": 1e400}'],
+    ['a business id of -1e400', '{"business_id": -1e400}'],
+    [
+      'a scanner id nested 20,000 lists deep',
+      `{"scanned_by_user_id": ${'['.repeat(20_000)}${']'.repeat(20_000)}}`,
+    ],
+    ['an amount of 1e400', '{"amount": 1e400}'],
+    ['a total debited of -1e400', '{"total_debited": -1e400}'],
+  ])('refuses %s with the TypeError, never reading it as "null" or "Infinity"', (_, text) => {
+    const changes = JSON.parse(text) as Record<string, unknown>;
+    expect(() => fromService(changes)).toThrow(TypeError);
+    expect(() => fromService(changes)).toThrow(/^"[a-z_]+" must be /);
+  });
+
   it('reads missing texts as empty and missing options as none', () => {
     const receipt = SavedReceipt.fromServerJson({ scanned_at: '2026-03-29T06:20:00Z' });
     expect(receipt).toMatchObject({ bank: '', senderName: '', transactionId: '', date: '', time: '' });
