@@ -1,5 +1,6 @@
 import { resetClock, setClock } from '../platform/clock';
 import { receiptColumnNames } from '../services/receipt_database_schema';
+import { formatLocalTimestamp } from '../utils/receipt_time';
 import { savedReceipt } from '../testing/saved_receipt_fixture';
 import { ReceiptAttribution } from './receipt_attribution';
 import { SavedReceipt } from './saved_receipt';
@@ -131,6 +132,20 @@ describe('SavedReceipt.fromServerJson', () => {
     ['2026-03-29T09:20:00', '2026-03-29T09:20:00.000'],
   ])('holds the scan moment %j as the local time %j', (scannedAt, local) => {
     expect(fromService({ scanned_at: scannedAt }).toMap().scan_timestamp).toBe(local);
+  });
+
+  it('keeps the last scan moment whose local form has four year digits, and reads it back', () => {
+    const last = new Date(9999, 11, 31, 23, 59, 59, 999);
+    const receipt = fromService({ scanned_at: formatLocalTimestamp(last) });
+    expect(receipt.scanTimestamp).toEqual(last);
+    expect(SavedReceipt.fromMap(receipt.toMap()).scanTimestamp).toEqual(last);
+  });
+
+  it.each([
+    ['a moment after the last four-digit local year', '9999-12-31T23:59:59.999-23:59'],
+    ['a moment before year 0 in local time', '0000-01-01T00:00:00+23:59'],
+  ])('refuses %s, which the database could not hold readably', (_, scannedAt) => {
+    expect(() => fromService({ scanned_at: scannedAt })).toThrow(TypeError);
   });
 
   it.each([undefined, null, 1774765200000, 'soon', '2026-03-29'])(
