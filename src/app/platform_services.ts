@@ -1,14 +1,22 @@
-import { createDevicePlatform } from '../platform/device_platform';
+import {
+  registerDeviceIds,
+  registerDevicePreferences,
+  registerDeviceSecureStore,
+  registerDeviceSqlite,
+} from '../platform/device_platform';
 import { registerImageCodec } from '../platform/image_codec';
 import { createDeviceImageCodec } from '../platform/image_codec_device';
 import { registerImagePicker } from '../platform/image_picker';
 import { createDeviceImagePicker } from '../platform/image_picker_device';
-import { registerPlatform } from '../platform/platform';
 import { registerPermissionService } from '../platform/permissions';
 import { createDevicePermissionService } from '../platform/permissions_device';
 
 const registrations: [string, () => Promise<void> | void][] = [
-  ['device storage', async () => registerPlatform(await createDevicePlatform())],
+  // The secure store comes after the preferences: its token store moves a token left there.
+  ['preferences', registerDevicePreferences],
+  ['secure store', registerDeviceSecureStore],
+  ['SQLite', registerDeviceSqlite],
+  ['UUID', registerDeviceIds],
   ['image codec', () => registerImageCodec(createDeviceImageCodec())],
   ['image picker', () => registerImagePicker(createDeviceImagePicker())],
   ['permissions', () => registerPermissionService(createDevicePermissionService())],
