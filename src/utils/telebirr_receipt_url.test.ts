@@ -61,6 +61,7 @@ describe('receipt QR resolution', () => {
     ['a NUL character', `https://${host}/receipt/ABCD\u0000123456`, null],
     ['a unit separator', `https://${host}/receipt/ABCD\u001f123456`, null],
     ['a DEL character', `https://${host}/receipt/ABCD\u007f123456`, null],
+    ['a scheme that only begins with http', `httpx://${host}/receipt/ABCD123456`, null],
     ['a sub-domain of the host', `https://sub.${host}/receipt/ABCD123456`, null],
     ['a longer port', 'https://localhost:87881/receipt/ABCD123456', null],
     ['the host inside another host name', 'https://localhost:8788.example.test/receipt/ABCD123456', null],

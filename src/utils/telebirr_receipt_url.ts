@@ -12,6 +12,8 @@ const twoDecimalDigits = /^[0-9]{2}$/;
 // breaks, a plain RFC 3986 reader does neither.
 const unsafeUrlCharacters = /[\u0000-\u001f\u007f\\]/;
 const writtenAuthority = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)/;
+// A payload such as "httpx://..." also begins with "http", but names no page.
+const webSchemes = new Set(['https:', 'http:']);
 
 /** The configured telebirr receipt host, or null while the setting is missing or unusable. */
 export function telebirrReceiptHost(): string | null {
@@ -65,7 +67,8 @@ export function resolveTelebirrReceiptUrl(payload: string | null | undefined): s
   const lower = trimmed.toLowerCase();
   if (lower.includes(host)) {
     const candidate = lower.startsWith('http') ? trimmed : `https://${trimmed.replace(/^\/+/, '')}`;
-    return _telebirrUrl(candidate, host)?.href ?? null;
+    const url = _telebirrUrl(candidate, host);
+    return url !== null && webSchemes.has(url.protocol) ? url.href : null;
   }
   const walletAppId = _receiptIdFromSuperAppPayload(trimmed);
   if (walletAppId !== null) return _receiptPageUrl(host, walletAppId);
