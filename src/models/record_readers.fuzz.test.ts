@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { AuthResult, PhoneCheckResult } from '../services/account_api';
-import { fuzzRuns, probeSeed } from '../testing/probe_counts';
+import { fuzzRuns, probeSeed } from '../testing/probes';
 import { jsonTextForm, type JsonValue } from '../utils/json_read';
 import { formatLocalTimestamp, parseTimestamp } from '../utils/receipt_time';
 import { AccountProfile } from './account_profile';

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { fuzzRuns, probeSeed } from '../testing/probe_counts';
+import { fuzzRuns, probeSeed } from '../testing/probes';
 import { isTelebirrReceiptUrl, resolveTelebirrReceiptUrl } from './telebirr_receipt_url';
 
 jest.setTimeout(fuzzRuns.timeoutMs);
