@@ -22,15 +22,17 @@ import { registerPlatform } from '../platform/platform';
 import { faults, startFaultProxy, type Fault, type FaultProxy } from '../testing/fault_proxy';
 import { probeSeed, recordProbeFigures, seededRandom, syncRounds } from '../testing/probes';
 import { ReceiptApiException } from './api_exceptions';
-import { createKorvelHttpClient } from './korvel_http';
+import { createKorvelHttpClient, type HttpTimeouts } from './korvel_http';
 import { ReceiptApi } from './receipt_api';
 import { ReceiptDatabase } from './receipt_database';
 import { ReceiptSyncService } from './receipt_sync_service';
 
 jest.setTimeout(syncRounds.timeoutMs);
 
-// Short client time-outs keep each stall to a fraction of a second.
-const timeouts = { connectMs: 100, sendMs: 150, receiveMs: 150 };
+// Short client time-outs keep each stall to a fraction of a second. On a busy machine they may
+// also cut a request that was not stalled, which is one more fault; the clean round has the
+// app's own time-outs.
+const shortTimeouts = { connectMs: 100, sendMs: 150, receiveMs: 150 };
 // One account's free scans last for this many rounds of up to three new receipts each.
 const roundsPerAccount = 25;
 const faultShare = 0.2;
@@ -119,13 +121,15 @@ async function runAccount(rounds: number): Promise<AccountRun> {
     phone_e164: user.phone,
     display_name: user.name,
   });
-  const http = createKorvelHttpClient({ baseUrl: proxy.url, appKey: service.appKey, timeouts });
-  const sync = new ReceiptSyncService(database, new ReceiptApi(http, null, user.token));
+  const syncWith = (timeouts?: HttpTimeouts) => {
+    const http = createKorvelHttpClient({ baseUrl: proxy.url, appKey: service.appKey, timeouts });
+    return new ReceiptSyncService(database, new ReceiptApi(http, null, user.token));
+  };
   const created = new Set<string>();
   const firstRequest = proxy.requests.length;
   let failedRounds = 0;
 
-  const round = async (): Promise<void> => {
+  const round = async (sync: ReceiptSyncService): Promise<void> => {
     try {
       await sync.migrateGuestReceiptsAndPullRemote(profile);
     } catch (error) {
@@ -141,14 +145,15 @@ async function runAccount(rounds: number): Promise<AccountRun> {
 
   try {
     proxy.chooseFault = faultyChoice;
+    const faulty = syncWith(shortTimeouts);
     for (let index = 0; index < rounds; index++) {
       const newReceipts = Math.floor(random() * 4);
       for (let count = 0; count < newReceipts; count++) created.add(await keptUnsynced(database, user));
-      await round();
+      await round(faulty);
     }
     proxy.chooseFault = () => 'pass';
     const failedBefore = failedRounds;
-    await round();
+    await round(syncWith());
     expect(failedRounds).toBe(failedBefore);
 
     // Converged: the device and the service hold the same receipts, each once, with the service's ids.

@@ -106,7 +106,8 @@ describe('replaceFromRemote killed in a child process', () => {
     const outcomes = { keptAsItWas: 0, fullyReplaced: 0, killedBeforeTheEnd: 0 };
     for (let kill = 0; kill < replaceKills.count; kill++) {
       const target: Label = current === 'A' ? 'B' : 'A';
-      const run = await runChild(target, Math.floor(random() * replaceMs));
+      // Spread over the whole replace: each kill falls at a random moment of its own slice of it.
+      const run = await runChild(target, Math.floor(((kill + random()) / replaceKills.count) * replaceMs));
       if (run.replaceMs === null) outcomes.killedBeforeTheEnd += 1;
       const state = tableState();
       const expected = { A: stateA, B: stateB };
@@ -125,7 +126,7 @@ describe('replaceFromRemote killed in a child process', () => {
       ...outcomes,
     });
 
-    // Most kills must land inside the replace for the probe to mean anything.
+    // Some kills must land inside the replace for the probe to mean anything.
     expect(outcomes.killedBeforeTheEnd).toBeGreaterThan(0);
     // The app opens the file again and lists what the last complete replace left.
     registerPlatform(createNodePlatform({ databasesDirectory: directory }));
