@@ -8,12 +8,13 @@ import { findChromium, launchBrowser } from './browser';
 import type { Journey } from './journey';
 import { accessibility } from './journeys/accessibility';
 import { guestStart } from './journeys/guest_start';
+import { institutions } from './journeys/institutions';
 import { onboarding } from './journeys/onboarding';
 import { registeredHome } from './journeys/registered_home';
 import { wideWindow } from './journeys/wide_window';
 import { serveWebExport } from './static_server';
 
-const journeys: Journey[] = [onboarding, guestStart, registeredHome, accessibility, wideWindow];
+const journeys: Journey[] = [onboarding, guestStart, registeredHome, institutions, accessibility, wideWindow];
 
 const root = resolve(__dirname, '..');
 const artifacts = resolve(__dirname, 'artifacts');
