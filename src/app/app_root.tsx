@@ -1,7 +1,7 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useMemo } from 'react';
+import { type ComponentType, lazy, Suspense, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -30,6 +30,28 @@ const linking: LinkingOptions<RootStackParamList> = {
 // The shell's screens bring the service clients and the receipt store with them; the onboarding,
 // the first screen of an installation, is drawn without waiting for those modules.
 const ShellTabs = lazy(() => import('./shell_tabs'));
+
+/** A page over the shell whose screen module is loaded when the page is first opened. */
+function lazyPage(load: () => Promise<ComponentType>): ComponentType {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyPage() {
+    return (
+      <Suspense fallback={<Waiting />}>
+        <Screen />
+      </Suspense>
+    );
+  };
+}
+
+const AccountSettingsPage = lazyPage(
+  async () => (await import('../screens/account_settings_screen')).AccountSettingsScreen,
+);
+const RegisteredBusinessesPage = lazyPage(
+  async () => (await import('../screens/registered_businesses_screen')).RegisteredBusinessesScreen,
+);
+const PermittedUsersPage = lazyPage(
+  async () => (await import('../screens/permitted_users_list_screen')).PermittedUsersListScreen,
+);
 
 function Waiting() {
   return (
@@ -76,6 +98,9 @@ function ThemedApp() {
         >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}>
             <Stack.Screen name="Shell" component={ShellPage} options={{ title: appTitle }} />
+            <Stack.Screen name="AccountSettings" component={AccountSettingsPage} />
+            <Stack.Screen name="RegisteredBusinesses" component={RegisteredBusinessesPage} />
+            <Stack.Screen name="PermittedUsers" component={PermittedUsersPage} />
           </Stack.Navigator>
         </NavigationContainer>
         <KorvelSnackBarHost />

@@ -5,6 +5,8 @@ export type RootStackParamList = {
   Shell: undefined;
   Profile: undefined;
   AccountSettings: undefined;
+  RegisteredBusinesses: undefined;
+  PermittedUsers: undefined;
   Notifications: undefined;
   WalletTopUp: undefined;
 };

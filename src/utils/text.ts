@@ -9,3 +9,8 @@ export function nonBlank(text: string | null | undefined): string | null {
   const trimmed = trimText(text);
   return trimmed === '' ? null : trimmed;
 }
+
+/** The text form of a failure as screens show it: an exception's message, or the value as text. */
+export function textFormOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorWithOpacity } from '../theme/color_opacity';
@@ -51,6 +52,11 @@ export function showKorvelModalSheet<T>(
   });
 }
 
+/** Closes every open sheet without a result. */
+export function dismissKorvelModalSheets(): void {
+  for (const sheet of openSheets.entries()) sheet.dismiss();
+}
+
 /** Draws the open modal sheets; placed once at the app root. */
 export function KorvelModalSheetHost() {
   const sheets = openSheets.useEntries();
@@ -68,19 +74,22 @@ function ModalSheet({ sheet }: { sheet: OpenSheet }) {
       navigationBarTranslucent
       onRequestClose={sheet.dismiss}
     >
-      <KeyboardAvoidingView behavior="padding" style={[styles.frame, { paddingTop: insets.top }]}>
-        <Pressable
-          accessible={false}
-          importantForAccessibility="no"
-          onPress={sheet.dismiss}
-          style={styles.backdrop}
-        />
-        <View style={{ paddingLeft: insets.left, paddingRight: insets.right }}>
-          <SheetDismissContext.Provider value={sheet.dismiss}>
-            <KorvelBrandedSheet>{sheet.content}</KorvelBrandedSheet>
-          </SheetDismissContext.Provider>
-        </View>
-      </KeyboardAvoidingView>
+      {/* Menus opened in the sheet are drawn in its modal window, not behind it at the app root. */}
+      <Portal.Host>
+        <KeyboardAvoidingView behavior="padding" style={[styles.frame, { paddingTop: insets.top }]}>
+          <Pressable
+            accessible={false}
+            importantForAccessibility="no"
+            onPress={sheet.dismiss}
+            style={styles.backdrop}
+          />
+          <View style={{ paddingLeft: insets.left, paddingRight: insets.right }}>
+            <SheetDismissContext.Provider value={sheet.dismiss}>
+              <KorvelBrandedSheet>{sheet.content}</KorvelBrandedSheet>
+            </SheetDismissContext.Provider>
+          </View>
+        </KeyboardAvoidingView>
+      </Portal.Host>
     </Modal>
   );
 }

@@ -7,6 +7,8 @@ export interface OverlayList<T> {
   remove(entry: T): void;
   /** Removes every entry. */
   clear(): void;
+  /** The current entries, oldest first. */
+  entries(): readonly T[];
   /** The current entries, oldest first, for a host component. */
   useEntries(): readonly T[];
 }
@@ -31,6 +33,7 @@ export function createOverlayList<T>(): OverlayList<T> {
       if (entries.includes(entry)) publish(entries.filter((current) => current !== entry));
     },
     clear: () => publish([]),
+    entries: snapshot,
     useEntries: () => useSyncExternalStore(subscribe, snapshot, snapshot),
   };
 }
