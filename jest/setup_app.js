@@ -9,3 +9,5 @@ jest.mock(
 );
 // Screens are tested against a real local service, so HTTP goes through Node's own client.
 delete global.XMLHttpRequest;
+// The screens wait for a real local service; on a busy machine its answers can take seconds.
+require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 5000 });
