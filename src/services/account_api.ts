@@ -1,6 +1,9 @@
 import { AccountProfile } from '../models/account_profile';
 import type { ScanContextType } from '../models/scan_context';
+import { WalletGrants } from '../models/wallet_grants';
 import { WalletInfo } from '../models/wallet_info';
+import { WalletTransferResult } from '../models/wallet_transfer_result';
+import { WalletUsage } from '../models/wallet_usage';
 import { asJsonObject, readOptInt, readOptText, readBool } from '../utils/json_read';
 import { accountFailureMessage, callService } from './api_failure';
 import { AccountApiException } from './api_exceptions';
@@ -131,5 +134,37 @@ export class AccountApi extends ServiceClient {
     });
     const data = await this._request(async () => (await this.http.get('/api/wallet', { headers })).data);
     return WalletInfo.fromJson(data);
+  }
+
+  /** Sends scans of the personal wallet to another registered user. */
+  async transferScans(recipientPhoneE164: string, scans: number): Promise<WalletTransferResult> {
+    const body = { recipient_phone_e164: recipientPhoneE164, scans };
+    const data = await this._request(
+      async () => (await this.http.post('/api/wallet/transfer', body, { headers: this._headers })).data,
+    );
+    return WalletTransferResult.fromJson(data);
+  }
+
+  /** The free scans of a new account and a new device; asked as the device alone, never with the token. */
+  async fetchWalletGrants(): Promise<WalletGrants> {
+    const headers = korvelAppHeaders({ deviceId: this.deviceId });
+    const data = await this._request(
+      async () => (await this.http.get('/api/wallet/grants', { headers })).data,
+    );
+    return WalletGrants.fromJson(data);
+  }
+
+  /** The scans the scanners of the user's businesses consumed; none for a user the service does not show it to. */
+  async fetchWalletUsage(): Promise<WalletUsage | null> {
+    return this._request(async () => {
+      let data: unknown;
+      try {
+        data = (await this.http.get('/api/wallet/usage', { headers: this._headers })).data;
+      } catch (error) {
+        if (error instanceof KorvelHttpError && error.status === 403) return null;
+        throw error;
+      }
+      return WalletUsage.fromJson(data);
+    });
   }
 }
