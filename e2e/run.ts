@@ -9,11 +9,19 @@ import type { Journey } from './journey';
 import { accessibility } from './journeys/accessibility';
 import { guestStart } from './journeys/guest_start';
 import { onboarding } from './journeys/onboarding';
+import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
 import { wideWindow } from './journeys/wide_window';
 import { serveWebExport } from './static_server';
 
-const journeys: Journey[] = [onboarding, guestStart, registeredHome, accessibility, wideWindow];
+const journeys: Journey[] = [
+  onboarding,
+  guestStart,
+  registeredHome,
+  recentReceipt,
+  accessibility,
+  wideWindow,
+];
 
 const root = resolve(__dirname, '..');
 const artifacts = resolve(__dirname, 'artifacts');

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream, mkdirSync } from 'node:fs';
+import { createWriteStream, mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { ensurePortsFree } from './free_ports';
@@ -95,6 +95,21 @@ async function main(): Promise<void> {
   await waitFor(settings.serviceUrl, 'development service');
   await waitFor(settings.appUrl, 'web app');
   process.stdout.write(`${runningBanner(settings)}\n`);
+  const networkNotice = serviceNetworkNotice(readFileSync(resolve(logs, 'service.log'), 'utf8'));
+  if (networkNotice.length > 0) process.stdout.write(`${networkNotice.join('\n')}\n\n`);
+}
+
+/**
+ * On the network the service makes a development token and warns that its development endpoints
+ * are reachable; both are in its own log, so they are repeated here where a person reads them.
+ */
+function serviceNetworkNotice(serviceLog: string): string[] {
+  const lines = serviceLog.split('\n');
+  const first = lines.findIndex((line) => line.startsWith('  From a phone:'));
+  const warning = lines.findIndex((line) => line.trimStart().startsWith('WARNING:'));
+  if (first < 0 || warning < first) return [];
+  const end = lines.findIndex((line, index) => index > warning && line.trim() === '');
+  return lines.slice(first, end < 0 ? undefined : end);
 }
 
 main().catch((error: unknown) => {

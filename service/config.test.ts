@@ -38,7 +38,7 @@ describe('settings', () => {
     );
     expect(loadCommandLineConfig({}, root)).toMatchObject({
       appKey: key,
-      host: '0.0.0.0',
+      host: '127.0.0.1',
       port: 8787,
       telebirrPort: 8788,
       databasePath: join(root, '.data', 'service.sqlite'),
@@ -47,8 +47,12 @@ describe('settings', () => {
       downloadUrl: 'http://localhost:8787/download',
     });
     expect(
-      loadCommandLineConfig({ KORVEL_SERVICE_PORT: '9000', KORVEL_DEV_ENDPOINTS: 'off' }, root),
+      loadCommandLineConfig(
+        { KORVEL_SERVICE_HOST: '0.0.0.0', KORVEL_SERVICE_PORT: '9000', KORVEL_DEV_ENDPOINTS: 'off' },
+        root,
+      ),
     ).toMatchObject({
+      host: '0.0.0.0',
       port: 9000,
       devEndpoints: false,
     });

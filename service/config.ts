@@ -121,7 +121,7 @@ export function loadCommandLineConfig(env: Env = process.env, root = repositoryR
   ).trim();
   return {
     appKey: resolveServiceAppKey(env, root),
-    host: env.KORVEL_SERVICE_HOST?.trim() || '0.0.0.0',
+    host: env.KORVEL_SERVICE_HOST?.trim() || '127.0.0.1',
     port: port(env.KORVEL_SERVICE_PORT, 8787, 'KORVEL_SERVICE_PORT'),
     telebirrPort: port(env.KORVEL_TELEBIRR_PORT, 8788, 'KORVEL_TELEBIRR_PORT'),
     databasePath: join(dataDirectory, 'service.sqlite'),

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Db } from './database';
 import type { Outbox } from './outbox';
+import type { SignInLimit } from './sign_in_limit';
 import type { Switches } from './switches';
 import type { TelebirrPageFetch } from './telebirr_fetch';
 
@@ -14,7 +15,10 @@ export interface ServiceContext {
   /** "host:port" of the demo telebirr receipt pages. */
   telebirrHost: string;
   downloadUrl: string | null;
+  /** What other machines present to the /dev endpoints; null when the service is on loopback only. */
+  devToken: string | null;
   outbox: Outbox;
+  signInLimit: SignInLimit;
   /** Key of the one-time-code hashes, kept in the database so codes survive a restart. */
   otpKey: Buffer;
   fetchTelebirrPage: (receiptId: string) => Promise<TelebirrPageFetch>;

@@ -1,6 +1,6 @@
 import type { KorvelService } from './create_service';
 import { readQrFromImage } from './qr_image';
-import { Api, list, obj, startTestService, text } from './test_support';
+import { Api, list, obj, startTestService, text, uniquePhone } from './test_support';
 
 let service: KorvelService;
 let api: Api;
@@ -199,6 +199,21 @@ describe('the demo ledger and the /dev page', () => {
     const image = /<img src="([^"]+)"/.exec(html)?.[1]?.replace(/&#38;/g, '&') ?? '';
     const png = Buffer.from(await (await fetch(`${service.url}${image}`)).arrayBuffer());
     expect(readQrFromImage(png)).toEqual({ kind: 'found', text: text(first.qr_text) });
+  });
+
+  it('shows every time in Addis Ababa time and names the zone', async () => {
+    service.switches.fixClock(new Date('2025-05-01T22:30:00.000Z'));
+    const phone = uniquePhone();
+    await api.post('/api/auth/otp/send', { phone_e164: phone });
+    service.mint({ issuer: 'cbe', kind: 'fresh', minutes_ago: 0 });
+    const html = await (await fetch(`${service.url}/dev`)).text();
+    expect(html).toContain('<p>Times in Addis Ababa (EAT, UTC+3).</p>');
+    expect(html).toMatch(
+      new RegExp(`<td>\\${phone}</td><td>register</td><td><b>\\d{6}</b></td><td>2025-05-02 01:30</td>`),
+    );
+    expect(html).toContain('2025-05-02 01:30 · expected answer');
+    expect(html).toContain('Service clock: 2025-05-02 01:30 (fixed)');
+    expect(html).not.toMatch(/\d{4}-\d\d-\d\dT\d\d:\d\d/);
   });
 
   it('has no development endpoints when they are switched off', async () => {

@@ -7,6 +7,7 @@ import { systemClock, type Clock } from './clock';
 import { resolveServiceAppKey } from './config';
 import { loadOtpKey, type ServiceContext } from './context';
 import { openDatabase } from './database';
+import { installDevAccessCheck, isLoopbackHost, makeDevToken } from './dev_access';
 import { mintReceipt, seedLedgerIfEmpty, type MintRequest } from './ledger';
 import { ledgerEntryView, type LedgerEntryView } from './ledger_view';
 import { Outbox } from './outbox';
@@ -22,7 +23,9 @@ import { registerPreferenceRoutes } from './routes/preferences';
 import { registerProfileRoutes } from './routes/profile';
 import { registerReceiptRoutes } from './routes/receipts';
 import { registerVerifyRoutes } from './routes/verify';
+import { installRequestLog, serverLogOptions, type LogSetting } from './request_log';
 import { registerWalletRoutes } from './routes/wallet';
+import { SignInLimit } from './sign_in_limit';
 import { installSwitchHooks } from './switch_hooks';
 import { Switches, type SwitchPatch } from './switches';
 import { createTelebirrPageFetcher } from './telebirr_fetch';
@@ -43,14 +46,18 @@ export interface CreateServiceOptions {
   /** 0 (the default) picks a free port. */
   port?: number;
   telebirrPort?: number;
-  /** Address to bind; 127.0.0.1 by default. */
+  /**
+   * Address to bind; 127.0.0.1 by default. Any other than loopback puts the service on the
+   * network, and then other machines need the development token for the /dev endpoints.
+   */
   host?: string;
   /** Defaults to KORVEL_APP_KEY or the app key of `.env`. */
   appKey?: string;
   /** Whether the /dev endpoints and page exist; on by default. */
   devEndpoints?: boolean;
   downloadUrl?: string | null;
-  logger?: boolean;
+  /** No log by default; true logs to standard output, a stream receives the JSON lines. */
+  logger?: LogSetting;
   telebirrFetchTimeoutMs?: number;
 }
 
@@ -60,6 +67,8 @@ export interface KorvelService {
   /** "localhost:PORT" of the demo telebirr receipt pages (what the app's telebirr host setting names). */
   telebirrHost: string;
   appKey: string;
+  /** What other machines present to the /dev endpoints; null when the service is on loopback only. */
+  devToken: string | null;
   switches: Switches;
   outbox: Outbox;
   now: () => Date;
@@ -80,6 +89,8 @@ function publicHost(host: string): string {
 /** Starts the development service: the JSON API and the demo telebirr HTTPS host. */
 export async function createService(options: CreateServiceOptions): Promise<KorvelService> {
   const host = options.host ?? '127.0.0.1';
+  const devEndpoints = options.devEndpoints ?? true;
+  const devToken = devEndpoints && !isLoopbackHost(host) ? makeDevToken() : null;
   const logger = options.logger ?? false;
   const switches = new Switches(options.switches ?? {}, options.clock ?? systemClock);
   const now = () => switches.now();
@@ -96,7 +107,7 @@ export async function createService(options: CreateServiceOptions): Promise<Korv
   const telebirrHost = `localhost:${portOf(telebirr)}`;
 
   const app = Fastify({
-    logger,
+    ...serverLogOptions(logger),
     bodyLimit: 512 * 1024,
     forceCloseConnections: true,
     requestTimeout: 30_000,
@@ -109,7 +120,9 @@ export async function createService(options: CreateServiceOptions): Promise<Korv
     appKey: options.appKey ?? resolveServiceAppKey(),
     telebirrHost,
     downloadUrl: options.downloadUrl ?? null,
+    devToken,
     outbox: new Outbox((message) => app.log.info({ outbox: message }, 'development outbox')),
+    signInLimit: new SignInLimit(),
     otpKey: loadOtpKey(db),
     fetchTelebirrPage: createTelebirrPageFetcher({
       host: telebirrHost,
@@ -119,9 +132,11 @@ export async function createService(options: CreateServiceOptions): Promise<Korv
   };
   let url = '';
 
+  installRequestLog(app);
   installCors(app);
   installSwitchHooks(app, switches);
   installAppKeyCheck(app, ctx.appKey);
+  installDevAccessCheck(app, devToken);
   installJsonBodies(app);
   installErrorHandling(app);
   await app.register(multipart, { limits: uploadLimits });
@@ -137,7 +152,7 @@ export async function createService(options: CreateServiceOptions): Promise<Korv
   registerNotificationRoutes(app, ctx);
   registerAppStatusRoute(app, ctx);
   registerDownloadRoute(app);
-  if (options.devEndpoints ?? true) registerDevRoutes(app, ctx, () => url);
+  if (devEndpoints) registerDevRoutes(app, ctx, () => url);
 
   try {
     await app.listen({ port: options.port ?? 0, host });
@@ -152,6 +167,7 @@ export async function createService(options: CreateServiceOptions): Promise<Korv
     url,
     telebirrHost,
     appKey: ctx.appKey,
+    devToken,
     switches,
     outbox: ctx.outbox,
     now,

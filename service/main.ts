@@ -1,16 +1,10 @@
-import { networkInterfaces } from 'node:os';
 import { relative } from 'node:path';
 
 import { loadCommandLineConfig, repositoryRoot } from './config';
 import { createService } from './create_service';
+import { lanAddresses } from './lan_addresses';
+import { startBanner } from './start_banner';
 import { ensureTlsCertificate } from './tls_certificate';
-
-function lanAddresses(): string[] {
-  return Object.values(networkInterfaces())
-    .flatMap((addresses) => addresses ?? [])
-    .filter((address) => address.family === 'IPv4' && !address.internal)
-    .map((address) => address.address);
-}
 
 async function main(): Promise<void> {
   const config = loadCommandLineConfig();
@@ -28,19 +22,18 @@ async function main(): Promise<void> {
     logger: true,
   });
   const port = new URL(service.url).port;
-  const lan = config.host === '0.0.0.0' ? lanAddresses().map((address) => `http://${address}:${port}`) : [];
-  const lines = [
-    '',
-    'Korvex development service',
-    `  API:              ${service.url}${lan.length > 0 ? `  (on the LAN: ${lan.join(', ')})` : ''}`,
-    `  App key:          ${service.appKey}`,
-    config.devEndpoints ? `  Demo receipts:    ${service.url}/dev` : '  Development endpoints are off.',
-    `  telebirr pages:   https://${service.telebirrHost}`,
-    `  Certificate:      ${relative(repositoryRoot, tls.certPath)}`,
-    `  SHA-256:          ${tls.fingerprint}`,
-    `  Database:         ${relative(repositoryRoot, config.databasePath)}`,
-    '',
-  ];
+  const lines = startBanner({
+    url: service.url,
+    lanUrls: config.host === '0.0.0.0' ? lanAddresses().map((address) => `http://${address}:${port}`) : [],
+    host: config.host,
+    appKey: service.appKey,
+    devEndpoints: config.devEndpoints,
+    devToken: service.devToken,
+    telebirrHost: service.telebirrHost,
+    certificatePath: relative(repositoryRoot, tls.certPath),
+    fingerprint: tls.fingerprint,
+    databasePath: relative(repositoryRoot, config.databasePath),
+  });
   process.stdout.write(`${lines.join('\n')}\n`);
   const stop = (): void => {
     void service.close().then(() => process.exit(0));

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Db } from './database';
 import { findLedgerReceipt } from './ledger';
+import { installRequestLog, serverLogOptions, type LogSetting } from './request_log';
 import { installSwitchHooks } from './switch_hooks';
 import type { Switches } from './switches';
 import { renderTelebirrNotFoundPage, renderTelebirrReceiptPage } from './telebirr_page';
@@ -11,7 +12,7 @@ export interface TelebirrHostOptions {
   db: Db;
   switches: Switches;
   tls: Pick<TlsCertificate, 'cert' | 'key'>;
-  logger: boolean;
+  logger: LogSetting;
 }
 
 /**
@@ -21,9 +22,10 @@ export interface TelebirrHostOptions {
 export function createTelebirrHost(options: TelebirrHostOptions): FastifyInstance {
   const app = Fastify({
     https: { cert: options.tls.cert, key: options.tls.key },
-    logger: options.logger,
+    ...serverLogOptions(options.logger),
     forceCloseConnections: true,
   });
+  installRequestLog(app);
   installSwitchHooks(app, options.switches);
   app.addHook('onSend', async (_request, reply) => {
     reply.header('access-control-allow-origin', '*');

@@ -113,10 +113,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     { schema: bodySchema({ phone_e164: phone, password }) },
     async (request) => {
       const phoneE164 = requireEthiopianPhone(request.body.phone_e164);
+      const attempt = ctx.signInLimit.begin(phoneE164, request.socket.remoteAddress ?? '', ctx.now());
       const user = requireRegistered(ctx, phoneE164, 401);
       if (!(await passwordMatches(request.body.password, user.password_hash))) {
         throw new ApiError(401, 'Incorrect phone number or password.');
       }
+      attempt.succeeded();
       return {
         access_token: issueToken(ctx.db, user.id, ctx.now()),
         token_type: 'bearer',
@@ -152,6 +154,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
         // Whoever knew the old password is signed out everywhere.
         revokeTokens(ctx.db, user.id);
       });
+      ctx.signInLimit.forgetPhone(phoneE164);
       return { message: 'Password updated. Sign in with the new password.' };
     },
   );

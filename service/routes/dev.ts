@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 
 import type { ServiceContext } from '../context';
 import { issuers } from '../demo_banks';
+import { devTokenToCarry } from '../dev_access';
 import { renderDevPage } from '../dev_page';
 import { ApiError, fieldError } from '../errors';
 import {
@@ -146,10 +147,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext, url
     return reply.type('image/png').send(png);
   });
 
-  app.get('/dev', async (_request, reply) =>
+  app.get('/dev', async (request, reply) =>
     reply.type('text/html; charset=utf-8').send(
       renderDevPage({
         url: url(),
+        devToken: devTokenToCarry(request, ctx.devToken),
+        now: ctx.now(),
         telebirrHost: ctx.telebirrHost,
         receipts: entries(),
         outbox: ctx.outbox.list(),

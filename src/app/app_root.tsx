@@ -1,14 +1,11 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useProviderStore } from '../providers/provider_hooks';
-import { shellTabProvider } from '../providers/shell_providers';
-import { HomeScreen } from '../screens/home_screen';
 import { KorvelColors } from '../theme/korvel_colors';
 import { useKorvelFonts } from '../theme/korvel_fonts';
 import { buildKorvelNavigationTheme } from '../theme/korvel_navigation_theme';
@@ -17,7 +14,6 @@ import { KorvelDialogHost } from '../widgets/korvel_dialog';
 import { KorvelModalSheetHost } from '../widgets/korvel_modal_sheet';
 import { KorvelSnackBarHost } from '../widgets/korvel_snack_bar';
 import { AppPermissionsGate } from './app_permissions_gate';
-import { MainShell } from './main_shell';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { PhoneWidthFrame } from './phone_width_frame';
 
@@ -31,21 +27,25 @@ const linking: LinkingOptions<RootStackParamList> = {
   config: { screens: { Shell: '' } },
 };
 
+// The shell's screens bring the service clients and the receipt store with them; the onboarding,
+// the first screen of an installation, is drawn without waiting for those modules.
+const ShellTabs = lazy(() => import('./shell_tabs'));
+
+function Waiting() {
+  return (
+    <View style={styles.waiting}>
+      <ActivityIndicator color={KorvelColors.primary} />
+    </View>
+  );
+}
+
 function ShellPage() {
-  const store = useProviderStore();
   return (
     <AppPermissionsGate
       shell={
-        <MainShell
-          initialTab={0}
-          tabs={{
-            home: <HomeScreen onVerify={() => store.set(shellTabProvider, 1)} />,
-            guestHome: null,
-            verify: null,
-            receipts: null,
-            apps: null,
-          }}
-        />
+        <Suspense fallback={<Waiting />}>
+          <ShellTabs />
+        </Suspense>
       }
     />
   );
@@ -61,16 +61,10 @@ export function AppRoot() {
 }
 
 function ThemedApp() {
-  const fonts = useKorvelFonts();
+  const fonts = useKorvelFonts('firstScreen');
   const theme = useMemo(() => buildKorvelTheme(), []);
   const navigationTheme = useMemo(() => buildKorvelNavigationTheme(theme), [theme]);
-  if (!fonts.ready) {
-    return (
-      <View style={styles.waiting}>
-        <ActivityIndicator color={KorvelColors.primary} />
-      </View>
-    );
-  }
+  if (!fonts.ready) return <Waiting />;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>

@@ -1,20 +1,46 @@
 import { createDevicePlatform } from '../platform/device_platform';
 import { registerImageCodec } from '../platform/image_codec';
-import { createDeviceImageCodec } from '../platform/image_codec_device';
 import { registerImagePicker } from '../platform/image_picker';
-import { createDeviceImagePicker } from '../platform/image_picker_device';
+import { loadOnce } from '../platform/load_once';
 import { registerPlatform } from '../platform/platform';
 import { registerPermissionService } from '../platform/permissions';
-import { createDevicePermissionService } from '../platform/permissions_device';
 import { registerQrScanner } from '../platform/qr_scanner';
-import { DeviceQrScannerView } from '../platform/qr_scanner_device';
+import { LazyDeviceQrScannerView } from '../platform/qr_scanner_device_lazy';
+
+// The camera, the gallery and the image manipulator are only needed by the screens that scan or
+// pick, so their Expo modules are loaded on first use instead of before the first screen.
+const deviceImageCodec = loadOnce(async () =>
+  (await import('../platform/image_codec_device')).createDeviceImageCodec(),
+);
+const deviceImagePicker = loadOnce(async () =>
+  (await import('../platform/image_picker_device')).createDeviceImagePicker(),
+);
+const devicePermissions = loadOnce(async () =>
+  (await import('../platform/permissions_device')).createDevicePermissionService(),
+);
 
 const registrations: [string, () => Promise<void> | void][] = [
   ['device storage', async () => registerPlatform(await createDevicePlatform())],
-  ['image codec', () => registerImageCodec(createDeviceImageCodec())],
-  ['image picker', () => registerImagePicker(createDeviceImagePicker())],
-  ['permissions', () => registerPermissionService(createDevicePermissionService())],
-  ['camera scanner', () => registerQrScanner(DeviceQrScannerView)],
+  [
+    'image codec',
+    () => registerImageCodec({ decode: async (bytes) => (await deviceImageCodec()).decode(bytes) }),
+  ],
+  [
+    'image picker',
+    () =>
+      registerImagePicker({
+        pickFromGallery: async (options) => (await deviceImagePicker()).pickFromGallery(options),
+      }),
+  ],
+  [
+    'permissions',
+    () =>
+      registerPermissionService({
+        status: async (permission) => (await devicePermissions()).status(permission),
+        request: async (permission) => (await devicePermissions()).request(permission),
+      }),
+  ],
+  ['camera scanner', () => registerQrScanner(LazyDeviceQrScannerView)],
 ];
 
 /**

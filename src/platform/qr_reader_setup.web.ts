@@ -1,24 +1,11 @@
-// The app serves the QR reader's wasm itself: an asset of the web export, given as its path.
-import readerWasm from 'zxing-wasm/reader/zxing_reader.wasm';
-
-let preparing: Promise<void> | null = null;
+import { loadOnce } from './load_once';
 
 /**
- * The web QR reader (barcode-detector over zxing-wasm) would fetch its wasm from a CDN the app
- * must not depend on; before the first scan it is loaded and pointed at the app's own copy. A
- * failed load is tried again at the next start.
+ * Readies the browser's QR reader. expo-camera's web scanner decodes with barcode-detector, whose
+ * reader is a wasm of about 1 MB; the scanner calls this when it first starts, so neither the
+ * module nor its wasm is fetched at app start. Later calls reuse the first load.
  */
-export function prepareQrReader(): Promise<void> {
-  preparing ??= import('barcode-detector').then(
-    ({ setZXingModuleOverrides }) =>
-      setZXingModuleOverrides({
-        locateFile: (path: string, prefix: string) =>
-          path.endsWith('.wasm') ? new URL(readerWasm, location.href).href : prefix + path,
-      }),
-    (error: unknown) => {
-      preparing = null;
-      throw error;
-    },
-  );
-  return preparing;
-}
+export const prepareQrReader = loadOnce(async () => {
+  const { prepareQrReaderModule } = await import('./web_qr_reader_module');
+  await prepareQrReaderModule();
+});

@@ -10,16 +10,9 @@ import {
   resetTelebirrFetchLimits,
   setTelebirrFetchLimits,
 } from './telebirr_client_fetch';
+import { base64Of, hex, restoreTelebirrHostAfterAll, tlv } from '../testing/telebirr_payloads';
 
-const savedHost = process.env.EXPO_PUBLIC_KORVEL_TELEBIRR_RECEIPT_HOST;
-afterAll(() => {
-  if (savedHost === undefined) delete process.env.EXPO_PUBLIC_KORVEL_TELEBIRR_RECEIPT_HOST;
-  else process.env.EXPO_PUBLIC_KORVEL_TELEBIRR_RECEIPT_HOST = savedHost;
-});
-
-const hex = (text: string) => Buffer.from(text, 'utf8').toString('hex');
-const tlv = (tag: string, value: string) => tag + String(value.length).padStart(2, '0') + value;
-const base64Of = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+restoreTelebirrHostAfterAll();
 
 describe('fetchTelebirrReceiptHtml against local servers', () => {
   type Route = (request: IncomingMessage, response: ServerResponse) => void;

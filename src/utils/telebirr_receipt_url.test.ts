@@ -1,15 +1,7 @@
 import { isTelebirrReceiptUrl, resolveTelebirrReceiptUrl } from './telebirr_receipt_url';
+import { base64Of, hex, restoreTelebirrHostAfterAll, tlv, unpadded } from '../testing/telebirr_payloads';
 
-const savedHost = process.env.EXPO_PUBLIC_KORVEL_TELEBIRR_RECEIPT_HOST;
-afterAll(() => {
-  if (savedHost === undefined) delete process.env.EXPO_PUBLIC_KORVEL_TELEBIRR_RECEIPT_HOST;
-  else process.env.EXPO_PUBLIC_KORVEL_TELEBIRR_RECEIPT_HOST = savedHost;
-});
-
-const hex = (text: string) => Buffer.from(text, 'utf8').toString('hex');
-const tlv = (tag: string, value: string) => tag + String(value.length).padStart(2, '0') + value;
-const base64Of = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-const unpadded = (text: string) => text.replace(/=+$/, '');
+restoreTelebirrHostAfterAll();
 
 describe('receipt QR resolution', () => {
   const host = 'localhost:8788';

@@ -1,0 +1,21 @@
+import { useProviderStore } from '../providers/provider_hooks';
+import { shellTabProvider } from '../providers/shell_providers';
+import { HomeScreen } from '../screens/home_screen';
+import { MainShell } from './main_shell';
+
+/** The main shell with its tabs' screens; loaded on its own (see `AppRoot`). */
+export default function ShellTabs() {
+  const store = useProviderStore();
+  return (
+    <MainShell
+      initialTab={0}
+      tabs={{
+        home: <HomeScreen onVerify={() => store.set(shellTabProvider, 1)} />,
+        guestHome: null,
+        verify: null,
+        receipts: null,
+        apps: null,
+      }}
+    />
+  );
+}
