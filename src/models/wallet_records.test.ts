@@ -1,4 +1,5 @@
 import { WalletGrants } from './wallet_grants';
+import { WalletTopUpResult } from './wallet_top_up_result';
 import { WalletTransferResult } from './wallet_transfer_result';
 import { ScannerWalletUsage, WalletUsage } from './wallet_usage';
 
@@ -63,5 +64,22 @@ describe('WalletUsage.fromJson', () => {
     ['scan_limit', { scan_limit: 2.5 }],
   ])('refuses a bad %s', (key, json) => {
     expect(() => WalletUsage.fromJson(json)).toThrow(new RegExp(`"${key}"`));
+  });
+});
+
+describe('WalletTopUpResult.fromJson', () => {
+  it.each([
+    ['a number', { amount_etb: 150 }, '150'],
+    ['a text', { amount_etb: '1,250.50' }, '1,250.50'],
+    ['nothing', {}, '0'],
+  ])('keeps an amount given as %s as its text', (_case, json, amount) => {
+    expect(WalletTopUpResult.fromJson({ scans_credited: 75, scans_remaining: 275, ...json })).toEqual(
+      new WalletTopUpResult(75, 275, amount),
+    );
+  });
+
+  it('has zero scans for what the service leaves out, and refuses a message that is not a text', () => {
+    expect(WalletTopUpResult.fromJson(null)).toEqual(new WalletTopUpResult(0, 0, '0'));
+    expect(() => WalletTopUpResult.fromJson({ message: 1 })).toThrow(/"message"/);
   });
 });

@@ -2,7 +2,9 @@ import type { AxiosInstance } from 'axios';
 
 import { AccountProfile } from '../models/account_profile';
 import type { ScanContext } from '../models/scan_context';
+import type { WalletTopUpResult } from '../models/wallet_top_up_result';
 import type { WalletTransferResult } from '../models/wallet_transfer_result';
+import type { UploadFile } from '../platform/image_picker';
 import { afterNextFrame } from '../platform/frame';
 import { guestInitials } from '../utils/display_name';
 import { AccountApi, type AuthResult, type PhoneCheckResult } from '../services/account_api';
@@ -159,6 +161,20 @@ export class AccountController extends AsyncController<AccountProfile> {
   ): Promise<WalletTransferResult> {
     if (context.type !== 'personal') throw new AccountApiException(transferOnlyFromPersonalMessage);
     const result = await (await this.currentApi()).transferScans(recipientPhoneE164, scans);
+    await this.refresh();
+    return result;
+  }
+
+  /** Tops the personal wallet up with a scanned receipt, then reloads the profile and its balance. */
+  async topUpFromQr(rawQr: string): Promise<WalletTopUpResult> {
+    const result = await (await this.currentApi()).topUpFromQr(rawQr);
+    await this.refresh();
+    return result;
+  }
+
+  /** Tops the personal wallet up with a photo of the receipt, then reloads the profile and its balance. */
+  async topUpFromImage(image: UploadFile): Promise<WalletTopUpResult> {
+    const result = await (await this.currentApi()).topUpFromImage(image);
     await this.refresh();
     return result;
   }

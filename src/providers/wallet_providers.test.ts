@@ -1,3 +1,5 @@
+import QRCode from 'qrcode';
+
 import { Api } from '../../service/test_support';
 import { BusinessBankAccountDraft } from '../models/business';
 import { ScanContext } from '../models/scan_context';
@@ -185,5 +187,44 @@ describe('AccountApi.fetchWalletUsage', () => {
     const api = await readFuture(harness.store, accountApiProvider);
     await expect(api.fetchWalletUsage()).resolves.toBeNull();
     expect(harness.sentTo('/api/wallet/usage')).toHaveLength(1);
+  });
+});
+
+describe('top-ups', () => {
+  const account = () => readController(harness.store, accountControllerProvider);
+
+  it('credits a scanned company-account receipt with one request and reloads the profile', async () => {
+    await signUp(harness);
+    const receipt = harness.service.mint({ issuer: 'dashen', kind: 'top_up', amount: 150 });
+    const result = await account().topUpFromQr(`  ${receipt.qr_text}\n`);
+    expect(result).toEqual({ scansCredited: 75, scansRemaining: 275, amountEtb: '150' });
+    expect(harness.store.get(accountControllerProvider).value?.scansRemaining).toBe(275);
+    expect(harness.sentTo('/api/wallet/top-up').map((sent) => JSON.parse(String(sent.data)))).toEqual([
+      { qr_url: receipt.qr_text },
+    ]);
+  });
+
+  it('sends a telebirr page fetched on the device with the one request, and passes the refusal on', async () => {
+    await signUp(harness);
+    harness.service.switches.telebirrServerFetch = false;
+    const receipt = harness.service.mint({ issuer: 'telebirr', kind: 'fresh' });
+    await expect(account().topUpFromQr(receipt.qr_forms?.wallet_payload ?? '')).rejects.toEqual(
+      new AccountApiException('This payment was not made to a Korvex company account.'),
+    );
+    const sent = harness.sentTo('/api/wallet/top-up').map((each) => JSON.parse(String(each.data)));
+    expect(sent).toEqual([
+      { qr_url: receipt.qr_forms?.page_url, receipt_html: expect.stringContaining('<') },
+    ]);
+  });
+
+  it('credits a photo of the receipt', async () => {
+    await signUp(harness);
+    const receipt = harness.service.mint({ issuer: 'awash', kind: 'top_up', amount: 40 });
+    const photo = new Blob([new Uint8Array(await QRCode.toBuffer(receipt.qr_text, { width: 360 }))]);
+    await expect(account().topUpFromImage({ blob: photo, name: 'receipt.png' })).resolves.toEqual({
+      scansCredited: 20,
+      scansRemaining: 220,
+      amountEtb: '40',
+    });
   });
 });
