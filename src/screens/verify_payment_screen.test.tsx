@@ -258,7 +258,8 @@ describe('when the camera runs', () => {
       return { remove: () => undefined };
     });
     await renderTab();
-    subscribe.mockRestore();
+    // Restoring would leave React Native's own mock without an implementation for later tests.
+    subscribe.mockImplementation(() => ({ remove: () => undefined }));
 
     act(() => lifecycle.forEach((listener) => listener('background')));
     expect(camera.cameraOn).toBe(false);
