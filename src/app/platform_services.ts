@@ -1,3 +1,4 @@
+import { registerClipboard } from '../platform/clipboard';
 import { createDevicePlatform } from '../platform/device_platform';
 import { registerImageCodec } from '../platform/image_codec';
 import { registerImagePicker } from '../platform/image_picker';
@@ -14,6 +15,9 @@ const deviceImageCodec = loadOnce(async () =>
 );
 const deviceImagePicker = loadOnce(async () =>
   (await import('../platform/image_picker_device')).createDeviceImagePicker(),
+);
+const deviceClipboard = loadOnce(async () =>
+  (await import('../platform/clipboard_device')).createDeviceClipboard(),
 );
 const devicePermissions = loadOnce(async () =>
   (await import('../platform/permissions_device')).createDevicePermissionService(),
@@ -39,6 +43,10 @@ const registrations: [string, () => Promise<void> | void][] = [
         status: async (permission) => (await devicePermissions()).status(permission),
         request: async (permission) => (await devicePermissions()).request(permission),
       }),
+  ],
+  [
+    'clipboard',
+    () => registerClipboard({ setText: async (text) => (await deviceClipboard()).setText(text) }),
   ],
   ['camera scanner', () => registerQrScanner(LazyDeviceQrScannerView)],
 ];
