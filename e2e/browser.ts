@@ -15,8 +15,21 @@ export function findChromium(): string | null {
   return null;
 }
 
-/** Playwright gives every launch a fresh profile of its own. */
-export async function launchBrowser(executablePath: string): Promise<Browser> {
+/**
+ * Playwright gives every launch a fresh profile of its own. With `fakeCameraVideo` (a Y4M file)
+ * the camera is Chromium's fake device playing that video in a loop.
+ */
+export async function launchBrowser(
+  executablePath: string,
+  options: { fakeCameraVideo?: string } = {},
+): Promise<Browser> {
+  const camera =
+    options.fakeCameraVideo === undefined
+      ? []
+      : [
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${options.fakeCameraVideo}`,
+        ];
   return chromium.launch({
     executablePath,
     headless: true,
@@ -27,6 +40,7 @@ export async function launchBrowser(executablePath: string): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...camera,
     ],
   });
 }

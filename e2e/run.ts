@@ -2,15 +2,19 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import type { Browser } from 'playwright-core';
+
 import { ensureTlsCertificate } from '../service/tls_certificate';
 import { startTestService } from '../service/test_support';
 import { findChromium, launchBrowser } from './browser';
+import { writeQrVideo } from './fake_camera';
 import type { Journey } from './journey';
 import { accessibility } from './journeys/accessibility';
 import { guestStart } from './journeys/guest_start';
 import { onboarding } from './journeys/onboarding';
 import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
+import { walletTopUpCamera, walletTopUpPhoto } from './journeys/wallet_top_up';
 import { wideWindow } from './journeys/wide_window';
 import { serveWebExport } from './static_server';
 
@@ -19,6 +23,8 @@ const journeys: Journey[] = [
   guestStart,
   registeredHome,
   recentReceipt,
+  walletTopUpCamera,
+  walletTopUpPhoto,
   accessibility,
   wideWindow,
 ];
@@ -26,6 +32,7 @@ const journeys: Journey[] = [
 const root = resolve(__dirname, '..');
 const artifacts = resolve(__dirname, 'artifacts');
 const webExport = resolve(root, 'dist', 'e2e-web');
+const cameraVideos = resolve(root, '.data', 'e2e-camera');
 
 async function main(): Promise<number> {
   // CI makes the journeys required, so a missing browser cannot pass as a skip.
@@ -68,13 +75,24 @@ async function main(): Promise<number> {
   }
 
   mkdirSync(artifacts, { recursive: true });
+  mkdirSync(cameraVideos, { recursive: true });
   const server = await serveWebExport(webExport);
   const browser = await launchBrowser(chromiumPath);
   let passed = 0;
   let failed = 0;
   try {
     for (const journey of journeys) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const needs = journey.browser?.(service) ?? {};
+      let ownBrowser: Browser | null = null;
+      if (needs.cameraQrText !== undefined) {
+        const video = resolve(cameraVideos, `${journey.name}.y4m`);
+        writeQrVideo(video, needs.cameraQrText);
+        ownBrowser = await launchBrowser(chromiumPath, { fakeCameraVideo: video });
+      }
+      const context = await (ownBrowser ?? browser).newContext({
+        viewport: { width: 412, height: 915 },
+        permissions: needs.permissions ?? [],
+      });
       const page = await context.newPage();
       const pageErrors: string[] = [];
       const pageLog: string[] = [];
@@ -106,6 +124,7 @@ async function main(): Promise<number> {
       } finally {
         await page.screenshot({ path: resolve(artifacts, `${journey.name}.png`) }).catch(() => undefined);
         await context.close();
+        await ownBrowser?.close();
       }
     }
   } finally {
