@@ -5,6 +5,8 @@ export interface Benchmark {
   /** What the ratio is measured against, run in the same process right before or after. */
   baseline: string;
   target: number;
+  /** Timed rounds of each; the default suits work of many milliseconds, noisier work wants more. */
+  rounds?: number;
   /** Prepares the data once and gives the two timed runs. */
   setup(): Promise<{
     run(): Promise<void> | void;

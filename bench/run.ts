@@ -25,6 +25,7 @@ async function main(): Promise<number> {
       } = await compareRuns(
         () => runs.run(),
         () => runs.runBaseline(),
+        benchmark.rounds,
       );
       const verdict = ratio <= benchmark.target ? 'within' : 'OVER';
       if (ratio > benchmark.target) missed += 1;

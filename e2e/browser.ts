@@ -15,21 +15,11 @@ export function findChromium(): string | null {
   return null;
 }
 
-/**
- * Playwright gives every launch a fresh profile of its own. With `fakeCameraVideo` (a Y4M file)
- * the camera is Chromium's fake device playing that video in a loop.
- */
+/** Playwright gives every launch a fresh profile of its own. */
 export async function launchBrowser(
   executablePath: string,
-  options: { fakeCameraVideo?: string } = {},
+  extraArgs: readonly string[] = [],
 ): Promise<Browser> {
-  const camera =
-    options.fakeCameraVideo === undefined
-      ? []
-      : [
-          '--use-fake-device-for-media-stream',
-          `--use-file-for-fake-video-capture=${options.fakeCameraVideo}`,
-        ];
   return chromium.launch({
     executablePath,
     headless: true,
@@ -40,7 +30,16 @@ export async function launchBrowser(
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      ...camera,
+      ...extraArgs,
     ],
   });
+}
+
+/** Chromium's fake camera, playing the given Y4M file in a loop, granted without a prompt. */
+export function fakeCameraArgs(videoFile: string): string[] {
+  return [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${videoFile}`,
+  ];
 }

@@ -9,19 +9,14 @@ export interface JourneyContext {
   service: KorvelService;
   /** Keeps a screenshot of the page as it is now, beside the journey's last screen. */
   snapshot(name: string): Promise<void>;
-}
-
-/** What a journey needs of its browser beyond the shared one. */
-export interface JourneyBrowser {
-  /** A QR code text that Chromium's fake camera shows; the journey then gets a browser of its own. */
-  cameraQrText?: string;
-  /** Permissions granted to the page, such as "clipboard-read". */
-  permissions?: string[];
+  /**
+   * A page of a browser of its own whose camera plays the Y4M file in a loop (and which trusts the
+   * demo telebirr host's certificate). From then on the snapshots and the last screen are of it.
+   */
+  cameraPage(videoFile: string): Promise<Page>;
 }
 
 export interface Journey {
   name: string;
-  /** Asked before the journey's page opens, with the service the app talks to. */
-  browser?(service: KorvelService): JourneyBrowser;
   run(page: Page, context: JourneyContext): Promise<void>;
 }

@@ -1,5 +1,6 @@
-import { writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
@@ -8,6 +9,7 @@ import type { KorvelService } from '../../service/create_service';
 import { Api, obj, registerUser, type TestUser } from '../../service/test_support';
 import { accessTokenKey, onboardingDoneKey, seedPreferences } from '../app_storage';
 import type { Journey } from '../journey';
+import { qrVideoFile } from '../qr_video';
 
 /** A registered user on the top-up page, opened from the wallet chip of the home tab. */
 async function openTopUp(page: Page, appUrl: string, service: KorvelService): Promise<TestUser> {
@@ -40,14 +42,10 @@ async function expectBalance(page: Page, service: KorvelService, user: TestUser)
 /** Pays into a company account, then shows the receipt's QR code to the (fake) camera. */
 export const walletTopUpCamera: Journey = {
   name: 'wallet_top_up_camera',
-  browser(service) {
+  async run(_page, { appUrl, service, snapshot, cameraPage }) {
     const receipt = service.mint({ issuer: 'cbe', kind: 'top_up', amount: 100 });
-    return {
-      cameraQrText: receipt.qr_text,
-      permissions: ['camera', 'clipboard-read', 'clipboard-write'],
-    };
-  },
-  async run(page, { appUrl, service, snapshot }) {
+    const page = await cameraPage(qrVideoFile(receipt.qr_text));
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     const user = await openTopUp(page, appUrl, service);
     await page.getByLabel('ለመጠቀም ብቻ · For own use only').waitFor();
 
@@ -79,7 +77,7 @@ export const walletTopUpPhoto: Journey = {
   async run(page, { appUrl, service, snapshot }) {
     const user = await openTopUp(page, appUrl, service);
     const receipt = service.mint({ issuer: 'dashen', kind: 'top_up', amount: 100 });
-    const photo = resolve(__dirname, '..', '..', '.data', 'e2e-camera', 'top_up_receipt.png');
+    const photo = join(mkdtempSync(join(tmpdir(), 'korvex-photo-')), 'top_up_receipt.png');
     writeFileSync(photo, await QRCode.toBuffer(receipt.qr_text, { width: 480 }));
 
     await page.getByRole('button', { name: 'የከፈሉት እዚህ ያያይዙ። · Scan your payment receipt' }).click();

@@ -1,10 +1,9 @@
 import { builtInCompanyAccounts } from '../constants/built_in_company_accounts';
 import type { KorvelCompanyBankAccount } from '../models/company_bank_account';
-import { CatalogApi } from '../services/catalog_api';
 import { CompanyAccountsStore } from '../services/company_accounts_store';
 import { AsyncValue } from './async_value';
+import { catalogApiProvider } from './catalog_providers';
 import { AsyncController, asyncControllerProvider, valueProvider } from './provider_kinds';
-import { httpClientProvider } from './providers';
 
 type Accounts = readonly KorvelCompanyBankAccount[];
 
@@ -39,8 +38,7 @@ export class CompanyAccountsController extends AsyncController<Accounts> {
 
   /** A service list without any account to pay into is replaced by the built-in one, which is kept. */
   private async _fetchAndCache(): Promise<Accounts> {
-    const api = new CatalogApi(this.read(httpClientProvider));
-    const { accounts, version } = await api.fetchCompanyAccounts();
+    const { accounts, version } = await this.read(catalogApiProvider).fetchCompanyAccounts();
     const list = accounts.length > 0 ? accounts : builtInCompanyAccounts;
     await this.read(companyAccountsStoreProvider).saveAccounts(list, version);
     return list;

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { builtInCompanyAccounts } from '../constants/built_in_company_accounts';
 import { companyAccountHolder, type KorvelCompanyBankAccount } from '../models/company_bank_account';
 import { clipboard } from '../platform/clipboard';
+import { logoBase64ForKey } from '../providers/catalog_providers';
 import { companyAccountsProvider } from '../providers/company_accounts_providers';
 import { useProvider } from '../providers/provider_hooks';
 import { colorWithOpacity } from '../theme/color_opacity';
@@ -15,7 +16,7 @@ import { KorvelRadii } from '../theme/korvel_radii';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
 import { KorvelBilingualText } from './korvel_bilingual_text';
 import { KorvelBrandAvatar } from './korvel_brand_avatar';
-import { korvelLogoImage } from './korvel_brand_images';
+import { InstitutionLogo } from './institution_logo';
 import { showKorvelSnackBar } from './korvel_snack_bar';
 
 const { navy, white, muted, primary } = KorvelColors;
@@ -63,6 +64,7 @@ function AccountTile({
   open: boolean;
   onPress: () => void;
 }) {
+  const logo = useProvider(logoBase64ForKey(account.logoAssetKey));
   return (
     <View style={[styles.tile, open ? styles.openTile : null]}>
       <Pressable
@@ -72,7 +74,7 @@ function AccountTile({
         onPress={onPress}
         style={styles.tileHead}
       >
-        <CompanyAccountLogo size={open ? 52 : 40} />
+        <InstitutionLogo base64={logo} size={open ? 52 : 40} radius={12} fit="contain" />
         <View style={styles.tileTexts}>
           <KorvelBilingualText
             amharic={account.nameAm}
@@ -88,15 +90,6 @@ function AccountTile({
           <CopyRow amharic="የመለያ ስም" english="Account name" value={account.accountHolderName} />
         </View>
       ) : null}
-    </View>
-  );
-}
-
-/** The logo of the account's institution; the app's own logo while institution logos are not drawn here. */
-function CompanyAccountLogo({ size }: { size: number }) {
-  return (
-    <View style={[styles.logo, { width: size, height: size }]}>
-      <Image source={korvelLogoImage} resizeMode="contain" style={styles.logoImage} />
     </View>
   );
 }
@@ -156,14 +149,6 @@ const styles = StyleSheet.create({
   },
   tileHead: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   tileTexts: { flex: 1 },
-  logo: {
-    padding: 4,
-    backgroundColor: white,
-    borderWidth: 1,
-    borderColor: KorvelColors.outline,
-    ...KorvelRadii.smallBorder(),
-  },
-  logoImage: { width: '100%', height: '100%' },
   copyRows: { gap: 8, paddingHorizontal: 12, paddingBottom: 12 },
   copyRow: {
     flexDirection: 'row',
