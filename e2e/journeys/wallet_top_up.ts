@@ -16,7 +16,7 @@ async function openTopUp(page: Page, appUrl: string, service: KorvelService): Pr
   const user = await registerUser(new Api(service), 'Abebe Kebede');
   await seedPreferences(page, { [onboardingDoneKey]: true, [accessTokenKey]: user.token });
   await page.goto(appUrl);
-  await page.getByRole('button', { name: 'ኮርቬልዎች · Scans: 200' }).click();
+  await page.getByTestId('shell-tab-0').getByRole('button', { name: 'ኮርቬልዎች · Scans: 200' }).click();
   await page.getByText('ኮርቬል ይጨምሩ', { exact: true }).waitFor();
   await page.getByLabel('የቀረ ኮርቬል · Scans remaining: 200').waitFor();
   return user;
@@ -33,7 +33,10 @@ async function expectSuccessDialog(page: Page): Promise<void> {
 /** The balance card and the top-bar chip show the new balance, and the service's wallet agrees. */
 async function expectBalance(page: Page, service: KorvelService, user: TestUser): Promise<void> {
   await page.getByLabel('የቀረ ኮርቬል · Scans remaining: 250').waitFor();
-  await page.getByRole('button', { name: 'ኮርቬልዎች · Scans: 250' }).waitFor();
+  // Every top bar, the page's and those of the shell's tabs under it, shows the new balance.
+  await page.getByRole('button', { name: 'ኮርቬልዎች · Scans: 250' }).first().waitFor();
+  if ((await page.getByRole('button', { name: 'ኮርቬልዎች · Scans: 200' }).count()) > 0)
+    throw new Error('a top bar still shows the old balance');
   const wallet = obj((await new Api(service).get('/api/wallet', { token: user.token })).body);
   if (wallet.scans_remaining !== 250 || wallet.transferable_scans_remaining !== 50)
     throw new Error(`the service's wallet is ${JSON.stringify(wallet)}`);
