@@ -14,6 +14,7 @@ import { institutions } from './journeys/institutions';
 import { onboarding } from './journeys/onboarding';
 import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
+import { walletTopUpCamera, walletTopUpPhoto } from './journeys/wallet_top_up';
 import { guestCameraVerify } from './journeys/guest_camera_verify';
 import { wideWindow } from './journeys/wide_window';
 import { serveWebExport } from './static_server';
@@ -24,6 +25,8 @@ const journeys: Journey[] = [
   registeredHome,
   recentReceipt,
   institutions,
+  walletTopUpCamera,
+  walletTopUpPhoto,
   accessibility,
   wideWindow,
   guestCameraVerify,
