@@ -31,6 +31,14 @@ const linking: LinkingOptions<RootStackParamList> = {
 // the first screen of an installation, is drawn without waiting for those modules.
 const ShellTabs = lazy(() => import('./shell_tabs'));
 
+function Waiting() {
+  return (
+    <View style={styles.waiting}>
+      <ActivityIndicator color={KorvelColors.primary} />
+    </View>
+  );
+}
+
 /** A page over the shell whose screen module is loaded when the page is first opened. */
 function lazyPage(load: () => Promise<ComponentType>): ComponentType {
   const Screen = lazy(async () => ({ default: await load() }));
@@ -43,6 +51,12 @@ function lazyPage(load: () => Promise<ComponentType>): ComponentType {
   };
 }
 
+const WalletTopUpPage = lazyPage(
+  async () => (await import('../screens/wallet_top_up_screen')).WalletTopUpScreen,
+);
+const WalletTopUpVerificationPage = lazyPage(
+  async () => (await import('../screens/wallet_top_up_verification_screen')).WalletTopUpVerificationScreen,
+);
 const AccountSettingsPage = lazyPage(
   async () => (await import('../screens/account_settings_screen')).AccountSettingsScreen,
 );
@@ -52,14 +66,6 @@ const RegisteredBusinessesPage = lazyPage(
 const PermittedUsersPage = lazyPage(
   async () => (await import('../screens/permitted_users_list_screen')).PermittedUsersListScreen,
 );
-
-function Waiting() {
-  return (
-    <View style={styles.waiting}>
-      <ActivityIndicator color={KorvelColors.primary} />
-    </View>
-  );
-}
 
 function ShellPage() {
   return (
@@ -98,9 +104,27 @@ function ThemedApp() {
         >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}>
             <Stack.Screen name="Shell" component={ShellPage} options={{ title: appTitle }} />
-            <Stack.Screen name="AccountSettings" component={AccountSettingsPage} />
-            <Stack.Screen name="RegisteredBusinesses" component={RegisteredBusinessesPage} />
-            <Stack.Screen name="PermittedUsers" component={PermittedUsersPage} />
+            <Stack.Screen name="WalletTopUp" component={WalletTopUpPage} options={{ title: appTitle }} />
+            <Stack.Screen
+              name="WalletTopUpVerification"
+              component={WalletTopUpVerificationPage}
+              options={{ title: appTitle }}
+            />
+            <Stack.Screen
+              name="AccountSettings"
+              component={AccountSettingsPage}
+              options={{ title: appTitle }}
+            />
+            <Stack.Screen
+              name="RegisteredBusinesses"
+              component={RegisteredBusinessesPage}
+              options={{ title: appTitle }}
+            />
+            <Stack.Screen
+              name="PermittedUsers"
+              component={PermittedUsersPage}
+              options={{ title: appTitle }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
         <KorvelSnackBarHost />

@@ -9,6 +9,7 @@ export type RootStackParamList = {
   PermittedUsers: undefined;
   Notifications: undefined;
   WalletTopUp: undefined;
+  WalletTopUpVerification: undefined;
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Shell'>;

@@ -1,3 +1,4 @@
+import { registerClipboard } from '../platform/clipboard';
 import {
   registerDeviceIds,
   registerDevicePreferences,
@@ -15,14 +16,12 @@ import { LazyDeviceQrScannerView } from '../platform/qr_scanner_device_lazy';
 
 // The camera, the gallery and the image manipulator are only needed by the screens that scan or
 // pick, so their Expo modules are loaded on first use instead of before the first screen.
-const deviceImageCodec = loadOnce(async () =>
-  (await import('../platform/image_codec_device')).createDeviceImageCodec(),
-);
-const deviceImagePicker = loadOnce(async () =>
-  (await import('../platform/image_picker_device')).createDeviceImagePicker(),
-);
-const devicePermissions = loadOnce(async () =>
-  (await import('../platform/permissions_device')).createDevicePermissionService(),
+const deviceMedia = loadOnce(() => import('../platform/device_media'));
+const deviceImageCodec = loadOnce(async () => (await deviceMedia()).createDeviceImageCodec());
+const deviceImagePicker = loadOnce(async () => (await deviceMedia()).createDeviceImagePicker());
+const devicePermissions = loadOnce(async () => (await deviceMedia()).createDevicePermissionService());
+const deviceClipboard = loadOnce(async () =>
+  (await import('../platform/clipboard_device')).createDeviceClipboard(),
 );
 
 const registrations: [string, () => Promise<void> | void][] = [
@@ -50,6 +49,10 @@ const registrations: [string, () => Promise<void> | void][] = [
         status: async (permission) => (await devicePermissions()).status(permission),
         request: async (permission) => (await devicePermissions()).request(permission),
       }),
+  ],
+  [
+    'clipboard',
+    () => registerClipboard({ setText: async (text) => (await deviceClipboard()).setText(text) }),
   ],
   ['camera scanner', () => registerQrScanner(LazyDeviceQrScannerView)],
 ];
