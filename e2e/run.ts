@@ -9,6 +9,9 @@ import type { Browser, Page } from 'playwright-core';
 import { fakeCameraArgs, findChromium, launchBrowser } from './browser';
 import type { Journey } from './journey';
 import { accessibility } from './journeys/accessibility';
+import { businessDeletion } from './journeys/business_deletion';
+import { businessRegistration } from './journeys/business_registration';
+import { cashierRole } from './journeys/cashier_role';
 import { guestStart } from './journeys/guest_start';
 import { institutions } from './journeys/institutions';
 import { onboarding } from './journeys/onboarding';
@@ -30,6 +33,9 @@ const journeys: Journey[] = [
   accessibility,
   wideWindow,
   guestCameraVerify,
+  businessRegistration,
+  cashierRole,
+  businessDeletion,
 ];
 
 const root = resolve(__dirname, '..');
