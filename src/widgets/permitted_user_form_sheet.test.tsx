@@ -8,6 +8,7 @@ import { businessesProvider } from '../providers/business_providers';
 import { rolesProvider } from '../providers/catalog_providers';
 import { permittedUsersProvider } from '../providers/permitted_user_providers';
 import { readController, readFuture } from '../providers/provider_kinds';
+import { httpClientProvider } from '../providers/providers';
 import { newPhone, signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { chooseFromMenu } from '../testing/menu_choice';
 import { renderInApp } from '../testing/render_in_app';
@@ -103,6 +104,19 @@ describe('the permitted user form sheet', () => {
     });
     const [grant] = await readFuture(harness.store, permittedUsersProvider);
     expect(grant).toMatchObject({ granteeUserId: cashier.userId, roleId: 'role-cashier' });
+  });
+
+  it('grants to the number typed when the phone check answers without one', async () => {
+    harness.store.get(httpClientProvider).interceptors.response.use((response) => {
+      if (response.config.url === '/api/auth/phone/check') response.data.phone_e164 = '';
+      return response;
+    });
+    const { result } = await openSheet();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Almaz Shop' }));
+    fireEvent.changeText(phoneField(), `0${cashier.phone.slice(4)}`);
+    fireEvent.press(screen.getByRole('button', { name: 'ፍቀድ' }));
+    await expect(result).resolves.toBe(true);
+    expect(JSON.parse(String(grantRequests()[0]?.data))).toMatchObject({ phone_e164: cashier.phone });
   });
 
   it('edits a grant with its phone fixed and shown without +251, and needs a business ticked', async () => {
