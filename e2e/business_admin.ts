@@ -26,7 +26,9 @@ export function tab(page: Page, index: number): Locator {
 
 /** Opens the account settings from the home tab's top bar. */
 export async function openSettings(page: Page): Promise<void> {
-  await tab(page, 0).getByRole('button', { name: 'Settings' }).click();
+  // The hidden tabs' top bars lie over the shown one and still take the pointer at the settings
+  // control (each opens the same page), so the shown tab's control is clicked without the pointer.
+  await tab(page, 0).getByRole('button', { name: 'Settings' }).dispatchEvent('click');
   await shown(page.getByText('ቅንብሮች', { exact: true })).waitFor();
 }
 
@@ -65,4 +67,10 @@ export async function scansOf(service: KorvelService, user: TestUser): Promise<n
 export function expectEqual(actual: unknown, expected: unknown, what: string): void {
   if (JSON.stringify(actual) !== JSON.stringify(expected))
     throw new Error(`${what}: ${JSON.stringify(actual)}, not ${JSON.stringify(expected)}`);
+}
+
+/** Presses a button of the dialog on show. */
+export async function pressInDialog(page: Page, label: string): Promise<void> {
+  await page.getByRole('dialog').getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('dialog').waitFor({ state: 'hidden' });
 }

@@ -3,6 +3,7 @@ import {
   expectEqual,
   openSettings,
   openSignedIn,
+  pressInDialog,
   ownerBusiness,
   shown,
   storedPreference,
@@ -38,14 +39,14 @@ export const businessDeletion: Journey = {
     await tab(page, 1).getByRole('button', { name: 'የማረጋገጫ ሁኔታ: Almaz Shop' }).waitFor();
     await page.getByRole('tab', { name: 'ጓዳ' }).click();
     await openSettings(page);
-    await shown(page.getByRole('button', { name: /^የተመዘገቡ ንግዶችዎ/ })).click();
+    await shown(page.getByRole('button', { name: /የተመዘገቡ ንግዶችዎ/ })).click();
     const card = shown(page.getByTestId(`business-card-${businessId}`));
     const confirmDelete = async () => {
       await card.getByRole('button', { name: 'ሰርዝ' }).click();
       await page
         .getByText('«Almaz Shop» ንግድ ለዘለዓለም ይሰረዛል። የመጨረሻ ንግድዎም ሊሰረዝ ይችላል።', { exact: true })
         .waitFor();
-      await page.getByRole('button', { name: 'ሰርዝ', exact: true }).last().click();
+      await pressInDialog(page, 'ሰርዝ');
     };
 
     service.switches.setFailure(`/api/businesses/${businessId}`, 'status_500', {

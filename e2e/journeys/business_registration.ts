@@ -18,7 +18,7 @@ export const businessRegistration: Journey = {
     await expectEveryControlNamed(page, 'the settings hub');
     await snapshot('settings');
 
-    await shown(page.getByRole('button', { name: /^የተመዘገቡ ንግዶችዎ/ })).click();
+    await shown(page.getByRole('button', { name: /የተመዘገቡ ንግዶችዎ/ })).click();
     await shown(page.getByText('ንግድ ለመመዝገብ + ይጫኑ።', { exact: true })).waitFor();
     await shown(page.getByRole('button', { name: 'ንግድ', exact: true })).click();
 

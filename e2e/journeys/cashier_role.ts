@@ -1,22 +1,17 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-
-import QRCode from 'qrcode';
-
 import { Api, list, obj, registerUser } from '../../service/test_support';
 import { expectEveryControlNamed } from '../accessibility_tree';
 import {
-  chooseFromMenu,
   expectEqual,
   openSettings,
   openSignedIn,
+  pressInDialog,
   ownerBusiness,
   scansOf,
   shown,
   tab,
 } from '../business_admin';
 import type { Journey } from '../journey';
+import { qrVideoFile } from '../qr_video';
 
 /**
  * The owner permits a registered user as cashier; the cashier, in a browser of their own, sees the
@@ -24,15 +19,15 @@ import type { Journey } from '../journey';
  */
 export const cashierRole: Journey = {
   name: 'cashier_role',
-  async run(page, { appUrl, service, snapshot }) {
+  async run(page, { appUrl, service, snapshot, cameraPage }) {
     const api = new Api(service);
     const owner = await registerUser(api, 'Almaz Tesfaye');
     const cashier = await registerUser(api, 'Kebede Alemu');
-    await ownerBusiness(service, owner, 'Almaz Shop');
+    const businessId = await ownerBusiness(service, owner, 'Almaz Shop');
 
     await openSignedIn(page, appUrl, owner);
     await openSettings(page);
-    await shown(page.getByRole('button', { name: /^የተፈቀዱ ተጠቃሚዎች/ })).click();
+    await shown(page.getByRole('button', { name: /የተፈቀዱ ተጠቃሚዎች/ })).click();
     await shown(page.getByText('ተጠቃሚ ለመጨመር + ይጫኑ።', { exact: true })).waitFor();
     await shown(page.getByRole('button', { name: 'ተጠቃሚ', exact: true })).click();
     await page.getByText('ተጠቃሚ ይፍቀዱ', { exact: true }).waitFor();
@@ -48,62 +43,59 @@ export const cashierRole: Journey = {
     await grantCard.getByText('ንግዶች: Almaz Shop', { exact: true }).waitFor();
     await snapshot('permitted_users');
 
-    // The cashier, on a phone of their own.
-    const cashierContext = await page.context().browser()!.newContext({ viewport: page.viewportSize()! });
+    // The cashier, on a phone of their own, scans for the business they last chose.
+    const receipt = service.mint({ issuer: 'cbe', kind: 'fresh', amount: 480 });
+    await api.put(
+      '/api/profile/scan-context',
+      { scan_context_type: 'business', scan_context_business_id: businessId },
+      { token: cashier.token },
+    );
+    const cashierPage = await cameraPage(qrVideoFile(receipt.qr_text));
+    await openSignedIn(cashierPage, appUrl, cashier);
+    await openSettings(cashierPage);
+    await shown(cashierPage.getByText('Almaz Shop', { exact: true })).waitFor();
+    await shown(cashierPage.getByText('ገንዘብ ተቀባይ · የተፈቀደ ንግድ', { exact: true })).waitFor();
+    await snapshot('cashier_settings');
+    await shown(cashierPage.getByRole('button', { name: 'ዝጋ' })).click();
+
+    const ownerScans = await scansOf(service, owner);
+    const cashierScans = await scansOf(service, cashier);
+    await cashierPage.getByRole('tab', { name: 'አረጋገጥ' }).click();
+    await cashierPage.getByText('480.00 ETB', { exact: true }).waitFor();
+    expectEqual(await scansOf(service, owner), ownerScans - 1, "the owner's scans after the cashier's scan");
+    expectEqual(await scansOf(service, cashier), cashierScans, "the cashier's own scans");
+    await cashierPage.getByRole('button', { name: 'ሰርዝ. Cancel' }).click();
+    await tab(cashierPage, 1).getByRole('button', { name: 'የማረጋገጫ ሁኔታ: Almaz Shop' }).waitFor();
+    await tab(cashierPage, 1).getByText('ሚና፦ ገንዘብ ተቀባይ', { exact: true }).first().waitFor();
+    await snapshot('cashier_verify');
+
+    // The cashier rejects the role.
+    await cashierPage.getByRole('tab', { name: 'ጓዳ' }).click();
+    await openSettings(cashierPage);
+    await shown(cashierPage.getByRole('button', { name: 'ሚናውን ሰርዝ' })).click();
+    await cashierPage.getByText('በ«Almaz Shop» ያለዎት ገንዘብ ተቀባይ ይሰረዝ?', { exact: true }).waitFor();
+    await pressInDialog(cashierPage, 'ሰርዝ');
+    await cashierPage.getByText('ሚና ተሰርዟል።', { exact: true }).waitFor();
+    await shown(cashierPage.getByText('ገና ከሌሎች የተሰጠዎት ሚና የለም።', { exact: true })).waitFor();
+    await tab(cashierPage, 1)
+      .getByRole('button', { name: 'የማረጋገጫ ሁኔታ: Kebede Alemu', includeHidden: true })
+      .waitFor({ state: 'attached' });
+
+    // On another phone without the receipt in view, the selector offers the personal choice alone.
+    const plainContext = await page.context().browser()!.newContext({ viewport: page.viewportSize()! });
     try {
-      const cashierPage = await cashierContext.newPage();
-      await openSignedIn(cashierPage, appUrl, cashier);
-      await openSettings(cashierPage);
-      await shown(cashierPage.getByText('Almaz Shop', { exact: true })).waitFor();
-      await shown(cashierPage.getByText('ገንዘብ ተቀባይ · የተፈቀደ ንግድ', { exact: true })).waitFor();
-      await cashierPage.screenshot({
-        path: resolve(__dirname, '..', 'artifacts', 'cashier_role_cashier_settings.png'),
-      });
-      await shown(cashierPage.getByRole('button', { name: 'ዝጋ' })).click();
-
-      const ownerScans = await scansOf(service, owner);
-      const cashierScans = await scansOf(service, cashier);
-      await cashierPage.getByRole('tab', { name: 'አረጋገጥ' }).click();
-      await chooseFromMenu(
-        cashierPage,
-        tab(cashierPage, 1).getByRole('button', { name: /^የማረጋገጫ ሁኔታ/ }),
-        'Almaz Shop · Permitted business',
-      );
-      await tab(cashierPage, 1).getByText('ሚና፦ ገንዘብ ተቀባይ', { exact: true }).first().waitFor();
-      const receipt = service.mint({ issuer: 'cbe', kind: 'fresh', amount: 480 });
-      const photo = join(mkdtempSync(join(tmpdir(), 'korvex-photo-')), 'receipt.png');
-      writeFileSync(photo, await QRCode.toBuffer(receipt.qr_text, { width: 480 }));
-      const [chooser] = await Promise.all([
-        cashierPage.waitForEvent('filechooser'),
-        tab(cashierPage, 1)
-          .getByRole('button', { name: 'በፎቶ ያረጋግጡ. Verify with photo from gallery' })
-          .click(),
-      ]);
-      await chooser.setFiles(photo);
-      await cashierPage.getByText('480.00 ETB', { exact: true }).waitFor();
-      expectEqual(await scansOf(service, owner), ownerScans - 1, "the owner's scans after the cashier's");
-      expectEqual(await scansOf(service, cashier), cashierScans, "the cashier's own scans");
-      await cashierPage.getByRole('button', { name: 'ሰርዝ. Cancel' }).click();
-
-      // The cashier rejects the role: the selector no longer offers the business.
-      await cashierPage.getByRole('tab', { name: 'ጓዳ' }).click();
-      await openSettings(cashierPage);
-      await shown(cashierPage.getByRole('button', { name: 'ሚናውን ሰርዝ' })).click();
-      await cashierPage.getByText('በ«Almaz Shop» ያለዎት ገንዘብ ተቀባይ ይሰረዝ?', { exact: true }).waitFor();
-      await cashierPage.getByRole('button', { name: 'ሰርዝ', exact: true }).last().click();
-      await cashierPage.getByText('ሚና ተሰርዟል።', { exact: true }).waitFor();
-      await shown(cashierPage.getByText('ገና ከሌሎች የተሰጠዎት ሚና የለም።', { exact: true })).waitFor();
-      await shown(cashierPage.getByRole('button', { name: 'ዝጋ' })).click();
-      await cashierPage.getByRole('tab', { name: 'አረጋገጥ' }).click();
-      await tab(cashierPage, 1).getByRole('button', { name: 'የማረጋገጫ ሁኔታ: Kebede Alemu' }).waitFor();
-      await cashierPage.waitForTimeout(400);
-      await tab(cashierPage, 1)
-        .getByRole('button', { name: /^የማረጋገጫ ሁኔታ/ })
-        .click();
-      await cashierPage.getByRole('menuitem').first().waitFor();
-      expectEqual(await cashierPage.getByRole('menuitem').count(), 1, 'the choices left to the cashier');
+      const plainPage = await plainContext.newPage();
+      await openSignedIn(plainPage, appUrl, cashier);
+      await plainPage.getByRole('tab', { name: 'አረጋገጥ' }).click();
+      const selector = tab(plainPage, 1).getByRole('button', { name: 'የማረጋገጫ ሁኔታ: Kebede Alemu' });
+      await selector.waitFor();
+      await plainPage.waitForTimeout(400);
+      await selector.click();
+      await plainPage.getByRole('menuitem').first().waitFor();
+      expectEqual(await plainPage.getByRole('menuitem').count(), 1, 'the choices left to the cashier');
+      await plainPage.getByRole('menuitem', { name: 'Kebede Alemu · Personal wallet' }).waitFor();
     } finally {
-      await cashierContext.close();
+      await plainContext.close();
     }
 
     // The owner's list is empty on the next load.
@@ -113,7 +105,7 @@ export const cashierRole: Journey = {
     await page.getByRole('tab', { name: 'ጓዳ', selected: true }).waitFor();
     await openSettings(page);
     await shown(page.getByText('ገና ተጠቃሚ አልተፈቀደም።', { exact: true })).waitFor();
-    await shown(page.getByRole('button', { name: /^የተፈቀዱ ተጠቃሚዎች/ })).click();
+    await shown(page.getByRole('button', { name: /የተፈቀዱ ተጠቃሚዎች/ })).click();
     await shown(page.getByText('ተጠቃሚ ለመጨመር + ይጫኑ።', { exact: true })).waitFor();
   },
 };

@@ -135,9 +135,9 @@ function BusinessCard({ business, screenShown }: { business: Business; screenSho
       invalidate(store, homeSummaryProvider);
       if (screenShown.current) showKorvelSnackBar('ንግዱ ተሰርዟል።');
     } catch (error) {
-      if (!cardShown.current) return;
-      setBusy(false);
-      showKorvelSnackBar(textFormOf(error));
+      if (cardShown.current) setBusy(false);
+      // The list drops the card while the service is asked; the restored card is a new one.
+      if (screenShown.current) showKorvelSnackBar(textFormOf(error));
     }
   };
 

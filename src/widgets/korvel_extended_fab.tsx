@@ -17,6 +17,7 @@ export function KorvelExtendedFab({ label, onPress, icon }: KorvelExtendedFabPro
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.fab, pressed ? styles.pressed : null]}
     >

@@ -1,6 +1,7 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Checkbox, ProgressBar } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
 
 import type { PermittedUserGrant } from '../models/permitted_user';
 import { accountControllerProvider } from '../providers/account_providers';
@@ -129,17 +130,21 @@ function PermittedUserFormSheet({
     businessRows = businesses.value.map((business) => {
       const ticked = businessIds.includes(business.id);
       return (
-        <Checkbox.Item
+        <Pressable
           key={business.id}
-          label={business.name}
+          accessibilityRole="checkbox"
           accessibilityLabel={business.name}
-          status={ticked ? 'checked' : 'unchecked'}
+          accessibilityState={{ checked: ticked }}
           onPress={() => setBusinessIds((ids) => toggledBusinessIds(ids, business.id, !ticked))}
-          position="leading"
-          color={KorvelColors.primary}
-          labelStyle={styles.businessName}
           style={styles.checkRow}
-        />
+        >
+          <MaterialCommunityIcons
+            name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={ticked ? KorvelColors.primary : KorvelColors.muted}
+          />
+          <Text style={styles.businessName}>{business.name}</Text>
+        </Pressable>
       );
     });
   }
@@ -181,6 +186,6 @@ const styles = StyleSheet.create({
   phone: { gap: 6 },
   muted: KorvelTextStyles.amharicBody({ size: 13, weight: '500', color: KorvelColors.muted }),
   error: KorvelTextStyles.amharicBody({ size: 14, color: KorvelColors.error }),
-  checkRow: { paddingHorizontal: 0, paddingVertical: 4 },
-  businessName: { ...KorvelTextStyles.amharicBody(), textAlign: 'left' },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  businessName: { ...KorvelTextStyles.amharicBody(), flex: 1 },
 });
