@@ -9,12 +9,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useProviderStore } from '../providers/provider_hooks';
 import { shellTabProvider } from '../providers/shell_providers';
 import { HomeScreen } from '../screens/home_screen';
+import { ProfileScreen } from '../screens/profile_screen';
+import { RegistrationScreen } from '../screens/registration_screen';
 import { KorvelColors } from '../theme/korvel_colors';
 import { useKorvelFonts } from '../theme/korvel_fonts';
 import { buildKorvelNavigationTheme } from '../theme/korvel_navigation_theme';
 import { buildKorvelTheme } from '../theme/korvel_theme';
 import { KorvelModalSheetHost } from '../widgets/korvel_modal_sheet';
 import { KorvelSnackBarHost } from '../widgets/korvel_snack_bar';
+import { ForgotPasswordPage, ProfilePage, RegistrationWelcomePage } from './account_pages';
 import { AppPermissionsGate } from './app_permissions_gate';
 import { MainShell } from './main_shell';
 import { navigationRef, type RootStackParamList } from './navigation';
@@ -39,7 +42,7 @@ function ShellPage() {
           initialTab={0}
           tabs={{
             home: <HomeScreen onVerify={() => store.set(shellTabProvider, 1)} />,
-            guestHome: null,
+            guestHome: <ProfileScreen embedded />,
             verify: null,
             receipts: null,
             apps: null,
@@ -81,6 +84,10 @@ function ThemedApp() {
         >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}>
             <Stack.Screen name="Shell" component={ShellPage} options={{ title: appTitle }} />
+            <Stack.Screen name="Profile" component={ProfilePage} />
+            <Stack.Screen name="Registration" component={RegistrationScreen} />
+            <Stack.Screen name="ForgotPassword" component={ForgotPasswordPage} />
+            <Stack.Screen name="RegistrationWelcome" component={RegistrationWelcomePage} />
           </Stack.Navigator>
         </NavigationContainer>
         <KorvelSnackBarHost />
