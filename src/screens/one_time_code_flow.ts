@@ -1,4 +1,4 @@
-import { type RefObject, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 
 import { accountControllerProvider } from '../providers/account_providers';
 import { useProviderStore } from '../providers/provider_hooks';
@@ -56,7 +56,12 @@ export function useOneTimeCode(
     setState(current.current);
   };
 
-  const focusInput = () => inputRef.current?.focus();
+  // The input may only appear with the render that follows, so it is focused after that render.
+  const [focusRequests, setFocusRequests] = useState(0);
+  const focusInput = () => setFocusRequests((count) => count + 1);
+  useEffect(() => {
+    if (focusRequests > 0) inputRef.current?.focus();
+  }, [focusRequests, inputRef]);
   const phone = () => current.current.sentTo ?? typedPhoneE164();
   const clear = () => update({ sentTo: null, sent: false, verified: false, code: '' });
 

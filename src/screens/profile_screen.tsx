@@ -41,7 +41,31 @@ export interface ProfileScreenProps {
 export function ProfileScreen({ embedded }: ProfileScreenProps) {
   const store = useProviderStore();
   const account = useProvider(accountControllerProvider);
-  const refresh = () => void readController(store, accountControllerProvider).refresh();
+  const shown = useStillShown();
+  const controller = () => readController(store, accountControllerProvider);
+  const refresh = () => void controller().refresh();
+
+  // A failed update leaves the profile as it was, without a message.
+  const actions: ProfileActions = {
+    async changePhoto() {
+      const photoBase64 = await pickAvatarImageBase64();
+      if (photoBase64 === null || !shown.current) return;
+      await controller()
+        .updateProfile({ photoBase64 })
+        .catch(() => undefined);
+    },
+    async editName(current) {
+      const displayName = await showNameEditSheet(current ?? '');
+      if (displayName === undefined || !shown.current) return;
+      await controller()
+        .updateProfile({ displayName })
+        .catch(() => undefined);
+    },
+    async signOut() {
+      await controller().logout();
+      if (!embedded && shown.current) closePage();
+    },
+  };
 
   let content: ReactNode;
   if (account.hasError && !embedded) {
@@ -62,10 +86,17 @@ export function ProfileScreen({ embedded }: ProfileScreenProps) {
       account.error instanceof AccountApiException
         ? account.error.message
         : 'Could not connect to the server.';
-    content = <ProfileBody profile={AccountProfile.guest} embedded error={{ message, onRetry: refresh }} />;
+    content = (
+      <ProfileBody
+        profile={AccountProfile.guest}
+        embedded
+        actions={actions}
+        error={{ message, onRetry: refresh }}
+      />
+    );
   } else if (account.hasValue) {
     // A reload keeps the last profile on screen.
-    content = <ProfileBody profile={account.value} embedded={embedded} />;
+    content = <ProfileBody profile={account.value} embedded={embedded} actions={actions} />;
   } else {
     content = (
       <View style={styles.centred}>
@@ -96,13 +127,20 @@ export function ProfileScreen({ embedded }: ProfileScreenProps) {
   );
 }
 
+interface ProfileActions {
+  changePhoto(): Promise<void>;
+  editName(current: string | null): Promise<void>;
+  signOut(): Promise<void>;
+}
+
 interface ProfileBodyProps {
   profile: AccountProfile;
   embedded: boolean;
+  actions: ProfileActions;
   error?: { message: string; onRetry: () => void };
 }
 
-function ProfileBody({ profile, embedded, error }: ProfileBodyProps) {
+function ProfileBody({ profile, embedded, actions, error }: ProfileBodyProps) {
   return (
     <ScrollView {...KorvelScrollBehavior} contentContainerStyle={styles.body}>
       {error ? <ErrorStrip message={error.message} onRetry={error.onRetry} /> : null}
@@ -112,7 +150,7 @@ function ProfileBody({ profile, embedded, error }: ProfileBodyProps) {
         <KorvelHomeHeroPanel amharicLine="ክፍያዎን ያረጋግጡ" englishLine="Verify Payments Confidently!" />
       )}
       {profile.isRegistered ? (
-        <RegisteredSections profile={profile} embedded={embedded} />
+        <RegisteredSections profile={profile} actions={actions} />
       ) : (
         <ProfileSignInSection />
       )}
@@ -142,33 +180,7 @@ function IdentityHeader({ profile }: { profile: AccountProfile }) {
   );
 }
 
-function RegisteredSections({ profile, embedded }: { profile: AccountProfile; embedded: boolean }) {
-  const store = useProviderStore();
-  const shown = useStillShown();
-  const controller = () => readController(store, accountControllerProvider);
-
-  // A failed update leaves the profile as it was, without a message.
-  const changePhoto = async () => {
-    const photoBase64 = await pickAvatarImageBase64();
-    if (photoBase64 === null || !shown.current) return;
-    await controller()
-      .updateProfile({ photoBase64 })
-      .catch(() => undefined);
-  };
-
-  const editName = async () => {
-    const displayName = await showNameEditSheet(profile.displayName ?? '');
-    if (displayName === undefined || !shown.current) return;
-    await controller()
-      .updateProfile({ displayName })
-      .catch(() => undefined);
-  };
-
-  const signOut = async () => {
-    await controller().logout();
-    if (!embedded && shown.current) closePage();
-  };
-
+function RegisteredSections({ profile, actions }: { profile: AccountProfile; actions: ProfileActions }) {
   return (
     <>
       <BilingualSectionTitle amharic="የመለያ መረጃ" english="Account details" />
@@ -178,14 +190,14 @@ function RegisteredSections({ profile, embedded }: { profile: AccountProfile; em
           amharic="ፎቶ"
           english="Photo"
           value="ይቀይሩ"
-          onPress={() => void changePhoto()}
+          onPress={() => void actions.changePhoto()}
         />
         <DetailRow
           icon="account-edit-outline"
           amharic="ስም"
           english="Name"
           value={profile.displayName || '—'}
-          onPress={() => void editName()}
+          onPress={() => void actions.editName(profile.displayName)}
         />
         <DetailRow icon="phone-outline" amharic="ስልክ" english="Phone" value={profile.phoneE164 || '—'} />
         <DetailRow
@@ -199,7 +211,7 @@ function RegisteredSections({ profile, embedded }: { profile: AccountProfile; em
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="ይውጡ · Sign out"
-        onPress={() => void signOut()}
+        onPress={() => void actions.signOut()}
         style={[korvelComponentStyles.card.style, styles.signOut]}
       >
         <MaterialCommunityIcons name="logout" size={22} color={KorvelColors.error} />
