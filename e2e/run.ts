@@ -9,11 +9,25 @@ import type { Journey } from './journey';
 import { accessibility } from './journeys/accessibility';
 import { guestStart } from './journeys/guest_start';
 import { onboarding } from './journeys/onboarding';
+import { passwordReset } from './journeys/password_reset';
+import { profileEdits } from './journeys/profile_edits';
 import { registeredHome } from './journeys/registered_home';
+import { signUp } from './journeys/sign_up';
+import { signUpRegistered } from './journeys/sign_up_registered';
 import { wideWindow } from './journeys/wide_window';
 import { serveWebExport } from './static_server';
 
-const journeys: Journey[] = [onboarding, guestStart, registeredHome, accessibility, wideWindow];
+const journeys: Journey[] = [
+  onboarding,
+  guestStart,
+  registeredHome,
+  accessibility,
+  wideWindow,
+  signUp,
+  passwordReset,
+  profileEdits,
+  signUpRegistered,
+];
 
 const root = resolve(__dirname, '..');
 const artifacts = resolve(__dirname, 'artifacts');
