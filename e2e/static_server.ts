@@ -16,6 +16,15 @@ const contentTypes: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+// Metro names bundles and assets after a hash of their content (`index-<hash>.js`,
+// `Inter_500Medium.<hash>.ttf`, `clear-icon.<hash>@2x.png`), so such a file never changes.
+const hashedFile = /^\/(_expo\/static|assets)\/.*[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.\w+$/;
+
+/** Hashed files are kept for a year without asking again; every other answer is checked first. */
+export function cacheControlFor(path: string): string {
+  return hashedFile.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export interface StaticServer {
   url: string;
   close(): Promise<void>;
@@ -23,18 +32,22 @@ export interface StaticServer {
 
 /**
  * Serves the web export the way the app needs it: cross-origin isolation for the SQLite worker,
- * wasm with its own type, and index.html for every path that is not a file (deep links).
+ * wasm with its own type, index.html for every path that is not a file (deep links), and
+ * long-lived caching for the hashed bundles and assets only.
  */
 export async function serveWebExport(directory: string, port = 0): Promise<StaticServer> {
   const root = resolve(directory);
   const server = http.createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
+    let served = path;
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(root, 'index.html');
+      served = '/index.html';
     }
     res.writeHead(200, {
       'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
+      'cache-control': cacheControlFor(served),
       'cross-origin-opener-policy': 'same-origin',
       'cross-origin-embedder-policy': 'require-corp',
       'cross-origin-resource-policy': 'cross-origin',

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
 import { installAppKeyCheck, installErrorHandling, installJsonBodies } from './api_plumbing';
+import type { PublishedInstitutions } from './catalog_versions';
 import { systemClock, type Clock } from './clock';
 import { resolveServiceAppKey } from './config';
 import { loadOtpKey, type ServiceContext } from './context';
@@ -73,6 +74,8 @@ export interface KorvelService {
   outbox: Outbox;
   now: () => Date;
   mint: (request: MintRequest) => LedgerEntryView;
+  /** The institution catalog and its logos as published; tests publish others through it. */
+  institutionCatalog: PublishedInstitutions;
   close: () => Promise<void>;
 }
 
@@ -148,7 +151,7 @@ export async function createService(options: CreateServiceOptions): Promise<Korv
   registerReceiptRoutes(app, ctx);
   registerBusinessRoutes(app, ctx);
   registerPermittedUserRoutes(app, ctx);
-  registerCatalogRoutes(app, ctx);
+  const institutionCatalog = registerCatalogRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
   registerAppStatusRoute(app, ctx);
   registerDownloadRoute(app);
@@ -172,6 +175,7 @@ export async function createService(options: CreateServiceOptions): Promise<Korv
     outbox: ctx.outbox,
     now,
     mint: (request) => ledgerEntryView(mintReceipt(db, now(), request), telebirrHost),
+    institutionCatalog,
     close: async () => {
       await app.close();
       await telebirr.close();

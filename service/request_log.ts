@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 
 /** false: no log; true: JSON lines on standard output; a stream: JSON lines written to it. */
 export type LogSetting = boolean | { write(line: string): void };
@@ -9,9 +9,9 @@ export type LogSetting = boolean | { write(line: string): void };
  */
 export function serverLogOptions(
   setting: LogSetting,
-): Pick<FastifyServerOptions, 'logger' | 'disableRequestLogging'> {
+): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   const logger = typeof setting === 'boolean' ? setting : { stream: setting };
-  return { logger, disableRequestLogging: true };
+  return { logger, logController: new LogController({ disableRequestLogging: true }) };
 }
 
 /** Logs each answer with its method, its path without the query, and its status; nothing else. */

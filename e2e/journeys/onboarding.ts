@@ -1,4 +1,7 @@
+import type { Page } from 'playwright-core';
+
 import type { Journey } from '../journey';
+import { fontsDrawing } from '../platform_fonts';
 
 export const continueButton = 'ቀጥል · Continue';
 
@@ -9,17 +12,58 @@ export const onboardingPages = [
   ['ማሳወቂያ', 'Alerts'],
 ] as const;
 
+/** The path and Cache-Control header of every response, in order. */
+function recordResponses(page: Page): { path: string; cacheControl: string }[] {
+  const responses: { path: string; cacheControl: string }[] = [];
+  page.on('response', (response) =>
+    responses.push({
+      path: new URL(response.url()).pathname,
+      cacheControl: response.headers()['cache-control'] ?? '',
+    }),
+  );
+  return responses;
+}
+
+function expectStartLoads(responses: readonly { path: string; cacheControl: string }[]): void {
+  const fonts = responses.map(({ path }) => path).filter((path) => path.endsWith('.ttf'));
+  const twice = fonts.filter((path, index) => fonts.indexOf(path) !== index);
+  if (twice.length > 0) throw new Error(`fonts fetched more than once: ${twice.join(', ')}`);
+  const reader = responses.find(({ path }) => /zxing|barcode|qr_reader/.test(path));
+  if (reader !== undefined) throw new Error(`the QR reader was fetched at start: ${reader.path}`);
+  const page = responses.find(({ path }) => path === '/');
+  const script = responses.find(({ path }) => path.startsWith('/_expo/static/js/'));
+  const font = responses.find(({ path }) => path.endsWith('.ttf'));
+  const immutable = 'public, max-age=31536000, immutable';
+  if (
+    page?.cacheControl !== 'no-cache' ||
+    script?.cacheControl !== immutable ||
+    font?.cacheControl !== immutable
+  ) {
+    throw new Error(
+      `cache headers: page ${page?.cacheControl}, script ${script?.cacheControl}, font ${font?.cacheControl}`,
+    );
+  }
+}
+
 export const onboarding: Journey = {
   name: 'onboarding',
   async run(page, { appUrl, snapshot }) {
+    const responses = recordResponses(page);
     await page.goto(appUrl);
     for (const [amharic, english] of onboardingPages) {
       await page.getByText(amharic, { exact: true }).waitFor();
       await page.getByText(english, { exact: true }).waitFor();
-      if (english === 'Camera') await snapshot('first_page');
+      if (english === 'Camera') {
+        await snapshot('first_page');
+        // The button's Latin letters come from Inter, its Ethiopic ones from Abyssinica SIL.
+        const fonts = await fontsDrawing(page, continueButton);
+        if (!fonts['Inter ExtraBold'] || !fonts['Abyssinica SIL'])
+          throw new Error(`the button label is drawn with ${JSON.stringify(fonts)}`);
+      }
       await page.getByRole('button', { name: continueButton }).click();
     }
     await page.getByRole('tab', { name: 'Account' }).waitFor();
+    expectStartLoads(responses);
 
     await page.reload();
     await page.getByRole('tab', { name: 'Account' }).waitFor();

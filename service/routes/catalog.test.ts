@@ -76,6 +76,36 @@ describe('the catalog', () => {
   });
 });
 
+describe('a published change of the institution catalog', () => {
+  afterEach(() => service.institutionCatalog.reset());
+
+  it('is served with a new version, and logos asked since the old one come in full', async () => {
+    const [first, ...others] = service.institutionCatalog.institutions;
+    const version = service.institutionCatalog.publish({ institutions: [...others, first!] });
+    expect(version).toBe(service.institutionCatalog.version);
+    const body = obj((await api.get('/api/institutions')).body);
+    expect(body.catalog_version).toBe(version);
+    expect(list(body.institutions).map((item) => obj(item).id)).toEqual([
+      'dashen',
+      'awash',
+      'telebirr',
+      'mpesa',
+      'cbe',
+    ]);
+    const logos = obj((await api.get(`/api/institutions/logos?since_version=${version - 1}`)).body);
+    expect(logos).toMatchObject({ catalog_version: version, unchanged: false });
+    expect(Object.keys(obj(logos.logos))).toHaveLength(5);
+  });
+
+  it('keeps its version when the content is the same, and changes it for a changed logo', () => {
+    const version = service.institutionCatalog.version;
+    expect(
+      service.institutionCatalog.publish({ institutions: service.institutionCatalog.institutions }),
+    ).toBe(version);
+    expect(service.institutionCatalog.publish({ logos: { cbe: 'AAAA' } })).toBe(version + 1);
+  });
+});
+
 describe('catalog versions', () => {
   it('stay while the content is the same and go up by one when it changes', () => {
     const db = openDatabase(':memory:');

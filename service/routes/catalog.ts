@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { companyAccounts, institutions, roles } from '../catalog';
-import { catalogVersion } from '../catalog_versions';
+import { companyAccounts, roles } from '../catalog';
+import { catalogVersion, PublishedInstitutions } from '../catalog_versions';
 import type { ServiceContext } from '../context';
-import { institutionLogos } from '../logos';
 
 const logosQuery = {
   querystring: {
@@ -12,24 +11,26 @@ const logosQuery = {
   },
 };
 
-export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const logos = institutionLogos(institutions.map((institution) => institution.logo_asset_key));
-  // Logos belong to the institution catalog: a changed logo is a new catalog version.
-  const institutionsVersion = catalogVersion(ctx.db, 'institutions', { institutions, logos });
+/** Registers the catalog routes and gives the institution catalog they publish. */
+export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext): PublishedInstitutions {
+  const published = new PublishedInstitutions(ctx.db);
   const rolesVersion = catalogVersion(ctx.db, 'roles', roles);
   const companyAccountsVersion = catalogVersion(ctx.db, 'company_accounts', companyAccounts);
 
-  app.get('/api/institutions', async () => ({ institutions, catalog_version: institutionsVersion }));
+  app.get('/api/institutions', async () => ({
+    institutions: published.institutions,
+    catalog_version: published.version,
+  }));
 
   app.get<{ Querystring: { since_version?: string } }>(
     '/api/institutions/logos',
     { schema: logosQuery },
     async (request) => {
       const since = request.query.since_version;
-      if (since !== undefined && Number(since) === institutionsVersion) {
-        return { catalog_version: institutionsVersion, logos: {}, unchanged: true };
+      if (since !== undefined && Number(since) === published.version) {
+        return { catalog_version: published.version, logos: {}, unchanged: true };
       }
-      return { catalog_version: institutionsVersion, logos, unchanged: false };
+      return { catalog_version: published.version, logos: published.logos, unchanged: false };
     },
   );
 
@@ -39,4 +40,6 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
     accounts: companyAccounts,
     company_accounts_version: companyAccountsVersion,
   }));
+
+  return published;
 }

@@ -1,19 +1,20 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { DevicePermissions } from '../services/device_permissions';
 import { KorvelColors } from '../theme/korvel_colors';
 import { korvelComponentStyles } from '../theme/korvel_component_styles';
+import { useKorvelFonts } from '../theme/korvel_fonts';
 import { KorvelRadii } from '../theme/korvel_radii';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
 import { korvelBrandLabel, korvelWordmarkImage } from '../widgets/korvel_brand_images';
+import type { KorvelIconName } from '../widgets/korvel_icon_name';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
+import { ScriptRunText } from '../widgets/script_run_text';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const onboardingPages: { icon: IconName; titleAm: string; titleEn: string }[] = [
+const onboardingPages: { icon: KorvelIconName; titleAm: string; titleEn: string }[] = [
   { icon: 'camera-outline', titleAm: 'ካሜራ', titleEn: 'Camera' },
   { icon: 'image-multiple-outline', titleAm: 'ፎቶ', titleEn: 'Photos' },
   { icon: 'bell-outline', titleAm: 'ማሳወቂያ', titleEn: 'Alerts' },
@@ -30,6 +31,8 @@ export function AppPermissionsGate({ shell }: { shell: ReactNode }) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const shown = useRef(true);
+  // The onboarding draws a few faces only; the shell draws them all and waits for the rest.
+  const shellFonts = useKorvelFonts('all');
 
   useEffect(() => {
     shown.current = true;
@@ -65,7 +68,7 @@ export function AppPermissionsGate({ shell }: { shell: ReactNode }) {
     setBusy(false);
   };
 
-  if (loading) {
+  if (loading || (!showOnboarding && !shellFonts.ready)) {
     return (
       <View style={styles.centred} testID="gate-loading">
         <ActivityIndicator color={KorvelColors.primary} />
@@ -103,7 +106,13 @@ export function AppPermissionsGate({ shell }: { shell: ReactNode }) {
             accessibilityLabel="ቀጥል · Continue"
             onPress={() => void onContinue()}
           >
-            {busy ? '' : 'ቀጥል · Continue'}
+            {busy ? (
+              ''
+            ) : (
+              <ScriptRunText style={korvelComponentStyles.filledButton.labelStyle}>
+                ቀጥል · Continue
+              </ScriptRunText>
+            )}
           </Button>
         </View>
       }

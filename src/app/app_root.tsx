@@ -1,25 +1,19 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { type ComponentType, lazy, Suspense, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useProviderStore } from '../providers/provider_hooks';
-import { shellTabProvider } from '../providers/shell_providers';
-import { HomeScreen } from '../screens/home_screen';
-import { ProfileScreen } from '../screens/profile_screen';
-import { RegistrationScreen } from '../screens/registration_screen';
 import { KorvelColors } from '../theme/korvel_colors';
 import { useKorvelFonts } from '../theme/korvel_fonts';
 import { buildKorvelNavigationTheme } from '../theme/korvel_navigation_theme';
 import { buildKorvelTheme } from '../theme/korvel_theme';
+import { KorvelDialogHost } from '../widgets/korvel_dialog';
 import { KorvelModalSheetHost } from '../widgets/korvel_modal_sheet';
 import { KorvelSnackBarHost } from '../widgets/korvel_snack_bar';
-import { ForgotPasswordPage, ProfilePage, RegistrationWelcomePage } from './account_pages';
 import { AppPermissionsGate } from './app_permissions_gate';
-import { MainShell } from './main_shell';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { PhoneWidthFrame } from './phone_width_frame';
 
@@ -33,21 +27,50 @@ const linking: LinkingOptions<RootStackParamList> = {
   config: { screens: { Shell: '' } },
 };
 
+// The shell's screens bring the service clients and the receipt store with them; the onboarding,
+// the first screen of an installation, is drawn without waiting for those modules.
+const ShellTabs = lazy(() => import('./shell_tabs'));
+
+function Waiting() {
+  return (
+    <View style={styles.waiting}>
+      <ActivityIndicator color={KorvelColors.primary} />
+    </View>
+  );
+}
+
+/** A page over the shell whose screen module is loaded when the page is first opened. */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<Waiting />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const WalletTopUpPage = lazyPage(
+  async () => (await import('../screens/wallet_top_up_screen')).WalletTopUpScreen,
+);
+const WalletTopUpVerificationPage = lazyPage(
+  async () => (await import('../screens/wallet_top_up_verification_screen')).WalletTopUpVerificationScreen,
+);
+const ProfilePage = lazyPage(async () => (await import('./account_pages')).ProfilePage);
+const RegistrationPage = lazyPage(async () => (await import('./account_pages')).RegistrationPage);
+const ForgotPasswordPage = lazyPage(async () => (await import('./account_pages')).ForgotPasswordPage);
+const RegistrationWelcomePage = lazyPage(
+  async () => (await import('./account_pages')).RegistrationWelcomePage,
+);
+
 function ShellPage() {
-  const store = useProviderStore();
   return (
     <AppPermissionsGate
       shell={
-        <MainShell
-          initialTab={0}
-          tabs={{
-            home: <HomeScreen onVerify={() => store.set(shellTabProvider, 1)} />,
-            guestHome: <ProfileScreen embedded />,
-            verify: null,
-            receipts: null,
-            apps: null,
-          }}
-        />
+        <Suspense fallback={<Waiting />}>
+          <ShellTabs />
+        </Suspense>
       }
     />
   );
@@ -63,16 +86,10 @@ export function AppRoot() {
 }
 
 function ThemedApp() {
-  const fonts = useKorvelFonts();
+  const fonts = useKorvelFonts('firstScreen');
   const theme = useMemo(() => buildKorvelTheme(), []);
   const navigationTheme = useMemo(() => buildKorvelNavigationTheme(theme), [theme]);
-  if (!fonts.ready) {
-    return (
-      <View style={styles.waiting}>
-        <ActivityIndicator color={KorvelColors.primary} />
-      </View>
-    );
-  }
+  if (!fonts.ready) return <Waiting />;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
@@ -84,14 +101,29 @@ function ThemedApp() {
         >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}>
             <Stack.Screen name="Shell" component={ShellPage} options={{ title: appTitle }} />
-            <Stack.Screen name="Profile" component={ProfilePage} />
-            <Stack.Screen name="Registration" component={RegistrationScreen} />
-            <Stack.Screen name="ForgotPassword" component={ForgotPasswordPage} />
-            <Stack.Screen name="RegistrationWelcome" component={RegistrationWelcomePage} />
+            <Stack.Screen name="WalletTopUp" component={WalletTopUpPage} options={{ title: appTitle }} />
+            <Stack.Screen
+              name="WalletTopUpVerification"
+              component={WalletTopUpVerificationPage}
+              options={{ title: appTitle }}
+            />
+            <Stack.Screen name="Profile" component={ProfilePage} options={{ title: appTitle }} />
+            <Stack.Screen name="Registration" component={RegistrationPage} options={{ title: appTitle }} />
+            <Stack.Screen
+              name="ForgotPassword"
+              component={ForgotPasswordPage}
+              options={{ title: appTitle }}
+            />
+            <Stack.Screen
+              name="RegistrationWelcome"
+              component={RegistrationWelcomePage}
+              options={{ title: appTitle }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
         <KorvelSnackBarHost />
         <KorvelModalSheetHost />
+        <KorvelDialogHost />
         <StatusBar style="dark" />
       </PaperProvider>
     </SafeAreaProvider>

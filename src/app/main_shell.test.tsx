@@ -28,7 +28,7 @@ afterEach(async () => {
 const tabs = {
   home: <Text>home screen</Text>,
   guestHome: <Text>guest account</Text>,
-  verify: <Text>verify screen</Text>,
+  verify: (isActive: boolean) => <Text>{isActive ? 'verify screen, active' : 'verify screen'}</Text>,
   receipts: <Text>receipts screen</Text>,
   apps: <Text>apps screen</Text>,
 };
@@ -99,17 +99,19 @@ describe('MainShell', () => {
     expect(screen.getByRole('tab', { name: 'Account' })).toBeTruthy();
   });
 
-  it('ignores bottom-bar taps while a verification result is shown', async () => {
+  it('lays the result over the tabs and ignores bottom-bar taps while it is shown', async () => {
     await renderShell();
     await waitFor(() => expect(selectedTab()).toBe(1));
     act(() =>
       harness.store.set(verificationResultProvider, VerificationResult.fromJson({ status: 'verified' })),
     );
+    expect(screen.getByText('የማረጋገጫ ውጤት')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
     expect(selectedTab()).toBe(1);
 
-    act(() => harness.store.set(verificationResultProvider, null));
+    fireEvent.press(screen.getByRole('button', { name: 'ሰርዝ. Cancel' }));
+    expect(screen.queryByText('የማረጋገጫ ውጤት')).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
     expect(selectedTab()).toBe(2);
   });

@@ -12,6 +12,7 @@ import {
   shellTabProvider,
   verificationResultProvider,
 } from '../providers/shell_providers';
+import { VerificationResultScreen } from '../screens/verification_result_screen';
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelBottomNavBar, KorvelGuestBottomNavBar } from '../widgets/korvel_bottom_nav_bar';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
@@ -34,8 +35,17 @@ async function runRealtimeSync(store: ProviderStore): Promise<string[]> {
 
 export interface MainShellProps {
   initialTab?: number;
-  /** The four tabs' contents for a registered user; the guest's first tab is `guestHome`. */
-  tabs: { home: ReactNode; guestHome: ReactNode; verify: ReactNode; receipts: ReactNode; apps: ReactNode };
+  /**
+   * The four tabs' contents for a registered user; the guest's first tab is `guestHome`. The verify
+   * tab is told whether it is active: selected, with no result over it.
+   */
+  tabs: {
+    home: ReactNode;
+    guestHome: ReactNode;
+    verify: (isActive: boolean) => ReactNode;
+    receipts: ReactNode;
+    apps: ReactNode;
+  };
 }
 
 /**
@@ -118,27 +128,43 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
     };
   }, [sync]);
 
+  const closeResult = useCallback(() => store.set(verificationResultProvider, null), [store]);
+
   const onSelect = (tab: number) => {
     if (store.get(verificationResultProvider) !== null) return;
     selectTab(tab);
   };
 
-  const contents = [registered ? tabs.home : tabs.guestHome, tabs.verify, tabs.receipts, tabs.apps];
+  const contents = [
+    registered ? tabs.home : tabs.guestHome,
+    tabs.verify(index === verifyTab && result === null),
+    tabs.receipts,
+    tabs.apps,
+  ];
   return (
     <View style={styles.shell}>
       <View style={styles.tabs}>
-        {contents.map((content, tab) => (
-          <View
-            key={tab}
-            testID={`shell-tab-${tab}`}
-            style={[StyleSheet.absoluteFill, tab === index ? null : styles.hidden]}
-            pointerEvents={tab === index ? 'auto' : 'none'}
-            accessibilityElementsHidden={tab !== index}
-            importantForAccessibility={tab === index ? 'auto' : 'no-hide-descendants'}
-          >
-            {content}
+        {contents.map((content, tab) => {
+          // A result laid over the tabs takes them out of reach, the visible one included.
+          const reachable = tab === index && result === null;
+          return (
+            <View
+              key={tab}
+              testID={`shell-tab-${tab}`}
+              style={[StyleSheet.absoluteFill, tab === index ? null : styles.hidden]}
+              pointerEvents={reachable ? 'auto' : 'none'}
+              accessibilityElementsHidden={!reachable}
+              importantForAccessibility={reachable ? 'auto' : 'no-hide-descendants'}
+            >
+              {content}
+            </View>
+          );
+        })}
+        {result === null ? null : (
+          <View style={StyleSheet.absoluteFill}>
+            <VerificationResultScreen result={result} onClose={closeResult} />
           </View>
-        ))}
+        )}
       </View>
       {registered ? (
         <KorvelBottomNavBar selectedIndex={index} onSelect={onSelect} />

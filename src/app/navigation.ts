@@ -9,6 +9,7 @@ export type RootStackParamList = {
   AccountSettings: undefined;
   Notifications: undefined;
   WalletTopUp: undefined;
+  WalletTopUpVerification: undefined;
   Registration: undefined;
   ForgotPassword: { countryCode: CountryCallingCode; phone: string };
   RegistrationWelcome: { freeScans: number };

@@ -1,17 +1,60 @@
-import { createDevicePlatform } from '../platform/device_platform';
+import { registerClipboard } from '../platform/clipboard';
+import {
+  registerDeviceIds,
+  registerDevicePreferences,
+  registerDeviceSecureStore,
+  registerDeviceSqlite,
+} from '../platform/device_platform';
+import { registerFiles } from '../platform/files';
+import { createDeviceFiles } from '../platform/files_device';
 import { registerImageCodec } from '../platform/image_codec';
-import { createDeviceImageCodec } from '../platform/image_codec_device';
 import { registerImagePicker } from '../platform/image_picker';
-import { createDeviceImagePicker } from '../platform/image_picker_device';
-import { registerPlatform } from '../platform/platform';
+import { loadOnce } from '../platform/load_once';
 import { registerPermissionService } from '../platform/permissions';
-import { createDevicePermissionService } from '../platform/permissions_device';
+import { registerQrScanner } from '../platform/qr_scanner';
+import { LazyDeviceQrScannerView } from '../platform/qr_scanner_device_lazy';
+
+// The camera, the gallery and the image manipulator are only needed by the screens that scan or
+// pick, so their Expo modules are loaded on first use instead of before the first screen.
+const deviceMedia = loadOnce(() => import('../platform/device_media'));
+const deviceImageCodec = loadOnce(async () => (await deviceMedia()).createDeviceImageCodec());
+const deviceImagePicker = loadOnce(async () => (await deviceMedia()).createDeviceImagePicker());
+const devicePermissions = loadOnce(async () => (await deviceMedia()).createDevicePermissionService());
+const deviceClipboard = loadOnce(async () =>
+  (await import('../platform/clipboard_device')).createDeviceClipboard(),
+);
 
 const registrations: [string, () => Promise<void> | void][] = [
-  ['device storage', async () => registerPlatform(await createDevicePlatform())],
-  ['image codec', () => registerImageCodec(createDeviceImageCodec())],
-  ['image picker', () => registerImagePicker(createDeviceImagePicker())],
-  ['permissions', () => registerPermissionService(createDevicePermissionService())],
+  // The secure store comes after the preferences: its token store moves a token left there.
+  ['preferences', registerDevicePreferences],
+  ['secure store', registerDeviceSecureStore],
+  ['SQLite', registerDeviceSqlite],
+  ['UUID', registerDeviceIds],
+  ['files', () => registerFiles(createDeviceFiles())],
+  [
+    'image codec',
+    () => registerImageCodec({ decode: async (bytes) => (await deviceImageCodec()).decode(bytes) }),
+  ],
+  [
+    'image picker',
+    () =>
+      registerImagePicker({
+        pickFromGallery: async (options) => (await deviceImagePicker()).pickFromGallery(options),
+      }),
+  ],
+  [
+    'permissions',
+    () =>
+      registerPermissionService({
+        status: async (permission) => (await devicePermissions()).status(permission),
+        request: async (permission) => (await devicePermissions()).request(permission),
+      }),
+  ],
+  [
+    'clipboard',
+    () => registerClipboard({ setText: async (text) => (await deviceClipboard()).setText(text) }),
+  ],
+  ['camera scanner', () => registerQrScanner(LazyDeviceQrScannerView)],
 ];
 
 /**

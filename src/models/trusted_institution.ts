@@ -1,3 +1,4 @@
+import { asJsonObject, readBool, readOptText, readText, type JsonObject } from '../utils/json_read';
 import { trimText } from '../utils/text';
 
 /** The app's own logo, shown for an institution until a logo of its own has been downloaded. */
@@ -36,6 +37,35 @@ export class TrustedInstitution {
     this.comingSoon = fields.comingSoon ?? false;
     this.logoAssetKey = fields.logoAssetKey ?? '';
     Object.freeze(this);
+  }
+
+  /** Reads one institution of the service's catalog, or of the device's copy of it. */
+  static fromJson(json: unknown): TrustedInstitution {
+    const object = asJsonObject(json, 'institution');
+    return new TrustedInstitution({
+      id: readOptText(object, 'id'),
+      bankName: readText(object, 'bank_name'),
+      nameAm: readText(object, 'name_am'),
+      nameEn: readText(object, 'name_en'),
+      filterPrefixAm: readText(object, 'filter_prefix_am'),
+      isActive: readBool(object, 'is_active'),
+      comingSoon: readBool(object, 'coming_soon'),
+      logoAssetKey: readOptText(object, 'logo_asset_key') ?? '',
+    });
+  }
+
+  /** The form kept on the device. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      bank_name: this.bankName,
+      name_am: this.nameAm,
+      name_en: this.nameEn,
+      logo_asset_key: this.logoAssetKey,
+      filter_prefix_am: this.filterPrefixAm,
+      is_active: this.isActive,
+      coming_soon: this.comingSoon,
+    };
   }
 }
 

@@ -12,6 +12,7 @@ import { KorvelBilingualText } from '../widgets/korvel_bilingual_text';
 import { KorvelHomeHeroPanel } from '../widgets/korvel_home_hero_panel';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
+import { ScriptRunText } from '../widgets/script_run_text';
 
 const noSummary: HomeSummary = { todayCount: 0, todayTotal: 0, latestReceipt: null, currency: null };
 
@@ -47,9 +48,9 @@ export function HomeScreen({ onVerify }: { onVerify: () => void }) {
           {latest !== null ? (
             <View style={[korvelComponentStyles.card.style, styles.card]} testID="home-recent-card">
               <KorvelBilingualText amharic="በቅርብ የተረጋገጠ ክፍያ" english="Recently Verified" />
-              <Text numberOfLines={2} style={styles.parties}>
+              <ScriptRunText numberOfLines={2} style={styles.parties}>
                 {`${latest.senderName} → ${latest.receiverName}`}
-              </Text>
+              </ScriptRunText>
               <Text style={styles.recentAmount}>
                 {formatMoney(latest.amount, latest.currency ?? summary.currency ?? 'ETB')}
               </Text>

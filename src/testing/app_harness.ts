@@ -6,13 +6,21 @@ import type { InternalAxiosRequestConfig } from 'axios';
 
 import { startTestService } from '../../service/test_support';
 import type { CreateServiceOptions, KorvelService } from '../../service/create_service';
+import { registerFiles } from '../platform/files';
+import { createNodeFiles } from '../platform/files_node';
 import { registerImageCodec } from '../platform/image_codec';
 import { createNodeImageCodec } from '../platform/image_codec_node';
 import { createNodePlatform } from '../platform/node_platform';
 import { registerPlatform, type Platform } from '../platform/platform';
 import { accountControllerProvider } from '../providers/account_providers';
 import { createAppContainer } from '../app/app_container';
-import { listen, readController, readFuture, type ProviderStore } from '../providers/provider_kinds';
+import {
+  disposeProviderContainer,
+  listen,
+  readController,
+  readFuture,
+  type ProviderStore,
+} from '../providers/provider_kinds';
 import { httpClientProvider } from '../providers/providers';
 
 /** The app's real providers over a development service started in this process. */
@@ -49,6 +57,7 @@ export async function startAppHarness(options: Partial<CreateServiceOptions> = {
   const platform = createNodePlatform({ databasesDirectory: mkdtempSync(join(tmpdir(), 'korvex-app-')) });
   registerPlatform(platform);
   registerImageCodec(createNodeImageCodec());
+  registerFiles(createNodeFiles());
   const store = createAppContainer();
   // The shell watches the account state for the app's whole life; so does the harness.
   listen(store, accountControllerProvider, () => undefined);
@@ -63,7 +72,10 @@ export async function startAppHarness(options: Partial<CreateServiceOptions> = {
     platform,
     sent,
     sentTo: (path) => sent.filter((config) => config.url === path),
-    close: () => service.close(),
+    close: () => {
+      disposeProviderContainer(store);
+      return service.close();
+    },
   };
 }
 

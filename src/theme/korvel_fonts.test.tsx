@@ -1,46 +1,65 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
-import { korvelFontMap, useKorvelFonts } from './korvel_fonts';
+import { useKorvelFonts } from './korvel_fonts';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
 
 const load = jest.mocked(loadAsync);
 
-function pendingLoad(): { resolve: () => void; reject: (error: unknown) => void } {
-  let settle = { resolve: () => {}, reject: (_error: unknown) => {} };
-  load.mockReturnValue(
-    new Promise<void>((resolve, reject) => {
-      settle = { resolve, reject };
-    }),
+/** Holds every face's load until the test settles it by family. */
+function pendingLoads(): Map<string, { resolve: () => void; reject: (error: unknown) => void }> {
+  const pending = new Map<string, { resolve: () => void; reject: (error: unknown) => void }>();
+  load.mockImplementation(
+    (map) =>
+      new Promise<void>((resolve, reject) => {
+        pending.set(Object.keys(map as object).join(), { resolve, reject });
+      }),
   );
-  return settle;
+  return pending;
 }
+
+const loadedFamilies = () => load.mock.calls.map(([map]) => Object.keys(map as object).join());
+
+const firstScreenFaces = ['AbyssinicaSIL', 'Inter-Medium', 'Inter-ExtraBold'];
 
 beforeEach(() => load.mockReset());
 
 describe('useKorvelFonts', () => {
-  it('loads every family once and is ready when they are', async () => {
-    const loading = pendingLoad();
-    const { result, rerender } = renderHook(() => useKorvelFonts());
-    rerender({});
-    expect(result.current).toEqual({ ready: false, error: null });
-    await act(async () => loading.resolve());
+  it('waits for the first screen faces only, each loaded under its own family', async () => {
+    const pending = pendingLoads();
+    const { result } = renderHook(() => useKorvelFonts('firstScreen'));
+    expect(loadedFamilies()).toEqual(firstScreenFaces);
+    await act(async () => {
+      pending.get('AbyssinicaSIL')?.resolve();
+      pending.get('Inter-Medium')?.resolve();
+    });
+    expect(result.current.ready).toBe(false);
+    await act(async () => pending.get('Inter-ExtraBold')?.resolve());
     expect(result.current).toEqual({ ready: true, error: null });
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(load).toHaveBeenCalledWith(korvelFontMap);
-    expect(Object.keys(korvelFontMap)).toEqual(
-      expect.arrayContaining(['AbyssinicaSIL', 'Inter', 'Inter-SemiBold', 'Exo2']),
-    );
+  });
+
+  it('loads the other faces the styles use once a frame is drawn, and no unused weight', async () => {
+    const pending = pendingLoads();
+    const { result } = renderHook(() => useKorvelFonts('all'));
+    expect(loadedFamilies()).toEqual(firstScreenFaces);
+    await waitFor(() => expect(loadedFamilies()).toHaveLength(6));
+    expect(loadedFamilies().slice(3)).toEqual(['Inter-SemiBold', 'Inter-Bold', 'Exo2']);
+    await act(async () => {
+      for (const [family, face] of pending) if (family !== 'Exo2') face.resolve();
+    });
+    expect(result.current.ready).toBe(false);
+    await act(async () => pending.get('Exo2')?.resolve());
+    expect(result.current).toEqual({ ready: true, error: null });
   });
 
   it.each([
     [new Error('font file missing'), 'font file missing'],
     ['timeout', 'timeout'],
-  ])('is ready with the error when loading fails (%p)', async (failure, message) => {
-    const loading = pendingLoad();
-    const { result } = renderHook(() => useKorvelFonts());
-    await act(async () => loading.reject(failure));
+  ])('is ready with the error when a face fails (%p)', async (failure, message) => {
+    const pending = pendingLoads();
+    const { result } = renderHook(() => useKorvelFonts('firstScreen'));
+    await act(async () => pending.get('Inter-Medium')?.reject(failure));
     expect(result.current.ready).toBe(true);
     expect(result.current.error?.message).toBe(message);
   });

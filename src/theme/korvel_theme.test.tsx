@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Button, MD3LightTheme, type MD3Theme, PaperProvider, Text } from 'react-native-paper';
 
 import { korvelComponentStyles } from './korvel_component_styles';
-import { korvelFontMap } from './korvel_fonts';
+import { korvelFontFaces } from './korvel_fonts';
 import { buildKorvelNavigationTheme } from './korvel_navigation_theme';
 import { buildKorvelTheme } from './korvel_theme';
 
@@ -26,7 +26,8 @@ describe('buildKorvelTheme', () => {
       ...fontFamiliesIn(korvelComponentStyles),
     ];
     expect(families.length).toBeGreaterThan(variants.length);
-    expect(families.filter((family) => !(family in korvelFontMap))).toEqual([]);
+    const loaded = korvelFontFaces.map((face) => face.family);
+    expect(families.filter((family) => !loaded.includes(family))).toEqual([]);
   });
 
   it.each(variants)('gives %s a line height in points no smaller than its size', (variant) => {

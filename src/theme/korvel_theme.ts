@@ -1,4 +1,6 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// Paper's default theme is its Material 3 light theme; unlike MD3LightTheme it has a module of its
+// own, so release bundles do not pull in Paper's whole index for it.
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { KorvelColors } from './korvel_colors';
 import { buildTextTheme } from './korvel_text_theme';

@@ -1,7 +1,13 @@
 import { AccountProfile } from '../models/account_profile';
 import { Business } from '../models/business';
 import { MyBusinessPermission } from '../models/permitted_user';
-import { buildScanContextOptions } from './scan_context_options';
+import { ScanContext } from '../models/scan_context';
+import {
+  buildScanContextOptions,
+  scanContextCaption,
+  scanContextOptionFor,
+  scanContextOptionKey,
+} from './scan_context_options';
 
 const owner = new AccountProfile({ isRegistered: true, userId: 'u-1', displayName: 'Dr. Almaz Tesfaye' });
 
@@ -60,5 +66,45 @@ describe('buildScanContextOptions', () => {
     ['no profile', null],
   ])('offers nothing to %s', (_case, profile) => {
     expect(buildScanContextOptions([permission('b-2', true)], [shop], profile)).toEqual([]);
+  });
+});
+
+describe('scanContextOptionFor', () => {
+  const options = buildScanContextOptions([permission('b-2', true)], [shop], owner);
+  const shown = (context: ScanContext) => {
+    const option = scanContextOptionFor(options, context);
+    return option === null ? null : scanContextOptionKey(option);
+  };
+
+  it.each([
+    ['the personal option for a personal context', ScanContext.plainPersonal, 'personal'],
+    ['the business option of a business context', ScanContext.business({ businessId: 'b-2' }), 'b-2'],
+    [
+      'the first option for a business that is not among the options',
+      ScanContext.business({ businessId: 'b-gone' }),
+      'personal',
+    ],
+  ])('shows %s', (_case, context, key) => {
+    expect(shown(context)).toBe(key);
+  });
+
+  it('shows nothing without options', () => {
+    expect(scanContextOptionFor([], ScanContext.plainPersonal)).toBeNull();
+  });
+});
+
+describe('scanContextCaption', () => {
+  const own = ScanContext.business({ businessId: 'b-1', isOwner: true });
+  const permitted = ScanContext.business({ businessId: 'b-2', isOwner: false, roleLabelAm: 'ገንዘብ ተቀባይ' });
+
+  it.each([
+    ['personal', null, ScanContext.plainPersonal, 'ከግል ኮርቬልዎ ይቀነሳል · ማስተላለፍ ከሚተላለፍ ብቻ'],
+    ['personal', 187, ScanContext.plainPersonal, 'ኮርቬል፦ 187 · ማስተላለፍ ከሚተላለፍ ብቻ'],
+    ['own business', null, own, 'ከእርስዎ ኮርቬል ለንግድ ማረጋገጫ · ማስተላለፍ ከግል ብቻ'],
+    ['own business', 0, own, 'ኮርቬል፦ 0 · ለንግድ ማረጋገጫ · ማስተላለፍ ከግል'],
+    ['permitted business', null, permitted, 'ከባለቤቱ ኮርቬል ለማረጋገጫ ብቻ · ማስተላለፍ አይቻልም'],
+    ['permitted business', 42, permitted, 'ኮርቬል፦ 42 · ማረጋገጫ ብቻ · ማስተላለፍ አይቻልም'],
+  ])('%s context, balance %p', (_case, balance, context, caption) => {
+    expect(scanContextCaption(context, balance)).toBe(caption);
   });
 });

@@ -1,7 +1,7 @@
 import type { AccountProfile } from '../models/account_profile';
 import type { Business } from '../models/business';
 import type { MyBusinessPermission } from '../models/permitted_user';
-import { ScanContextOption } from '../models/scan_context';
+import { type ScanContext, ScanContextOption } from '../models/scan_context';
 import { displayInitialsFromName } from './display_name';
 
 /**
@@ -51,4 +51,39 @@ export function buildScanContextOptions(
     );
   }
   return options;
+}
+
+/** How the selector names an option: "personal", or the business id. */
+export function scanContextOptionKey(option: ScanContextOption): string {
+  return option.type === 'personal' ? 'personal' : (option.businessId ?? '');
+}
+
+/**
+ * The option the selector shows for a context: the first personal option for a personal context,
+ * the first option of the context's business for a business one, else the first option.
+ */
+export function scanContextOptionFor(
+  options: readonly ScanContextOption[],
+  context: ScanContext,
+): ScanContextOption | null {
+  const matching =
+    context.type === 'personal'
+      ? options.find((option) => option.type === 'personal')
+      : options.find((option) => option.type === 'business' && option.businessId === context.businessId);
+  return matching ?? options[0] ?? null;
+}
+
+/**
+ * Whose credits the scans of the context use, whether they can be transferred, and how many are
+ * left once the balance is known (null until then).
+ */
+export function scanContextCaption(context: ScanContext, balance: number | null): string {
+  const left = balance === null ? null : `ኮርቬል፦ ${balance}`;
+  if (context.type === 'personal') {
+    return left === null ? 'ከግል ኮርቬልዎ ይቀነሳል · ማስተላለፍ ከሚተላለፍ ብቻ' : `${left} · ማስተላለፍ ከሚተላለፍ ብቻ`;
+  }
+  if (context.isOwner) {
+    return left === null ? 'ከእርስዎ ኮርቬል ለንግድ ማረጋገጫ · ማስተላለፍ ከግል ብቻ' : `${left} · ለንግድ ማረጋገጫ · ማስተላለፍ ከግል`;
+  }
+  return left === null ? 'ከባለቤቱ ኮርቬል ለማረጋገጫ ብቻ · ማስተላለፍ አይቻልም' : `${left} · ማረጋገጫ ብቻ · ማስተላለፍ አይቻልም`;
 }

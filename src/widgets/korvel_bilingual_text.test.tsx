@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { KorvelBilingualText } from './korvel_bilingual_text';
 
@@ -46,5 +46,16 @@ describe('KorvelBilingualText', () => {
     expect(StyleSheet.flatten(renderedBlock().props.style)).toMatchObject({ alignItems: 'center' });
     expect(screen.getByText('ጓዳ')).toHaveStyle({ textAlign: 'center' });
     expect(screen.getByText('Home')).toHaveStyle({ textAlign: 'center' });
+  });
+
+  it('draws the Latin letters of a mixed line in Inter and the Ethiopic ones in the Ethiopic face', () => {
+    render(<KorvelBilingualText amharic="ሰላም Abebe" english="Hello ሰላም" />);
+    const [amharicLine, englishLine] = renderedBlock().children as HostNode[];
+    const families = (line: HostNode | undefined) =>
+      (line?.children as HostNode[]).map(
+        (run) => StyleSheet.flatten(run.props.style as TextStyle).fontFamily,
+      );
+    expect(families(amharicLine)).toEqual(['AbyssinicaSIL', 'Inter-Bold']);
+    expect(families(englishLine)).toEqual(['Inter-Medium', 'AbyssinicaSIL']);
   });
 });

@@ -1,6 +1,7 @@
-import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
+import { ScriptRunText } from './script_run_text';
 
 export type CrossAxisAlignment = 'start' | 'center' | 'end' | 'stretch';
 
@@ -33,21 +34,21 @@ export function KorvelBilingualText({
   const align = textAlign === undefined ? null : { textAlign };
   return (
     <View style={{ alignItems: alignItems[crossAxisAlignment] }}>
-      <Text
+      <ScriptRunText
         numberOfLines={1}
         ellipsizeMode="tail"
         style={[amharicStyle ?? KorvelTextStyles.amharicTitle(), align]}
       >
         {amharic}
-      </Text>
+      </ScriptRunText>
       {english ? (
-        <Text
+        <ScriptRunText
           numberOfLines={1}
           ellipsizeMode="tail"
           style={[styles.englishLine, englishStyle ?? KorvelTextStyles.englishTertiary(), align]}
         >
           {english}
-        </Text>
+        </ScriptRunText>
       ) : null}
     </View>
   );

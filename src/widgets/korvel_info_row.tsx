@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { KorvelColors } from '../theme/korvel_colors';
@@ -7,15 +8,17 @@ import { KorvelTextStyles } from '../theme/korvel_text_styles';
 import { nonBlank } from '../utils/text';
 import type { KorvelIconName } from './korvel_icon_name';
 
-/** One labelled value in a white row card; an empty value shows "—". */
+/** One labelled value in a white row card; an empty value shows "—". `trailing` sits at the row's end. */
 export function KorvelInfoRow({
   icon,
   label,
   value,
+  trailing,
 }: {
   icon: KorvelIconName;
   label: string;
   value: string;
+  trailing?: ReactNode;
 }) {
   return (
     <View style={styles.row}>
@@ -26,6 +29,7 @@ export function KorvelInfoRow({
           {nonBlank(value) === null ? '—' : value}
         </Text>
       </View>
+      {trailing}
     </View>
   );
 }

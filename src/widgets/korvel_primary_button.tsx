@@ -4,36 +4,31 @@ import { korvelComponentStyles } from '../theme/korvel_component_styles';
 
 const { style, contentStyle, buttonColor, textColor, labelStyle } = korvelComponentStyles.filledButton;
 
-export interface KorvelPrimaryButtonProps {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  /** A progress indicator takes the label's place, and presses are ignored. */
-  busy?: boolean;
-}
-
-/** The app's full-width filled button. */
+/** The app's full-width filled button; while `busy` it shows a small progress indicator and cannot be pressed. */
 export function KorvelPrimaryButton({
   label,
   onPress,
   disabled = false,
   busy = false,
-}: KorvelPrimaryButtonProps) {
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  busy?: boolean;
+}) {
   return (
     <Button
       mode="contained"
-      onPress={busy ? undefined : onPress}
-      disabled={disabled}
+      onPress={onPress}
+      disabled={disabled || busy}
       loading={busy}
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
       style={style}
       contentStyle={contentStyle}
       buttonColor={buttonColor}
       textColor={textColor}
       labelStyle={labelStyle}
     >
-      {busy ? '' : label}
+      {label}
     </Button>
   );
 }

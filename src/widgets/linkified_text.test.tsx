@@ -12,7 +12,7 @@ beforeEach(() => {
   open.mockResolvedValue(false);
 });
 
-const bodyStyle = { fontFamily: 'Inter', fontSize: 14, color: '#0B1628' };
+const bodyStyle = { fontFamily: 'Inter-Medium', fontSize: 14, color: '#0B1628' };
 
 describe('LinkifiedText', () => {
   it('makes each address a link that opens exactly that address, punctuation left as text', () => {

@@ -9,4 +9,13 @@ describe('OneLineText', () => {
     expect(line.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
     expect(line).toHaveStyle({ fontSize: 12, textAlign: 'center' });
   });
+
+  it('draws a mixed text in script runs', () => {
+    render(<OneLineText text="ቀጥል · Continue" style={{ fontFamily: 'AbyssinicaSIL', fontWeight: '800' }} />);
+    const line = screen.toJSON() as { children: { props: { style: unknown } }[] };
+    expect(line.children.map((run) => run.props.style)).toEqual([
+      { fontFamily: 'AbyssinicaSIL' },
+      { fontFamily: 'Inter-ExtraBold' },
+    ]);
+  });
 });

@@ -1,11 +1,13 @@
-import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+
+import { ScriptRunText } from './script_run_text';
 
 /** One centred line that shrinks as a whole to fit its width instead of wrapping. */
 export function OneLineText({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
   return (
-    <Text numberOfLines={1} adjustsFontSizeToFit style={[style, styles.centred]}>
+    <ScriptRunText numberOfLines={1} adjustsFontSizeToFit style={[style, styles.centred]}>
       {text}
-    </Text>
+    </ScriptRunText>
   );
 }
 

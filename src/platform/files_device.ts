@@ -1,0 +1,37 @@
+import { Directory, File } from 'expo-file-system';
+import { Platform } from 'react-native';
+
+import type { Files } from './files';
+import { createBrowserFiles } from './files_browser';
+
+/** expo-file-system names places by file URI; the SQLite folder is reported as a plain path. */
+function fileUri(path: string): string {
+  return path.startsWith('/') ? `file://${encodeURI(path)}` : path;
+}
+
+function createExpoFiles(): Files {
+  return {
+    directoryExists: async (directory) => new Directory(fileUri(directory)).exists,
+    async deleteDirectory(directory) {
+      const folder = new Directory(fileUri(directory));
+      if (folder.exists) folder.delete();
+    },
+    async createDirectory(directory) {
+      new Directory(fileUri(directory)).create({ intermediates: true, idempotent: true });
+    },
+    async listFiles(directory) {
+      return new Directory(fileUri(directory))
+        .list()
+        .filter((entry) => entry instanceof File)
+        .map((file) => file.name);
+    },
+    readText: (directory, name) => new File(fileUri(directory), name).text(),
+    // Written through one stream that is closed before the call returns.
+    writeText: async (directory, name, text) => new File(fileUri(directory), name).write(text),
+  };
+}
+
+/** The device's files; the web build, which expo-file-system does not serve, keeps them in the browser. */
+export function createDeviceFiles(): Files {
+  return Platform.OS === 'web' ? createBrowserFiles() : createExpoFiles();
+}

@@ -1,0 +1,2 @@
+/** The device's camera reads QR codes natively: nothing to prepare. */
+export async function prepareQrReader(): Promise<void> {}

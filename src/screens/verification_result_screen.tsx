@@ -1,0 +1,429 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { institutionForBank } from '../models/trusted_institution';
+import { verificationReceiptAgeDisplay, type VerificationResult } from '../models/verification_result';
+import { afterNextFrame } from '../platform/frame';
+import { institutionsOrBuiltInProvider, logoBase64ForKey } from '../providers/catalog_providers';
+import { useProvider, useProviderStore } from '../providers/provider_hooks';
+import { shellTabProvider } from '../providers/shell_providers';
+import {
+  isAlreadySaved,
+  receiptSavedAm,
+  reportVerificationDisposition,
+  saveVerificationResult,
+} from '../providers/verification_result_actions';
+import { classifyVerificationFailure, VerificationFailureKind } from '../services/verification_failure';
+import { colorWithOpacity } from '../theme/color_opacity';
+import { KorvelColors } from '../theme/korvel_colors';
+import { KorvelRadii } from '../theme/korvel_radii';
+import { KorvelScrollBehavior } from '../theme/korvel_scroll_behavior';
+import { KorvelTextStyles } from '../theme/korvel_text_styles';
+import { receiptAgeColors } from '../theme/receipt_age_colors';
+import { formatMoney } from '../utils/money_format';
+import { parseReceiptDateTime, receiptFromLastWeekAm } from '../utils/receipt_time';
+import { nonBlank } from '../utils/text';
+import { BilingualSectionTitle } from '../widgets/bilingual_section_title';
+import { KorvelBilingualText } from '../widgets/korvel_bilingual_text';
+import type { KorvelIconName } from '../widgets/korvel_icon_name';
+import { InstitutionLogo } from '../widgets/institution_logo';
+import { KorvelInfoRow } from '../widgets/korvel_info_row';
+import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
+import { KorvelScaffold } from '../widgets/korvel_scaffold';
+import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
+
+const verifyTab = 1;
+const { white } = KorvelColors;
+
+const failureHeadings: Record<VerificationFailureKind, { amharic: string; english: string }> = {
+  [VerificationFailureKind.fraud]: { amharic: 'ደረሰኙ ትክክል አይደለም', english: 'Not a valid receipt' },
+  [VerificationFailureKind.timeout]: { amharic: 'ማረጋገጡ ዘግይቷል', english: 'Verification timed out' },
+  [VerificationFailureKind.couldNotVerify]: { amharic: 'ማረጋገጥ አልተቻለም', english: 'Could not be verified' },
+};
+
+export interface VerificationResultScreenProps {
+  result: VerificationResult;
+  onClose: () => void;
+}
+
+/**
+ * One verification result over the shell's tabs: whether the receipt is genuine, its amount, age
+ * and parties, and the save of a genuine current receipt into the history.
+ */
+export function VerificationResultScreen({ result, onClose }: VerificationResultScreenProps) {
+  const store = useProviderStore();
+  const [saved, setSaved] = useState(false);
+  const [checkingSaved, setCheckingSaved] = useState(false);
+  // Read by handlers that outlive a render: a second tap and a dismiss during a save see them at once.
+  const savedRef = useRef(false);
+  const savingRef = useRef(false);
+  const shown = useRef(true);
+  const canSaveNow = result.canSave && !saved && !checkingSaved;
+
+  const markSaved = () => {
+    savedRef.current = true;
+    setSaved(true);
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    void afterNextFrame().then(async () => {
+      if (!shown.current || !result.canSave || nonBlank(result.transactionId) === null) return;
+      setCheckingSaved(true);
+      const found = await isAlreadySaved(store, result).catch(() => false);
+      if (!shown.current) return;
+      if (found) markSaved();
+      setCheckingSaved(false);
+    });
+    return () => {
+      shown.current = false;
+    };
+  }, [store, result]);
+
+  const dismiss = () => {
+    if (result.isVerified && !result.isStale && !savedRef.current && !savingRef.current) {
+      void reportVerificationDisposition(store, result, 'not_saved');
+    }
+    onClose();
+  };
+
+  const backToScan = () => {
+    store.set(shellTabProvider, verifyTab);
+    dismiss();
+  };
+
+  const save = async () => {
+    if (savedRef.current || savingRef.current) return;
+    savingRef.current = true;
+    const outcome = await saveVerificationResult(store, result);
+    savingRef.current = false;
+    if (!shown.current) return;
+    if (outcome.saved) {
+      markSaved();
+      showKorvelSnackBar(receiptSavedAm);
+      backToScan();
+    } else {
+      showKorvelSnackBar(outcome.message);
+    }
+  };
+
+  const secondAction = canSaveNow ? (
+    <ResultActionButton
+      variant="primary"
+      icon="content-save-outline"
+      amharic="አስቀምጥ"
+      english="Save"
+      onPress={() => void save()}
+    />
+  ) : (
+    <BackToScanButton onPress={backToScan} />
+  );
+
+  return (
+    <KorvelScaffold
+      appBar={<KorvelPageTopBar />}
+      body={
+        <ScrollView {...KorvelScrollBehavior} contentContainerStyle={styles.content}>
+          <KorvelBilingualText
+            amharic="የማረጋገጫ ውጤት"
+            english="Verification result"
+            amharicStyle={KorvelTextStyles.amharicDisplay({ size: 22 })}
+          />
+          <ResultHero result={result} />
+          {result.hasReceiptDetails ? (
+            <>
+              <BilingualSectionTitle amharic="የደረሰኝ ዝርዝር" english="Receipt details" />
+              <PartyRow
+                icon="account-arrow-right-outline"
+                label="ላኪ (Sender)"
+                result={result}
+                party="sender"
+              />
+              <PartyRow
+                icon="account-arrow-left-outline"
+                label="ተቀባይ (Receiver)"
+                result={result}
+                party="receiver"
+              />
+              <ResultNote result={result} saved={saved} />
+              <View style={styles.actions}>
+                <CancelButton onPress={dismiss} />
+                {secondAction}
+              </View>
+            </>
+          ) : (
+            <View style={styles.actions}>
+              <CancelButton onPress={dismiss} />
+              <BackToScanButton onPress={backToScan} />
+            </View>
+          )}
+        </ScrollView>
+      }
+    />
+  );
+}
+
+function ResultHero({ result }: { result: VerificationResult }) {
+  const amount = formatMoney(result.amount, result.currency);
+  const transactionId = nonBlank(result.transactionId);
+  if (result.isTelecom) {
+    return (
+      <GradientHero colors={[KorvelColors.navy, KorvelColors.secondary]}>
+        <HeroHeader icon="transmission-tower" amharic="የቴሌኮም ደረሰኝ" english="Telecom receipt" />
+        <Text style={styles.amount}>{amount}</Text>
+        <KorvelBilingualText
+          amharic="ለቴሌኮም የተከፈለ · አይቀመጥም"
+          english="Issued to telecom · cannot be saved"
+          amharicStyle={styles.heroNote}
+          englishStyle={heroEnglish}
+        />
+        {transactionId === null ? null : <TransactionId id={transactionId} />}
+      </GradientHero>
+    );
+  }
+  if (result.isVerified) {
+    const stale = result.isStale;
+    return (
+      <GradientHero
+        colors={
+          stale ? [KorvelColors.error, KorvelColors.warning] : [KorvelColors.navy, KorvelColors.primary]
+        }
+      >
+        {stale ? (
+          <HeroHeader icon="alert-outline" amharic="ተረጋግጧል · አይቀመጥም" english="Verified · cannot save" />
+        ) : (
+          <HeroHeader icon="check-decagram" amharic="ተረጋግጧል" english="Verified" />
+        )}
+        <Text style={styles.amount}>{amount}</Text>
+        {stale ? (
+          <KorvelBilingualText
+            amharic={receiptFromLastWeekAm}
+            english="From last week"
+            amharicStyle={styles.heroNote}
+            englishStyle={heroEnglish}
+          />
+        ) : null}
+        {transactionId === null ? null : (
+          <>
+            <TransactionId id={transactionId} />
+            <VerificationReceiptAgeLabel result={result} />
+          </>
+        )}
+      </GradientHero>
+    );
+  }
+  const heading = failureHeadings[classifyVerificationFailure(result)];
+  return (
+    <View style={[styles.hero, styles.failureHero]}>
+      <View style={styles.heroHeader}>
+        <MaterialCommunityIcons name="shield-remove-outline" size={30} color={KorvelColors.error} />
+        <KorvelBilingualText
+          amharic={heading.amharic}
+          english={heading.english}
+          amharicStyle={KorvelTextStyles.amharicTitle({ size: 20, color: KorvelColors.error })}
+          englishStyle={KorvelTextStyles.englishTertiary({ color: KorvelColors.error, size: 12 })}
+        />
+      </View>
+    </View>
+  );
+}
+
+const heroEnglish = KorvelTextStyles.englishTertiary({ onDark: true, size: 12 });
+
+function GradientHero({ colors, children }: { colors: readonly [string, string]; children: ReactNode }) {
+  return (
+    <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
+      {children}
+    </LinearGradient>
+  );
+}
+
+function HeroHeader({ icon, amharic, english }: { icon: KorvelIconName; amharic: string; english: string }) {
+  return (
+    <View style={styles.heroHeader}>
+      <MaterialCommunityIcons name={icon} size={30} color={white} />
+      <KorvelBilingualText
+        amharic={amharic}
+        english={english}
+        amharicStyle={KorvelTextStyles.amharicTitle({ size: 20, color: white })}
+        englishStyle={heroEnglish}
+      />
+    </View>
+  );
+}
+
+function TransactionId({ id }: { id: string }) {
+  return (
+    <Text selectable style={styles.transactionId}>
+      {id}
+    </Text>
+  );
+}
+
+/** How old the receipt is: "now", or the amount and unit in the age's colour, then its date and time. */
+function VerificationReceiptAgeLabel({ result }: { result: VerificationResult }) {
+  const display = verificationReceiptAgeDisplay(
+    result.date,
+    parseReceiptDateTime(result.date, result.time),
+    result.time,
+  );
+  const color = receiptAgeColors[display.level].accent;
+  const tinted = { color };
+  const hasMoment = result.date !== null || result.time !== null;
+  return (
+    <View style={[styles.ageBox, { borderColor: colorWithOpacity(color, 0.28) }]} testID="receipt-age-label">
+      {display.isNow ? (
+        <Text style={[styles.ageLine, tinted]}>አሁን</Text>
+      ) : (
+        <Text style={styles.ageLine}>
+          {'ከ '}
+          <Text style={tinted}>{`${display.amount ?? ''} ${display.unitAm ?? ''}`}</Text>
+          {' በፊት'}
+        </Text>
+      )}
+      {hasMoment ? (
+        <Text style={styles.ageMoment}>{`${display.dateText ?? '—'}  ${display.timeText ?? '—'}`}</Text>
+      ) : null}
+      <Text style={styles.ageEnglish}>{display.labelEn}</Text>
+    </View>
+  );
+}
+
+function PartyRow({
+  icon,
+  label,
+  result,
+  party,
+}: {
+  icon: KorvelIconName;
+  label: string;
+  result: VerificationResult;
+  party: 'sender' | 'receiver';
+}) {
+  const name = (party === 'sender' ? result.senderName : result.receiverName) ?? '';
+  const institution = institutionForBank(result.bank, useProvider(institutionsOrBuiltInProvider));
+  return (
+    <KorvelInfoRow
+      icon={icon}
+      label={label}
+      value={name}
+      trailing={institution === null ? null : <PartyLogo logoKey={institution.logoAssetKey} />}
+    />
+  );
+}
+
+function PartyLogo({ logoKey }: { logoKey: string }) {
+  const logo = useProvider(logoBase64ForKey(logoKey));
+  return <InstitutionLogo base64={logo} size={40} radius={12} fit="contain" />;
+}
+
+function ResultNote({ result, saved }: { result: VerificationResult; saved: boolean }) {
+  const [text, color] = result.isTelecom
+    ? ['ይህ ደረሰኝ ለቴሌኮም የተከፈለ ነው። ለእርስዎ ስላልሆነ አይቀመጥም።', KorvelColors.navy]
+    : result.isStale
+      ? [receiptFromLastWeekAm, KorvelColors.error]
+      : saved
+        ? [receiptSavedAm, KorvelColors.muted]
+        : ['ከማስቀመጥዎ በፊት ዝርዝሩን ያረጋግጡ።', KorvelColors.muted];
+  return <Text style={[styles.note, { color }]}>{text}</Text>;
+}
+
+type ResultActionVariant = 'primary' | 'secondary';
+
+const actionGradients: Record<ResultActionVariant, readonly [string, string]> = {
+  primary: [KorvelColors.navy, KorvelColors.primary],
+  secondary: [KorvelColors.muted, '#8C97A8'],
+};
+
+function ResultActionButton({
+  variant,
+  icon,
+  amharic,
+  english,
+  onPress,
+}: {
+  variant: ResultActionVariant;
+  icon: KorvelIconName;
+  amharic: string;
+  english: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${amharic}. ${english}`}
+      onPress={onPress}
+      style={styles.action}
+    >
+      <LinearGradient
+        colors={actionGradients[variant]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.actionFill}
+      >
+        <MaterialCommunityIcons name={icon} size={22} color={white} />
+        <KorvelBilingualText
+          amharic={amharic}
+          english={english}
+          amharicStyle={KorvelTextStyles.amharicTitle({ size: 16, color: white })}
+          englishStyle={heroEnglish}
+          crossAxisAlignment="center"
+        />
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+function CancelButton({ onPress }: { onPress: () => void }) {
+  return (
+    <ResultActionButton variant="secondary" icon="close" amharic="ሰርዝ" english="Cancel" onPress={onPress} />
+  );
+}
+
+function BackToScanButton({ onPress }: { onPress: () => void }) {
+  return (
+    <ResultActionButton
+      variant="primary"
+      icon="qrcode-scan"
+      amharic="ወደ ማረጋገጫ"
+      english="Back to scan"
+      onPress={onPress}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 16 },
+  hero: { padding: 20, gap: 12, ...KorvelRadii.largeBorder() },
+  failureHero: {
+    backgroundColor: white,
+    borderWidth: 1,
+    borderColor: KorvelColors.softRed,
+  },
+  heroHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  amount: { ...KorvelTextStyles.brandWordmark({ size: 32 }), color: white, lineHeight: 38 },
+  heroNote: KorvelTextStyles.amharicBody({ color: white, weight: '700' }),
+  transactionId: {
+    ...KorvelTextStyles.englishLabel({ size: 13 }),
+    color: colorWithOpacity(white, 0.9),
+    letterSpacing: 0.8,
+  },
+  ageBox: {
+    alignSelf: 'flex-start',
+    gap: 2,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: KorvelColors.white,
+    borderWidth: 1,
+    ...KorvelRadii.smallBorder(),
+  },
+  ageLine: KorvelTextStyles.amharicBody({ weight: '700' }),
+  ageMoment: KorvelTextStyles.amharicBody({ size: 13, weight: '500', color: KorvelColors.muted }),
+  ageEnglish: KorvelTextStyles.englishTertiary({ size: 11 }),
+  note: { ...KorvelTextStyles.amharicBody({ size: 14 }), textAlign: 'center' },
+  actions: { flexDirection: 'row', gap: 12 },
+  action: { flex: 1, overflow: 'hidden', ...KorvelRadii.mediumBorder() },
+  actionFill: { alignItems: 'center', gap: 6, paddingVertical: 14, paddingHorizontal: 12 },
+});
