@@ -4,10 +4,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { closePageWithResult, openPageAlone } from '../app/navigation';
 import type { SignInRedirect } from '../models/account_profile';
+import { WalletGrants } from '../models/wallet_grants';
 import { accountControllerProvider } from '../providers/account_providers';
 import { useProvider, useProviderStore } from '../providers/provider_hooks';
 import { readController } from '../providers/provider_kinds';
 import { registrationWelcomePendingProvider } from '../providers/shell_providers';
+import { walletGrantsProvider } from '../providers/wallet_providers';
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelRadii } from '../theme/korvel_radii';
 import { KorvelScrollBehavior } from '../theme/korvel_scroll_behavior';
@@ -36,7 +38,6 @@ import { PhoneNumberFields } from '../widgets/phone_number_fields';
 import { PrefixDropdown } from '../widgets/prefix_dropdown';
 import { accountFailureMessage } from './account_failure';
 import { useOneTimeCode } from './one_time_code_flow';
-import { useRegisteredFreeScans } from './registered_free_scans';
 import { useStillShown } from './use_still_shown';
 
 // The already-registered message of the phone rules contains this word.
@@ -51,7 +52,9 @@ export function RegistrationScreen() {
   const store = useProviderStore();
   // Watched so that the code calls go through the current session's client.
   useProvider(accountControllerProvider);
-  const freeScans = useRegisteredFreeScans();
+  const grants = useProvider(walletGrantsProvider);
+  // The service's figure once known; 200 until then.
+  const freeScans = (grants.hasValue ? grants.value : WalletGrants.defaults).registeredFreeScans;
   const shown = useStillShown();
   const [countryCode, setCountryCode] = useState<CountryCallingCode>(defaultCountryCallingCode);
   const [phone, setPhone] = useState('');

@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
 
 import { closeAllPages } from '../app/navigation';
-import { useProviderStore } from '../providers/provider_hooks';
+import { useProvider, useProviderStore } from '../providers/provider_hooks';
 import { registrationWelcomePendingProvider, shellTabProvider } from '../providers/shell_providers';
+import { walletGrantsProvider } from '../providers/wallet_providers';
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
 import { korvelBrandLabel, korvelWordmarkImage } from '../widgets/korvel_brand_images';
-import { useRegisteredFreeScans } from './registered_free_scans';
 
 export const welcomeAnimationMs = 900;
 export const welcomeShownMs = 2600;
@@ -20,7 +20,7 @@ const logoHeight = 88;
 export function RegistrationWelcomeScreen({ freeScans }: { freeScans: number }) {
   const store = useProviderStore();
   // Watched so that the new wallet's figures start loading.
-  useRegisteredFreeScans();
+  useProvider(walletGrantsProvider);
   const [scale] = useState(() => new Animated.Value(0.6));
   const [opacity] = useState(() => new Animated.Value(0));
 
