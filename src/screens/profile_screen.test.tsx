@@ -7,7 +7,6 @@ import { join } from 'node:path';
 
 import { openPage } from '../app/navigation';
 import { registerImagePicker } from '../platform/image_picker';
-import { registerPermissionService } from '../platform/permissions';
 import { accountControllerProvider } from '../providers/account_providers';
 import { registeredProfile } from '../providers/account_state';
 import { readController } from '../providers/provider_kinds';
@@ -181,7 +180,6 @@ describe('ProfileScreen as a page', () => {
 
   it('changes the photo to a small JPEG of the picked image', async () => {
     await startWith();
-    registerPermissionService({ status: async () => 'granted', request: async () => 'granted' });
     const picked = new Uint8Array(
       encodeJpeg({ width: 400, height: 300, data: new Uint8Array(400 * 300 * 4).fill(200) }, 90).data,
     );

@@ -78,7 +78,8 @@ describe('RegistrationScreen', () => {
 
     await submit();
 
-    await screen.findByText('መለያዎ ተፈጥሯል።');
+    // The sign-in runs every area's steps and the welcome page loads its module first.
+    await screen.findByText('መለያዎ ተፈጥሯል።', {}, { timeout: 10_000 });
     expect(screen.getByText('ደረሰኞችን ማረጋገጥ ይችላሉ። 200 ነፃ ኮርቬል ተጨምሯል።')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('መለያዎ ተፈጥሯል።')).toBeNull(), { timeout: 5_000 });
     expect(harness.store.get(shellTabProvider)).toBe(0);
@@ -220,7 +221,9 @@ describe('RegistrationScreen', () => {
     expect(harness.store.get(registrationWelcomePendingProvider)).toBe(true);
     await act(async () => fireEvent.press(screen.getByLabelText('Back')));
 
-    await waitFor(() => expect(harness.store.get(registrationWelcomePendingProvider)).toBe(false));
+    await waitFor(() => expect(harness.store.get(registrationWelcomePendingProvider)).toBe(false), {
+      timeout: 10_000,
+    });
     // The sign-in still rebuilds the user's state after its first frame.
     await settle();
     expect(screen.queryByText('መለያዎ ተፈጥሯል።')).toBeNull();

@@ -1,6 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppRoot } from '../app/app_root';
+import { registerImagePicker } from '../platform/image_picker';
+import { registerPermissionService } from '../platform/permissions';
+import { registerQrScanner } from '../platform/qr_scanner';
+import { createNodeQrScanner } from '../platform/qr_scanner_node';
 import { ProviderContainer } from '../providers/provider_hooks';
 import { accountControllerProvider } from '../providers/account_providers';
 import { readController, readFuture } from '../providers/provider_kinds';
@@ -9,8 +13,15 @@ import { DevicePermissions } from '../services/device_permissions';
 import { dismissKorvelSnackBars } from '../widgets/korvel_snack_bar';
 import { type AppHarness, signUp } from './app_harness';
 
-/** The whole app over the harness's providers, past the onboarding, once the account state settled. */
+/**
+ * The whole app over the harness's providers, past the onboarding, once the account state settled.
+ * The camera is the test twin (the guest lands on the verify tab), every permission is granted and
+ * the gallery picks nothing unless a test registers a picker of its own.
+ */
 export async function renderApp(harness: AppHarness): Promise<void> {
+  registerQrScanner(createNodeQrScanner().View);
+  registerPermissionService({ status: async () => 'granted', request: async () => 'granted' });
+  registerImagePicker({ pickFromGallery: async () => null });
   await DevicePermissions.markOnboardingCompleted();
   render(
     <ProviderContainer store={harness.store}>
