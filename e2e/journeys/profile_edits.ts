@@ -17,8 +17,9 @@ export const profileEdits: Journey = {
     await seedPreferences(page, { [onboardingDoneKey]: true, [accessTokenKey]: user.token });
     await page.goto(appUrl);
     await page.getByRole('tab', { name: 'ጓዳ', selected: true }).waitFor();
+    const home = page.getByTestId('shell-tab-0');
 
-    await page.getByRole('button', { name: 'መገለጫ · Profile' }).click();
+    await home.getByRole('button', { name: 'መገለጫ · Profile' }).click();
     await page.getByRole('button', { name: 'ስም · Name: Abebe Kebede' }).click();
     await page.getByText('ስም ይስተካከሉ', { exact: true }).waitFor();
     // A menu opened while the sheet still slides in is lost.
@@ -43,14 +44,17 @@ export const profileEdits: Journey = {
 
     await page.reload();
     await page.getByRole('tab', { name: 'ጓዳ', selected: true }).waitFor();
-    await page.getByText('AB', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'መገለጫ · Profile' }).click();
+    await home.getByText('AB', { exact: true }).waitFor();
+    await home.locator(photo).first().waitFor({ state: 'attached' });
+    // The top bars of the shell's tabs show it; the profile page adds its own.
+    const inTopBars = await photo.count();
+    await home.getByRole('button', { name: 'መገለጫ · Profile' }).click();
     await page.getByRole('button', { name: `ስም · Name: ${newName}` }).waitFor();
     // The header above the details shows it too.
     if ((await page.getByText(newName, { exact: true }).count()) < 2)
       throw new Error('the header lacks the new name');
-    if ((await photo.count()) < 2)
-      throw new Error('the photo is not in the top bar and the profile after a reload');
+    if ((await photo.count()) <= inTopBars)
+      throw new Error('the profile page lacks the photo after a reload');
     const profile = obj((await api.get('/api/profile', { token: user.token })).body);
     if (profile.display_name !== newName || typeof profile.photo_base64 !== 'string')
       throw new Error(`the service holds ${JSON.stringify(profile.display_name)} without the photo`);

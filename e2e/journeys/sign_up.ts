@@ -50,13 +50,14 @@ export const signUp: Journey = {
     await snapshot('4_welcome');
 
     await page.getByRole('tab', { name: 'ጓዳ', selected: true }).waitFor();
-    await page.getByText('የዛሬ ውሎዎ', { exact: true }).waitFor();
-    await page.getByText('ST', { exact: true }).waitFor();
-    await page.getByRole('button', { name: `ኮርቬልዎች · Scans: ${freeScans}` }).waitFor();
+    const home = page.getByTestId('shell-tab-0');
+    await home.getByText('የዛሬ ውሎዎ', { exact: true }).waitFor();
+    await home.getByText('ST', { exact: true }).waitFor();
+    await home.getByRole('button', { name: `ኮርቬልዎች · Scans: ${freeScans}` }).waitFor();
     await page.waitForTimeout(500);
     await expectAbsent(page, 'ገብተዋል።', 'the sign-in message was shown right after sign-up');
 
-    await page.getByRole('button', { name: 'መገለጫ · Profile' }).click();
+    await home.getByRole('button', { name: 'መገለጫ · Profile' }).click();
     await page.getByRole('button', { name: 'ይውጡ · Sign out' }).click();
     await page.getByText('ወጥተዋል።', { exact: true }).waitFor();
     await page.getByRole('tab', { name: 'አረጋገጥ', selected: true }).waitFor();
@@ -65,6 +66,6 @@ export const signUp: Journey = {
     await signInAsGuest(page, localNumber(phone), testPassword);
     await page.getByText('ገብተዋል።', { exact: true }).waitFor();
     await page.getByRole('tab', { name: 'ጓዳ', selected: true }).waitFor();
-    await page.getByText('ST', { exact: true }).waitFor();
+    await home.getByText('ST', { exact: true }).waitFor();
   },
 };
