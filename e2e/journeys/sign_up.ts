@@ -31,6 +31,7 @@ export const signUp: Journey = {
     await code.waitFor();
     // The code input takes the focus for the digits.
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'እንደገና ይላኩ');
+    await page.waitForTimeout(300);
     await snapshot('2_code_sent');
     await code.fill(await latestCode(service, phone, 'register'));
     await page.getByText('OTP ተረጋግጧል።', { exact: true }).waitFor();
