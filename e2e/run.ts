@@ -13,7 +13,10 @@ import { guestStart } from './journeys/guest_start';
 import { onboarding } from './journeys/onboarding';
 import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
+import { cashierBusinessVerify } from './journeys/cashier_business_verify';
 import { guestCameraVerify } from './journeys/guest_camera_verify';
+import { registeredTelebirrVerify } from './journeys/registered_telebirr_verify';
+import { stalePhotoVerify } from './journeys/stale_photo_verify';
 import { wideWindow } from './journeys/wide_window';
 import { serveWebExport } from './static_server';
 
@@ -25,6 +28,9 @@ const journeys: Journey[] = [
   accessibility,
   wideWindow,
   guestCameraVerify,
+  registeredTelebirrVerify,
+  stalePhotoVerify,
+  cashierBusinessVerify,
 ];
 
 const root = resolve(__dirname, '..');
