@@ -10,6 +10,7 @@ import { fakeCameraArgs, findChromium, launchBrowser } from './browser';
 import type { Journey } from './journey';
 import { accessibility } from './journeys/accessibility';
 import { guestStart } from './journeys/guest_start';
+import { institutions } from './journeys/institutions';
 import { onboarding } from './journeys/onboarding';
 import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
@@ -25,6 +26,7 @@ const journeys: Journey[] = [
   guestStart,
   registeredHome,
   recentReceipt,
+  institutions,
   accessibility,
   wideWindow,
   guestCameraVerify,

@@ -27,7 +27,7 @@ export const accessibility: Journey = {
     ] as const);
     await page.reload();
     await page.getByRole('tab', { name: 'ጓዳ', selected: true }).waitFor();
-    await page.getByRole('button', { name: 'Notifications' }).waitFor();
+    await page.getByTestId('shell-tab-0').getByRole('button', { name: 'Notifications' }).waitFor();
     await expectEveryControlNamed(page, 'the registered home with its top bar');
   },
 };

@@ -9,13 +9,15 @@ export const registeredHome: Journey = {
     await seedPreferences(page, { [onboardingDoneKey]: true, [accessTokenKey]: user.token });
     await page.goto(appUrl);
 
-    await page.getByText('የዛሬ ውሎዎ', { exact: true }).waitFor();
-    await page.getByText('0.00 ETB', { exact: true }).waitFor();
-    await page.getByText('0', { exact: true }).first().waitFor();
-    await page.getByText('AK', { exact: true }).waitFor();
-    await page.getByText('200', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Settings' }).waitFor();
-    await page.getByRole('button', { name: 'Notifications' }).waitFor();
+    // Every tab is kept in the page with its own top bar; the home tab is the one shown.
+    const home = page.getByTestId('shell-tab-0');
+    await home.getByText('የዛሬ ውሎዎ', { exact: true }).waitFor();
+    await home.getByText('0.00 ETB', { exact: true }).waitFor();
+    await home.getByText('0', { exact: true }).first().waitFor();
+    await home.getByText('AK', { exact: true }).waitFor();
+    await home.getByText('200', { exact: true }).waitFor();
+    await home.getByRole('button', { name: 'Settings' }).waitFor();
+    await home.getByRole('button', { name: 'Notifications' }).waitFor();
     await page.getByRole('tab', { name: 'ጓዳ', selected: true }).waitFor();
     if ((await page.getByText('በቅርብ የተረጋገጠ ክፍያ').count()) > 0)
       throw new Error('a recent card with no receipts');

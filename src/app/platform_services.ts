@@ -1,10 +1,14 @@
-import { createDevicePlatform } from '../platform/device_platform';
+import {
+  registerDeviceIds,
+  registerDevicePreferences,
+  registerDeviceSecureStore,
+  registerDeviceSqlite,
+} from '../platform/device_platform';
 import { registerFiles } from '../platform/files';
 import { createDeviceFiles } from '../platform/files_device';
 import { registerImageCodec } from '../platform/image_codec';
 import { registerImagePicker } from '../platform/image_picker';
 import { loadOnce } from '../platform/load_once';
-import { registerPlatform } from '../platform/platform';
 import { registerPermissionService } from '../platform/permissions';
 import { registerQrScanner } from '../platform/qr_scanner';
 import { LazyDeviceQrScannerView } from '../platform/qr_scanner_device_lazy';
@@ -22,7 +26,11 @@ const devicePermissions = loadOnce(async () =>
 );
 
 const registrations: [string, () => Promise<void> | void][] = [
-  ['device storage', async () => registerPlatform(await createDevicePlatform())],
+  // The secure store comes after the preferences: its token store moves a token left there.
+  ['preferences', registerDevicePreferences],
+  ['secure store', registerDeviceSecureStore],
+  ['SQLite', registerDeviceSqlite],
+  ['UUID', registerDeviceIds],
   ['files', () => registerFiles(createDeviceFiles())],
   [
     'image codec',

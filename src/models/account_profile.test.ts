@@ -29,6 +29,8 @@ describe('AccountProfile.fromJson', () => {
     ['scans_remaining', 2.5],
     ['scans_remaining', '25'],
     ['scan_context_type', false],
+    ['businesses', JSON.parse('[1e400]')],
+    ['businesses', [JSON.parse(`${'['.repeat(20_000)}${']'.repeat(20_000)}`)]],
   ])('refuses %s of the wrong type (%p), naming it', (key, value) => {
     expect(() => AccountProfile.fromJson({ [key]: value })).toThrow(new RegExp(`"${key}"`));
   });

@@ -58,7 +58,7 @@ export class AccountProfile {
       phoneE164: readOptText(object, 'phone_e164'),
       displayName: readOptText(object, 'display_name'),
       photoBase64: readOptText(object, 'photo_base64'),
-      businesses: (readOptList(object, 'businesses') ?? []).map(jsonTextForm),
+      businesses: (readOptList(object, 'businesses') ?? []).map((item) => jsonTextForm(item, 'businesses')),
       scansRemaining: readInt(object, 'scans_remaining', 25),
       scanContextType: readOptText(object, 'scan_context_type') ?? 'personal',
       scanContextBusinessId: readOptText(object, 'scan_context_business_id'),

@@ -1,5 +1,6 @@
 import { resetClock, setClock } from '../platform/clock';
 import { receiptColumnNames } from '../services/receipt_database_schema';
+import { formatLocalTimestamp } from '../utils/receipt_time';
 import { savedReceipt } from '../testing/saved_receipt_fixture';
 import { ReceiptAttribution } from './receipt_attribution';
 import { SavedReceipt } from './saved_receipt';
@@ -104,6 +105,21 @@ describe('SavedReceipt.fromServerJson', () => {
     expect(fromService({ [key]: value })[field]).toBe(expected);
   });
 
+  it.each([
+    ['an id the JSON text cannot hold as a number', '{"id": 1e400}'],
+    ['a business id of -1e400', '{"business_id": -1e400}'],
+    [
+      'a scanner id nested 20,000 lists deep',
+      `{"scanned_by_user_id": ${'['.repeat(20_000)}${']'.repeat(20_000)}}`,
+    ],
+    ['an amount of 1e400', '{"amount": 1e400}'],
+    ['a total debited of -1e400', '{"total_debited": -1e400}'],
+  ])('refuses %s with the TypeError, never reading it as "null" or "Infinity"', (_, text) => {
+    const changes = JSON.parse(text) as Record<string, unknown>;
+    expect(() => fromService(changes)).toThrow(TypeError);
+    expect(() => fromService(changes)).toThrow(/^"[a-z_]+" must be /);
+  });
+
   it('reads missing texts as empty and missing options as none', () => {
     const receipt = SavedReceipt.fromServerJson({ scanned_at: '2026-03-29T06:20:00Z' });
     expect(receipt).toMatchObject({ bank: '', senderName: '', transactionId: '', date: '', time: '' });
@@ -116,6 +132,20 @@ describe('SavedReceipt.fromServerJson', () => {
     ['2026-03-29T09:20:00', '2026-03-29T09:20:00.000'],
   ])('holds the scan moment %j as the local time %j', (scannedAt, local) => {
     expect(fromService({ scanned_at: scannedAt }).toMap().scan_timestamp).toBe(local);
+  });
+
+  it('keeps the last scan moment whose local form has four year digits, and reads it back', () => {
+    const last = new Date(9999, 11, 31, 23, 59, 59, 999);
+    const receipt = fromService({ scanned_at: formatLocalTimestamp(last) });
+    expect(receipt.scanTimestamp).toEqual(last);
+    expect(SavedReceipt.fromMap(receipt.toMap()).scanTimestamp).toEqual(last);
+  });
+
+  it.each([
+    ['a moment after the last four-digit local year', '9999-12-31T23:59:59.999-23:59'],
+    ['a moment before year 0 in local time', '0000-01-01T00:00:00+23:59'],
+  ])('refuses %s, which the database could not hold readably', (_, scannedAt) => {
+    expect(() => fromService({ scanned_at: scannedAt })).toThrow(TypeError);
   });
 
   it.each([undefined, null, 1774765200000, 'soon', '2026-03-29'])(

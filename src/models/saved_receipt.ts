@@ -1,6 +1,13 @@
 import { now } from '../platform/clock';
 import type { SqlRow, SqlValue } from '../platform/sqlite';
-import { asJsonObject, readOptText, readOptTextForm, readText, type JsonValue } from '../utils/json_read';
+import {
+  asJsonObject,
+  finiteNumber,
+  readOptText,
+  readOptTextForm,
+  readText,
+  type JsonObject,
+} from '../utils/json_read';
 import { parseDecimal } from '../utils/number_text';
 import {
   formatLocalTimestamp,
@@ -82,9 +89,18 @@ function _timestamp(text: string, what: string): Date {
   return moment;
 }
 
-/** A JSON number as it is, a text read as a decimal; anything else, and amounts beyond the safe range, give null. */
-function _money(value: JsonValue | undefined): number | null {
-  const number = typeof value === 'number' ? value : typeof value === 'string' ? parseDecimal(value) : null;
+/**
+ * A JSON number as it is (one that is not finite fails the read), a text read as a decimal;
+ * anything else, and amounts beyond the safe range, give null.
+ */
+function _money(object: JsonObject, key: string): number | null {
+  const value = object[key];
+  const number =
+    typeof value === 'number'
+      ? finiteNumber(value, key)
+      : typeof value === 'string'
+        ? parseDecimal(value)
+        : null;
   return number !== null && Math.abs(number) <= Number.MAX_SAFE_INTEGER ? number : null;
 }
 
@@ -212,14 +228,14 @@ export class SavedReceipt {
       bank: readOptText(object, 'bank') ?? '',
       senderName: readOptText(object, 'sender_name') ?? '',
       receiverName: readOptText(object, 'receiver_name') ?? '',
-      amount: _money(object.amount) ?? 0,
+      amount: _money(object, 'amount') ?? 0,
       currency: readOptText(object, 'currency'),
-      totalDebited: _money(object.total_debited),
+      totalDebited: _money(object, 'total_debited'),
       transactionId: readOptText(object, 'transaction_id') ?? '',
       date: readOptText(object, 'date') ?? '',
       time: readOptText(object, 'time') ?? '',
-      serviceCharge: _money(object.service_charge),
-      vat: _money(object.vat),
+      serviceCharge: _money(object, 'service_charge'),
+      vat: _money(object, 'vat'),
       reason: readOptText(object, 'reason'),
       verificationUrl: readOptText(object, 'verification_url'),
       scanTimestamp: _timestamp(readText(object, 'scanned_at'), '"scanned_at"'),

@@ -140,6 +140,13 @@ describe('VerificationResult.fromJson', () => {
     ['message', { status: 'failed', message: 1 }],
     ['outcome', { status: 'failed', outcome: [] }],
     ['disposition', { status: 'verified', disposition: {} }],
+    ['amount', JSON.parse('{"status": "verified", "amount": 1e400}')],
+    ['vat', JSON.parse('{"status": "verified", "vat": ["1e400", -1e400]}')],
+    ['consumption_id', JSON.parse('{"status": "verified", "consumption_id": 1e400}')],
+    [
+      'consumption_id',
+      JSON.parse(`{"status": "verified", "consumption_id": ${'['.repeat(20_000)}${']'.repeat(20_000)}}`),
+    ],
   ])('refuses a wrong type of "%s"', (member, json) => {
     expect(() => VerificationResult.fromJson(json)).toThrow(new RegExp(`"${member}"`));
     expect(() => VerificationResult.fromJson(json)).toThrow(TypeError);

@@ -1,11 +1,12 @@
 import { nowMillis } from '../platform/clock';
 import {
   asJsonObject,
+  finiteNumber,
   jsonTextForm,
   readOptText,
   readOptTextForm,
   readText,
-  type JsonValue,
+  type JsonObject,
 } from '../utils/json_read';
 import { parseDecimal } from '../utils/number_text';
 import {
@@ -17,10 +18,15 @@ import {
   ReceiptAgeLevel,
 } from '../utils/receipt_time';
 
-/** JSON number as is, anything else by its text form; amounts beyond the safe-integer range are not valid. */
-function _asNum(value: JsonValue | undefined): number | null {
+/**
+ * JSON number as is (one that is not finite fails the read), anything else by its text form;
+ * amounts beyond the safe-integer range are not valid.
+ */
+function _asNum(object: JsonObject, key: string): number | null {
+  const value = object[key];
   if (value === undefined || value === null) return null;
-  const number = typeof value === 'number' ? value : parseDecimal(jsonTextForm(value));
+  const number =
+    typeof value === 'number' ? finiteNumber(value, key) : parseDecimal(jsonTextForm(value, key));
   if (number === null || Math.abs(number) > Number.MAX_SAFE_INTEGER) return null;
   return number;
 }
@@ -50,13 +56,13 @@ export class VerificationResult {
     this.bank = readOptText(object, 'bank');
     this.senderName = readOptText(object, 'sender_name');
     this.receiverName = readOptText(object, 'receiver_name');
-    this.amount = _asNum(object.amount);
-    this.totalDebited = _asNum(object.total_debited);
+    this.amount = _asNum(object, 'amount');
+    this.totalDebited = _asNum(object, 'total_debited');
     this.transactionId = readOptText(object, 'transaction_id');
     this.date = readOptText(object, 'date');
     this.time = readOptText(object, 'time');
-    this.serviceCharge = _asNum(object.service_charge);
-    this.vat = _asNum(object.vat);
+    this.serviceCharge = _asNum(object, 'service_charge');
+    this.vat = _asNum(object, 'vat');
     this.currency = readOptText(object, 'currency');
     this.verificationUrl = readOptText(object, 'verification_url');
     this.consumptionId = readOptTextForm(object, 'consumption_id');

@@ -2,20 +2,31 @@ import * as ExpoCrypto from 'expo-crypto';
 import { createAsyncStorageBackend } from './async_storage_backend';
 import { createExpoSqliteDriverSource } from './expo_sqlite_driver';
 import { createDeviceSecureStore } from './expo_secure_store';
-import type { Platform } from './platform';
+import { platform, registerPlatform } from './platform';
 import { createSqliteOpener } from './sqlite_opener';
 import { createTokenStore } from './token_store';
 import { createPreferencesStore } from './typed_preferences';
 
-/** Platform services of the device (and of the web build, which has no secure store). */
-export async function createDevicePlatform(): Promise<Platform> {
-  const preferences = createPreferencesStore(createAsyncStorageBackend());
+// The device's facilities (and the web build's, which has no secure store), each registered on its own.
+
+export function registerDevicePreferences(): void {
+  registerPlatform({ preferences: createPreferencesStore(createAsyncStorageBackend()) });
+}
+
+/**
+ * The secure store with the token store over it. The token store also needs the preferences (a
+ * token left there is moved in), and is never put in the plain store on a device whose secure
+ * store failed: only a platform without one keeps it there.
+ */
+export async function registerDeviceSecureStore(): Promise<void> {
   const secureStore = await createDeviceSecureStore();
-  return {
-    preferences,
-    secureStore,
-    tokenStore: createTokenStore(preferences, secureStore),
-    sqlite: createSqliteOpener(createExpoSqliteDriverSource()),
-    newUuid: () => ExpoCrypto.randomUUID(),
-  };
+  registerPlatform({ secureStore, tokenStore: createTokenStore(platform().preferences, secureStore) });
+}
+
+export function registerDeviceSqlite(): void {
+  registerPlatform({ sqlite: createSqliteOpener(createExpoSqliteDriverSource()) });
+}
+
+export function registerDeviceIds(): void {
+  registerPlatform({ newUuid: () => ExpoCrypto.randomUUID() });
 }

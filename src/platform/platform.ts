@@ -2,7 +2,7 @@ import type { PreferencesStore } from './preferences';
 import type { SecureStore, TokenStore } from './secure_store';
 import type { SqliteOpener } from './sqlite';
 
-/** The device facilities the app's logic uses, registered once at start (or by a test). */
+/** The device facilities the app's logic uses, registered at start (or by a test). */
 export interface Platform {
   preferences: PreferencesStore;
   /** Null where the platform has no secure store (the web build). */
@@ -13,13 +13,46 @@ export interface Platform {
   newUuid(): string;
 }
 
-let current: Platform | null = null;
+const facilityNames: Record<keyof Platform, string> = {
+  preferences: 'preferences store',
+  secureStore: 'secure store',
+  tokenStore: 'token store',
+  sqlite: 'SQLite opener',
+  newUuid: 'id maker',
+};
 
-export function registerPlatform(services: Platform): void {
-  current = services;
+const registered: Partial<Platform> = {};
+
+/**
+ * Registers the facilities given; the others keep what they had. The device registers them one
+ * at a time, so that one that fails leaves the others usable; a test registers them all at once.
+ */
+export function registerPlatform(facilities: Partial<Platform>): void {
+  Object.assign(registered, facilities);
 }
 
+function facility<K extends keyof Platform>(name: K): Platform[K] {
+  if (!(name in registered)) throw new Error(`The ${facilityNames[name]} is not registered.`);
+  return registered[name] as Platform[K];
+}
+
+const registeredPlatform: Platform = {
+  get preferences() {
+    return facility('preferences');
+  },
+  get secureStore() {
+    return facility('secureStore');
+  },
+  get tokenStore() {
+    return facility('tokenStore');
+  },
+  get sqlite() {
+    return facility('sqlite');
+  },
+  newUuid: () => facility('newUuid')(),
+};
+
+/** The registered facilities; using one that is not registered throws. */
 export function platform(): Platform {
-  if (current === null) throw new Error('Platform services are not registered.');
-  return current;
+  return registeredPlatform;
 }

@@ -236,6 +236,17 @@ describe('retention', () => {
     await db.upsertReceipt(savedReceipt({ transactionId: 'C', scanTimestamp: scannedAgo(3 * day) }));
     expect((await db.search()).map((receipt) => receipt.transactionId)).toEqual(['A', 'B', 'C']);
   });
+
+  it('lists a service receipt scanned at the last moment the reader takes', async () => {
+    const last = new Date(9999, 11, 31, 23, 59, 59, 999);
+    const db = new ReceiptDatabase();
+    await db.upsertReceipt(
+      SavedReceipt.fromServerJson({ transaction_id: 'LAST', scanned_at: formatLocalTimestamp(last) }),
+    );
+    expect((await db.search()).map((receipt) => [receipt.transactionId, receipt.scanTimestamp])).toEqual([
+      ['LAST', last],
+    ]);
+  });
 });
 
 describe('saving', () => {

@@ -231,7 +231,7 @@ describe('fetchTelebirrReceiptHtml against local servers', () => {
   it('fetches an http payload over https, at the canonical page URL', async () => {
     routes.set('/receipt/PAGE000001', answer(200, page));
     const payload = `HTTP://${host.toUpperCase()}/some/path/PAGE000001?ref=qr`;
-    expect(resolveTelebirrReceiptUrl(payload)).toBe(payload);
+    expect(resolveTelebirrReceiptUrl(payload)).toBe(`http://${host}/some/path/PAGE000001?ref=qr`);
     await expect(fetchTelebirrReceiptHtml(payload)).resolves.toBe(page);
     expect(seen.map((request) => request.path)).toEqual(['/receipt/PAGE000001']);
   });

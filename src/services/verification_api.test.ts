@@ -77,6 +77,19 @@ describe('verify against the development service', () => {
     expect(body?.receipt_html).toContain(receipt.transaction_id);
   });
 
+  it('sends a telebirr URL written in capitals in its canonical form', async () => {
+    harness.service.switches.telebirrServerFetch = false;
+    const receipt = harness.service.mint({ issuer: 'telebirr', kind: 'fresh' });
+    const pageUrl = receipt.qr_forms?.page_url ?? '';
+    const written = pageUrl.replace(/^https:\/\/[^/]+/, (origin) => origin.toUpperCase());
+    expect(written).not.toBe(pageUrl);
+
+    const result = await api().verify(` ${written} `);
+
+    expect(result.status).toBe('verified');
+    expect(verifyBodies().map((body) => parsed(body).qr_url)).toEqual([pageUrl]);
+  });
+
   it('gives up with the Amharic message when the telebirr page cannot be opened', async () => {
     harness.service.switches.telebirrServerFetch = false;
     harness.service.switches.setFailure('/receipt/*', 'status_500');

@@ -1,6 +1,7 @@
 /**
  * Typed reading of service JSON. Missing or null members take their defaults; a member of the
- * wrong JSON type fails the read with a TypeError naming it.
+ * wrong JSON type, a number that is not finite, or a value that has no JSON text fails the read
+ * with a TypeError naming it.
  */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -8,6 +9,8 @@ export type JsonObject = { [key: string]: JsonValue };
 function typeName(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
+  // JSON.parse reads a number too large for a double, such as 1e400, as Infinity.
+  if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
   return typeof value;
 }
 
@@ -82,9 +85,31 @@ export function readOptObject(json: JsonObject, key: string): JsonObject | null 
 export function readOptTextForm(json: JsonObject, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  return jsonTextForm(value);
+  return jsonTextForm(value, key);
 }
 
-export function jsonTextForm(value: JsonValue): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
+/** The number as it is; one that is not finite fails the read of `key`. */
+export function finiteNumber(value: number, key: string): number {
+  if (!Number.isFinite(value)) fail(key, 'a finite number', value);
+  return value;
+}
+
+function finiteNumbersOnly(_key: string, value: unknown): unknown {
+  // Left as they are, JSON.stringify would write such a number as null.
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new TypeError('not finite');
+  return value;
+}
+
+/**
+ * A text as it is, any other JSON value as its JSON text: the text reads back as the same value.
+ * A value without such a text (a number that is not finite, or nesting too deep to write) fails
+ * the read of `key`.
+ */
+export function jsonTextForm(value: JsonValue, key: string): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value, finiteNumbersOnly);
+  } catch {
+    return fail(key, 'a JSON value with a text form', value);
+  }
 }

@@ -59,6 +59,49 @@ describe('parseReceiptDateTime', () => {
   it('keeps years below 100 as written', () => {
     expect(parseReceiptDateTime('0099-01-01', '')?.getFullYear()).toBe(99);
   });
+
+  /** The local date and time fields of a moment, as they would be written. */
+  const localFields = (moment: Date | null) =>
+    moment && [
+      moment.getFullYear(),
+      moment.getMonth() + 1,
+      moment.getDate(),
+      moment.getHours(),
+      moment.getMinutes(),
+    ];
+
+  it('keeps every date of the years 0 to 99 on its own day', () => {
+    const lastDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+    for (let year = 0; year <= 99; year++) {
+      const leap = year % 4 === 0;
+      for (let month = 1; month <= 12; month++) {
+        const last = month === 2 && leap ? 29 : lastDays[month - 1]!;
+        for (const day of [1, last]) {
+          const date = `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+          expect([date, localFields(parseReceiptDateTime(date, '10:30'))]).toEqual([
+            date,
+            [year, month, day, 10, 30],
+          ]);
+        }
+      }
+    }
+  });
+
+  it.each([
+    ['0000-02-29', true],
+    ['0004-02-29', true],
+    ['0001-02-29', false],
+    ['0100-02-29', false],
+    ['0200-02-29', false],
+    ['0400-02-29', true],
+    ['1600-02-29', true],
+    ['1900-02-29', false],
+    ['2000-02-29', true],
+    ['2100-02-29', false],
+  ])('reads the leap day %s: %p', (date, exists) => {
+    const [year] = date.split('-').map(Number) as [number];
+    expect(localFields(parseReceiptDateTime(date, '10:00'))).toEqual(exists ? [year, 2, 29, 10, 0] : null);
+  });
 });
 
 const dstSpring = new Date(2026, 2, 29, 12, 0); // Europe/Berlin moved to summer time at 02:00 that day
@@ -103,6 +146,49 @@ describe('parseTimestamp', () => {
     '1774755000000',
   ])('refuses %j', (text) => {
     expect(parseTimestamp(text)).toBeNull();
+  });
+
+  it.each(['0000-02-29T10:00:00.000Z', '0048-02-29T23:59:59.999Z', '0099-12-31T00:00:00.000Z'])(
+    'reads the zoned moment %j of a year below 100 on its own day',
+    (text) => {
+      expect(parseTimestamp(text)?.toISOString()).toBe(text);
+    },
+  );
+
+  it('reads the year-0 leap day in local time on its own day', () => {
+    const moment = parseTimestamp('0000-02-29T10:00:00');
+    expect(moment && [moment.getFullYear(), moment.getMonth(), moment.getDate()]).toEqual([0, 1, 29]);
+  });
+
+  it.each([
+    ['the first moment of local year 0', '0000-01-01T00:00:00.000'],
+    ['the last moment of local year 9999', '9999-12-31T23:59:59.999'],
+  ])('accepts %s and writes it back as read', (_, text) => {
+    const moment = parseTimestamp(text);
+    expect(moment && formatLocalTimestamp(moment)).toBe(text);
+  });
+
+  describe('at the end of local year 9999', () => {
+    const last = new Date(9999, 11, 31, 23, 59, 59, 999);
+    /** The zone suffix of an offset east of UTC, in minutes. */
+    const zone = (minutes: number) => {
+      const size = Math.abs(minutes);
+      const hh = String(Math.trunc(size / 60)).padStart(2, '0');
+      return `${minutes < 0 ? '-' : '+'}${hh}:${String(size % 60).padStart(2, '0')}`;
+    };
+    const localOffset = -last.getTimezoneOffset();
+
+    it('accepts the last moment written with the local zone', () => {
+      expect(parseTimestamp(`9999-12-31T23:59:59.999${zone(localOffset)}`)).toEqual(last);
+    });
+
+    it.each([
+      ['a minute later', () => `9999-12-31T23:59:59.999${zone(localOffset - 1)}`],
+      ['a moment in local year 10000 in every zone', () => '9999-12-31T23:59:59.999-23:59'],
+      ['a moment before local year 0 in every zone', () => '0000-01-01T00:00:00+23:59'],
+    ])('refuses %s, whose local form needs another year digit', (_, text) => {
+      expect(parseTimestamp(text())).toBeNull();
+    });
   });
 
   it.each([

@@ -45,17 +45,25 @@ function fieldsInRange(f: ClockFields): boolean {
   );
 }
 
+// The date is set with setFullYear, never through the Date constructor or Date.UTC: those read the
+// years 0 to 99 as 1900 to 1999, and a leap day of year 0 would first roll over in 1900.
 function localMoment(f: ClockFields): Date {
-  const moment = new Date(f.year, f.month - 1, f.day, f.hours, f.minutes, f.seconds, f.millis);
-  // The Date constructor reads years 0 to 99 as 1900 to 1999.
-  if (f.year < 100) moment.setFullYear(f.year);
+  const moment = new Date(0);
+  moment.setFullYear(f.year, f.month - 1, f.day);
+  moment.setHours(f.hours, f.minutes, f.seconds, f.millis);
   return moment;
 }
 
 function utcMillis(f: ClockFields): number {
-  const moment = new Date(Date.UTC(f.year, f.month - 1, f.day, f.hours, f.minutes, f.seconds, f.millis));
-  if (f.year < 100) moment.setUTCFullYear(f.year);
-  return moment.getTime();
+  const moment = new Date(0);
+  moment.setUTCFullYear(f.year, f.month - 1, f.day);
+  return moment.setUTCHours(f.hours, f.minutes, f.seconds, f.millis);
+}
+
+/** True when the moment's local form has a four-digit year, so that it can be written and read back. */
+function hasFourDigitLocalYear(moment: Date): boolean {
+  const year = moment.getFullYear();
+  return year >= 0 && year <= 9999;
 }
 
 /**
@@ -82,9 +90,16 @@ export function parseReceiptDateTime(
 /**
  * An ISO-8601 date-time such as a scan timestamp: with or without seconds, with a fraction of any
  * length (read to the millisecond), and with a zone ("Z", "+03:00", "+0300", "+03") or without one,
- * which means local time. Null when the text is not of that form or a field is out of range.
+ * which means local time. Null when the text is not of that form, a field is out of range, or the
+ * moment falls outside the local years 0 to 9999, which `formatLocalTimestamp` could not write
+ * readably.
  */
 export function parseTimestamp(text: string): Date | null {
+  const moment = _parseTimestamp(text);
+  return moment !== null && hasFourDigitLocalYear(moment) ? moment : null;
+}
+
+function _parseTimestamp(text: string): Date | null {
   const match = timestampPattern.exec(trimText(text));
   if (match === null) return null;
   const [, year, month, day, hours, minutes, seconds, fraction, utc, sign, zoneHours, zoneMinutes] = match;

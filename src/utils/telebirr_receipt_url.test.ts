@@ -14,23 +14,46 @@ describe('receipt QR resolution', () => {
   it.each([
     ['the page URL', `https://${host}/receipt/ABCD123456`, `https://${host}/receipt/ABCD123456`],
     [
-      'the page URL in capitals',
+      'the page URL in capitals, in its canonical form',
       `HTTPS://LOCALHOST:8788/RECEIPT/ABCD123456`,
-      'HTTPS://LOCALHOST:8788/RECEIPT/ABCD123456',
+      'https://localhost:8788/RECEIPT/ABCD123456',
     ],
     [
-      'an http URL in capitals',
+      'an http URL in capitals, in its canonical form',
       'HTTP://LOCALHOST:8788/receipt/AbCd123456',
-      'HTTP://LOCALHOST:8788/receipt/AbCd123456',
+      'http://localhost:8788/receipt/AbCd123456',
     ],
     ['a padded URL with another path', `  https://${host}/other?x=1 `, `https://${host}/other?x=1`],
+    ['the host alone', `https://${host}`, `https://${host}/`],
+    ['a path with dot segments', `https://${host}/a/../receipt/ABCD123456`, page('ABCD123456')],
+    ['a path with a space', `https://${host}/receipt/AB CD`, `https://${host}/receipt/AB%20CD`],
     ['the bare host and path', `${host}/receipt/ABCD123456`, page('ABCD123456')],
     ['a text beginning with //', `//${host}/receipt/ABCD123456`, page('ABCD123456')],
     [
       'the host in capitals without a scheme',
       'LOCALHOST:8788/receipt/ABCD123456',
-      'https://LOCALHOST:8788/receipt/ABCD123456',
+      'https://localhost:8788/receipt/ABCD123456',
     ],
+    [
+      'user info before the host and a backslash',
+      `https://user@${host}\\@other.host/receipt/ABCD123456`,
+      null,
+    ],
+    ['a user name', `https://x@${host}/receipt/ABCD123456`, null],
+    ['a user name and password', `https://x:y@${host}/receipt/ABCD123456`, null],
+    ['empty user info', `https://@${host}/receipt/ABCD123456`, null],
+    ['user info without a scheme', `x@${host}/receipt/ABCD123456`, null],
+    ['a backslash in the path', `https://${host}\\receipt\\ABCD123456`, null],
+    ['backslashes for the slashes after the scheme', `https:\\\\${host}/receipt/ABCD123456`, null],
+    ['a third slash before the host', `https:///${host}/receipt/ABCD123456`, null],
+    ['no slashes before the host', `https:${host}/receipt/ABCD123456`, null],
+    ['a percent-encoded host', 'https://%6Cocalhost:8788/receipt/ABCD123456', null],
+    ['a tab inside the host', 'https://local\thost:8788/receipt/ABCD123456', null],
+    ['a line break in the path', `https://${host}/receipt/\nABCD123456`, null],
+    ['a NUL character', `https://${host}/receipt/ABCD\u0000123456`, null],
+    ['a unit separator', `https://${host}/receipt/ABCD\u001f123456`, null],
+    ['a DEL character', `https://${host}/receipt/ABCD\u007f123456`, null],
+    ['a scheme that only begins with http', `httpx://${host}/receipt/ABCD123456`, null],
     ['a sub-domain of the host', `https://sub.${host}/receipt/ABCD123456`, null],
     ['a longer port', 'https://localhost:87881/receipt/ABCD123456', null],
     ['the host inside another host name', 'https://localhost:8788.example.test/receipt/ABCD123456', null],
@@ -113,6 +136,11 @@ describe('receipt QR resolution', () => {
     ['https://localhost/receipt/ABCD123456', false],
     [`https://a.${host}/receipt/ABCD123456`, false],
     [`${host}/receipt/ABCD123456`, false],
+    [`https://x@${host}/`, false],
+    [`https://${host}\\x`, false],
+    [`https://${host}/\u0007`, false],
+    ['https://local\thost:8788/', false],
+    ['https://%6Cocalhost:8788/', false],
     ['not a url', false],
     ['', false],
     [null, false],
@@ -133,6 +161,14 @@ describe('receipt QR resolution', () => {
   ])('never throws for %s', (_, payload) => {
     expect(() => resolveTelebirrReceiptUrl(payload)).not.toThrow();
     expect(() => isTelebirrReceiptUrl(payload)).not.toThrow();
+  });
+
+  it('resolves its own answer to the same URL', () => {
+    for (const payload of [`HTTP://LOCALHOST:8788/a/../receipt/ABCD123456`, 'ABCD123456', `${host}/r?x=1`]) {
+      const resolved = resolveTelebirrReceiptUrl(payload);
+      expect(resolved).not.toBeNull();
+      expect(resolveTelebirrReceiptUrl(resolved)).toBe(resolved);
+    }
   });
 
   it('resolves nothing while the host setting is missing', () => {

@@ -8,6 +8,12 @@ const _receiptIdPattern = /^[A-Za-z0-9]{8,20}$/;
 const asciiLetter = /[A-Za-z]/;
 const hexText = /^[0-9A-Fa-f]+$/;
 const twoDecimalDigits = /^[0-9]{2}$/;
+// URL parsers differ on these: a browser reads a backslash as a slash and drops tabs and line
+// breaks, a plain RFC 3986 reader does neither.
+const unsafeUrlCharacters = /[\u0000-\u001f\u007f\\]/;
+const writtenAuthority = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)/;
+// A payload such as "httpx://..." also begins with "http", but names no page.
+const webSchemes = new Set(['https:', 'http:']);
 
 /** The configured telebirr receipt host, or null while the setting is missing or unusable. */
 export function telebirrReceiptHost(): string | null {
@@ -30,15 +36,29 @@ function _receiptPageUrl(host: string, receiptId: string): string {
   return `https://${host}/receipt/${receiptId}`;
 }
 
+/**
+ * The text as a URL on exactly the telebirr receipt host, or null. The authority must be written
+ * as the host itself, after "scheme://": no user info, no other spelling, so that every URL
+ * reader finds the same host.
+ */
+function _telebirrUrl(text: string, host: string): URL | null {
+  if (unsafeUrlCharacters.test(text)) return null;
+  const authority = writtenAuthority.exec(text)?.[1];
+  if (authority?.toLowerCase() !== host) return null;
+  const url = parseUrlOrNull(text);
+  return url !== null && url.host.toLowerCase() === host ? url : null;
+}
+
 /** True when the trimmed text is a URL on exactly the telebirr receipt host (any scheme, any path). */
 export function isTelebirrReceiptUrl(text: string | null | undefined): boolean {
   const host = telebirrReceiptHost();
-  if (host === null || text == null) return false;
-  const url = parseUrlOrNull(trimText(text));
-  return url !== null && url.host.toLowerCase() === host;
+  return host !== null && text != null && _telebirrUrl(trimText(text), host) !== null;
 }
 
-/** The receipt page URL of a telebirr QR payload, or null when the payload is none of the telebirr forms. */
+/**
+ * The receipt page URL of a telebirr QR payload, or null when the payload is none of the telebirr
+ * forms. A URL payload is given in its canonical form, the one the app fetches and sends.
+ */
 export function resolveTelebirrReceiptUrl(payload: string | null | undefined): string | null {
   const host = telebirrReceiptHost();
   if (host === null || payload == null) return null;
@@ -47,7 +67,8 @@ export function resolveTelebirrReceiptUrl(payload: string | null | undefined): s
   const lower = trimmed.toLowerCase();
   if (lower.includes(host)) {
     const candidate = lower.startsWith('http') ? trimmed : `https://${trimmed.replace(/^\/+/, '')}`;
-    return isTelebirrReceiptUrl(candidate) ? candidate : null;
+    const url = _telebirrUrl(candidate, host);
+    return url !== null && webSchemes.has(url.protocol) ? url.href : null;
   }
   const walletAppId = _receiptIdFromSuperAppPayload(trimmed);
   if (walletAppId !== null) return _receiptPageUrl(host, walletAppId);
