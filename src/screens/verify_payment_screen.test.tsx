@@ -10,16 +10,11 @@ import { registerQrScanner } from '../platform/qr_scanner';
 import { createNodeQrScanner, type NodeQrScanner } from '../platform/qr_scanner_node';
 import { accountControllerProvider, verificationApiProvider } from '../providers/account_providers';
 import { useProvider } from '../providers/provider_hooks';
-import { invalidate, readController, readFuture } from '../providers/provider_kinds';
+import { readController, readFuture } from '../providers/provider_kinds';
 import { httpClientProvider } from '../providers/providers';
 import { scanContextOptionsProvider, scanContextProvider } from '../providers/scan_context_providers';
 import { shellTabProvider, verificationResultProvider } from '../providers/shell_providers';
-import {
-  contextWalletInfoProvider,
-  contextWalletScansProvider,
-  personalWalletInfoProvider,
-  walletScansProvider,
-} from '../providers/wallet_providers';
+import { invalidateAllWalletProviders, walletScansProvider } from '../providers/wallet_providers';
 import { korvelAppHeaders } from '../services/korvel_http';
 import { PermittedUserApi } from '../services/permitted_user_api';
 import { AppTree } from '../testing/app_tree';
@@ -252,13 +247,11 @@ describe('when the camera runs', () => {
   });
 
   it('pauses while the app is in the background and starts again when it returns', async () => {
-    const lifecycle: ((state: AppStateStatus) => void)[] = [];
-    const subscribe = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      lifecycle.push(listener);
-      return { remove: () => undefined };
-    });
+    // React Native's test setup stands in for the app's lifecycle; its listeners are called here.
+    const subscribe = jest.mocked(AppState.addEventListener);
+    subscribe.mockClear();
     await renderTab();
-    subscribe.mockRestore();
+    const lifecycle = subscribe.mock.calls.map(([, listener]) => listener as (state: AppStateStatus) => void);
 
     act(() => lifecycle.forEach((listener) => listener('background')));
     expect(camera.cameraOn).toBe(false);
@@ -277,7 +270,7 @@ describe('when the camera runs', () => {
     const api = harness.store.get(verificationApiProvider);
     const spent = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
     for (let scan = 0; scan < 200; scan += 1) await api.verify(spent.qr_text);
-    invalidateWallets();
+    invalidateAllWalletProviders(harness.store);
     await readFuture(harness.store, accountControllerProvider);
     harness.store.set(shellTabProvider, 1);
     render(
@@ -299,21 +292,10 @@ describe('when the camera runs', () => {
         { qr_url: topUp.qr_text },
         { headers: korvelAppHeaders({ accessToken: token }) },
       );
-    act(() => invalidateWallets());
+    act(() => invalidateAllWalletProviders(harness.store));
 
     await waitFor(() => expect(camera.cameraOn).toBe(true));
     expect(screen.queryByText('በቂ ኮርቬል የለዎትም።')).toBeNull();
     expect(harness.store.get(walletScansProvider)).toBe(1);
   });
 });
-
-/** What a top-up or a verification does to the wallet figures. */
-function invalidateWallets() {
-  for (const provider of [
-    contextWalletInfoProvider,
-    contextWalletScansProvider,
-    personalWalletInfoProvider,
-  ]) {
-    invalidate(harness.store, provider);
-  }
-}

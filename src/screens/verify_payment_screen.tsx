@@ -9,15 +9,9 @@ import { imagePicker } from '../platform/image_picker';
 import { qrScannerView, useQrScannerControl, useScannerRunning } from '../platform/qr_scanner';
 import { accountControllerProvider, verificationApiProvider } from '../providers/account_providers';
 import { useProvider, useProviderStore } from '../providers/provider_hooks';
-import { invalidate, readController } from '../providers/provider_kinds';
 import { scanContextBusinessIdProvider } from '../providers/scan_context_providers';
 import { verificationResultProvider } from '../providers/shell_providers';
-import {
-  contextWalletInfoProvider,
-  contextWalletScansProvider,
-  personalWalletInfoProvider,
-  walletScansProvider,
-} from '../providers/wallet_providers';
+import { invalidateAllWalletProviders, walletScansProvider } from '../providers/wallet_providers';
 import { VerificationApiException } from '../services/api_exceptions';
 import { DevicePermissions } from '../services/device_permissions';
 import { colorWithOpacity } from '../theme/color_opacity';
@@ -130,16 +124,8 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
 
   const openResult = (verified: VerificationResult, raw: string | null) => {
     store.set(verificationResultProvider, verified);
-    void readController(store, accountControllerProvider)
-      .refreshWallet()
-      .catch(() => undefined);
-    for (const provider of [
-      contextWalletInfoProvider,
-      contextWalletScansProvider,
-      personalWalletInfoProvider,
-    ]) {
-      invalidate(store, provider);
-    }
+    // The verification drew a scan: the balances and the usage are fetched again.
+    invalidateAllWalletProviders(store);
     resultRawValue.current = raw;
     if (!shown.current) return;
     setBusyFlag(false);
