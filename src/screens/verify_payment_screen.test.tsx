@@ -174,6 +174,22 @@ describe('scanning a QR code', () => {
     await waitFor(() => expect(verifyRequests()).toHaveLength(2));
   });
 
+  it('leaves the camera off after a failure once the tab was left meanwhile', async () => {
+    const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
+    harness.service.switches.setLatency('/api/verify', 400);
+    harness.service.switches.setFailure('/api/verify', 'status_500');
+    await renderTab();
+
+    await show(receipt.qr_text);
+    act(() => harness.store.set(shellTabProvider, 0));
+
+    expect(await screen.findAllByText('Injected server error.')).toHaveLength(2);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(camera.cameraOn).toBe(false);
+    act(() => harness.store.set(shellTabProvider, 1));
+    await waitFor(() => expect(camera.cameraOn).toBe(true));
+  });
+
   it('asks for the camera and says why it is needed when it is refused, leaving the photo path', async () => {
     cameraPermission = 'permanentlyDenied';
     await readFuture(harness.store, accountControllerProvider);
