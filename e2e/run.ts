@@ -15,6 +15,7 @@ import { onboarding } from './journeys/onboarding';
 import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
 import { cashierBusinessVerify } from './journeys/cashier_business_verify';
+import { walletTopUpCamera, walletTopUpPhoto } from './journeys/wallet_top_up';
 import { guestCameraVerify } from './journeys/guest_camera_verify';
 import { registeredTelebirrVerify } from './journeys/registered_telebirr_verify';
 import { stalePhotoVerify } from './journeys/stale_photo_verify';
@@ -27,6 +28,8 @@ const journeys: Journey[] = [
   registeredHome,
   recentReceipt,
   institutions,
+  walletTopUpCamera,
+  walletTopUpPhoto,
   accessibility,
   wideWindow,
   guestCameraVerify,

@@ -1,3 +1,4 @@
+import { registerClipboard } from '../platform/clipboard';
 import {
   registerDeviceIds,
   registerDevicePreferences,
@@ -19,6 +20,9 @@ const deviceMedia = loadOnce(() => import('../platform/device_media'));
 const deviceImageCodec = loadOnce(async () => (await deviceMedia()).createDeviceImageCodec());
 const deviceImagePicker = loadOnce(async () => (await deviceMedia()).createDeviceImagePicker());
 const devicePermissions = loadOnce(async () => (await deviceMedia()).createDevicePermissionService());
+const deviceClipboard = loadOnce(async () =>
+  (await import('../platform/clipboard_device')).createDeviceClipboard(),
+);
 
 const registrations: [string, () => Promise<void> | void][] = [
   // The secure store comes after the preferences: its token store moves a token left there.
@@ -45,6 +49,10 @@ const registrations: [string, () => Promise<void> | void][] = [
         status: async (permission) => (await devicePermissions()).status(permission),
         request: async (permission) => (await devicePermissions()).request(permission),
       }),
+  ],
+  [
+    'clipboard',
+    () => registerClipboard({ setText: async (text) => (await deviceClipboard()).setText(text) }),
   ],
   ['camera scanner', () => registerQrScanner(LazyDeviceQrScannerView)],
 ];
