@@ -6,7 +6,7 @@ import { openPage } from '../app/navigation';
 import type { VerificationResult } from '../models/verification_result';
 import { nowMillis } from '../platform/clock';
 import { imagePicker } from '../platform/image_picker';
-import { qrScannerView, useQrScannerControl, useScannerRunning } from '../platform/qr_scanner';
+import { QrScanner, useQrScannerControl, useScannerRunning } from '../platform/qr_scanner';
 import { accountControllerProvider, verificationApiProvider } from '../providers/account_providers';
 import { useProvider, useProviderStore } from '../providers/provider_hooks';
 import { scanContextBusinessIdProvider } from '../providers/scan_context_providers';
@@ -65,7 +65,6 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
   const lastRawValue = useRef<string | null>(null);
   const resultRawValue = useRef<string | null>(null);
   const [repeatGuard] = useState(() => new RepeatedQrGuard());
-  const [Scanner] = useState(() => qrScannerView());
   const cameraStarting = useRef(false);
 
   const setBusyFlag = (value: boolean) => {
@@ -235,7 +234,7 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
             {credits >= 1 ? (
               <>
                 <View style={styles.cameraWindow}>
-                  <Scanner
+                  <QrScanner
                     control={scanner}
                     onDetected={(raw) => void submitQr(raw)}
                     style={StyleSheet.absoluteFill}
