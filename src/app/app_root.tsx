@@ -29,7 +29,8 @@ const linking: LinkingOptions<RootStackParamList> = {
 
 // The shell's screens bring the service clients and the receipt store with them; the onboarding,
 // the first screen of an installation, is drawn without waiting for those modules.
-const ShellTabs = lazy(() => import('./shell_tabs'));
+const loadAfterStart = () => import('./app_after_start');
+const ShellTabs = lazy(async () => ({ default: (await loadAfterStart()).ShellTabs }));
 
 function Waiting() {
   return (
@@ -51,18 +52,14 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Comp
   };
 }
 
-const WalletTopUpPage = lazyPage(
-  async () => (await import('../screens/wallet_top_up_screen')).WalletTopUpScreen,
-);
+const WalletTopUpPage = lazyPage(async () => (await loadAfterStart()).WalletTopUpScreen);
 const WalletTopUpVerificationPage = lazyPage(
-  async () => (await import('../screens/wallet_top_up_verification_screen')).WalletTopUpVerificationScreen,
+  async () => (await loadAfterStart()).WalletTopUpVerificationScreen,
 );
-const ProfilePage = lazyPage(async () => (await import('./account_pages')).ProfilePage);
-const RegistrationPage = lazyPage(async () => (await import('./account_pages')).RegistrationPage);
-const ForgotPasswordPage = lazyPage(async () => (await import('./account_pages')).ForgotPasswordPage);
-const RegistrationWelcomePage = lazyPage(
-  async () => (await import('./account_pages')).RegistrationWelcomePage,
-);
+const ProfilePage = lazyPage(async () => (await loadAfterStart()).ProfilePage);
+const RegistrationPage = lazyPage(async () => (await loadAfterStart()).RegistrationPage);
+const ForgotPasswordPage = lazyPage(async () => (await loadAfterStart()).ForgotPasswordPage);
+const RegistrationWelcomePage = lazyPage(async () => (await loadAfterStart()).RegistrationWelcomePage);
 
 function ShellPage() {
   return (
