@@ -9,17 +9,25 @@ import type { Browser, Page } from 'playwright-core';
 import { fakeCameraArgs, findChromium, launchBrowser } from './browser';
 import type { Journey } from './journey';
 import { accessibility } from './journeys/accessibility';
+import { cashierBusinessVerify } from './journeys/cashier_business_verify';
+import { guestCameraVerify } from './journeys/guest_camera_verify';
 import { businessDeletion } from './journeys/business_deletion';
 import { businessRegistration } from './journeys/business_registration';
 import { cashierRole } from './journeys/cashier_role';
 import { guestStart } from './journeys/guest_start';
 import { institutions } from './journeys/institutions';
 import { onboarding } from './journeys/onboarding';
+import { passwordReset } from './journeys/password_reset';
+import { profileEdits } from './journeys/profile_edits';
 import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
+import { registeredTelebirrVerify } from './journeys/registered_telebirr_verify';
+import { signUp } from './journeys/sign_up';
+import { signUpRegistered } from './journeys/sign_up_registered';
+import { stalePhotoVerify } from './journeys/stale_photo_verify';
 import { walletTopUpCamera, walletTopUpPhoto } from './journeys/wallet_top_up';
-import { guestCameraVerify } from './journeys/guest_camera_verify';
 import { wideWindow } from './journeys/wide_window';
+import { zeroScanGate } from './journeys/zero_scan_gate';
 import { serveWebExport } from './static_server';
 
 const journeys: Journey[] = [
@@ -33,6 +41,14 @@ const journeys: Journey[] = [
   accessibility,
   wideWindow,
   guestCameraVerify,
+  registeredTelebirrVerify,
+  stalePhotoVerify,
+  cashierBusinessVerify,
+  zeroScanGate,
+  signUp,
+  passwordReset,
+  profileEdits,
+  signUpRegistered,
   businessRegistration,
   cashierRole,
   businessDeletion,

@@ -29,7 +29,8 @@ const linking: LinkingOptions<RootStackParamList> = {
 
 // The shell's screens bring the service clients and the receipt store with them; the onboarding,
 // the first screen of an installation, is drawn without waiting for those modules.
-const ShellTabs = lazy(() => import('./shell_tabs'));
+const loadAfterStart = () => import('./app_after_start');
+const ShellTabs = lazy(async () => ({ default: (await loadAfterStart()).ShellTabs }));
 
 function Waiting() {
   return (
@@ -40,32 +41,28 @@ function Waiting() {
 }
 
 /** A page over the shell whose screen module is loaded when the page is first opened. */
-function lazyPage(load: () => Promise<ComponentType>): ComponentType {
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Screen = lazy(async () => ({ default: await load() }));
-  return function LazyPage() {
+  return function LazyPage(props: P) {
     return (
       <Suspense fallback={<Waiting />}>
-        <Screen />
+        <Screen {...props} />
       </Suspense>
     );
   };
 }
 
-const WalletTopUpPage = lazyPage(
-  async () => (await import('../screens/wallet_top_up_screen')).WalletTopUpScreen,
-);
+const WalletTopUpPage = lazyPage(async () => (await loadAfterStart()).WalletTopUpScreen);
 const WalletTopUpVerificationPage = lazyPage(
-  async () => (await import('../screens/wallet_top_up_verification_screen')).WalletTopUpVerificationScreen,
+  async () => (await loadAfterStart()).WalletTopUpVerificationScreen,
 );
-const AccountSettingsPage = lazyPage(
-  async () => (await import('../screens/account_settings_screen')).AccountSettingsScreen,
-);
-const RegisteredBusinessesPage = lazyPage(
-  async () => (await import('../screens/registered_businesses_screen')).RegisteredBusinessesScreen,
-);
-const PermittedUsersPage = lazyPage(
-  async () => (await import('../screens/permitted_users_list_screen')).PermittedUsersListScreen,
-);
+const ProfilePage = lazyPage(async () => (await loadAfterStart()).ProfilePage);
+const RegistrationPage = lazyPage(async () => (await loadAfterStart()).RegistrationPage);
+const ForgotPasswordPage = lazyPage(async () => (await loadAfterStart()).ForgotPasswordPage);
+const RegistrationWelcomePage = lazyPage(async () => (await loadAfterStart()).RegistrationWelcomePage);
+const AccountSettingsPage = lazyPage(async () => (await loadAfterStart()).AccountSettingsScreen);
+const RegisteredBusinessesPage = lazyPage(async () => (await loadAfterStart()).RegisteredBusinessesScreen);
+const PermittedUsersPage = lazyPage(async () => (await loadAfterStart()).PermittedUsersListScreen);
 
 function ShellPage() {
   return (
@@ -108,6 +105,18 @@ function ThemedApp() {
             <Stack.Screen
               name="WalletTopUpVerification"
               component={WalletTopUpVerificationPage}
+              options={{ title: appTitle }}
+            />
+            <Stack.Screen name="Profile" component={ProfilePage} options={{ title: appTitle }} />
+            <Stack.Screen name="Registration" component={RegistrationPage} options={{ title: appTitle }} />
+            <Stack.Screen
+              name="ForgotPassword"
+              component={ForgotPasswordPage}
+              options={{ title: appTitle }}
+            />
+            <Stack.Screen
+              name="RegistrationWelcome"
+              component={RegistrationWelcomePage}
               options={{ title: appTitle }}
             />
             <Stack.Screen

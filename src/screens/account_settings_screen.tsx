@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
@@ -25,6 +24,7 @@ import { KorvelHubCard } from '../widgets/korvel_hub_card';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
+import { useStillShown } from './use_still_shown';
 
 /** The number of items a list provider holds; 0 while it holds none. */
 function countOf(state: { hasValue: boolean; value?: readonly unknown[] }): number {
@@ -62,13 +62,7 @@ function SettingsList() {
   const permissions = useProvider(myPermissionsProvider);
   const businessCount = countOf(useProvider(businessesProvider));
   const grantCount = countOf(useProvider(permittedUsersProvider));
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const confirmRejectRole = async (permission: MyBusinessPermission) => {
     const confirmed = await showKorvelConfirmDialog({

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
@@ -22,6 +21,7 @@ import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
 import { KorvelEmptyState, KorvelErrorState } from '../widgets/korvel_state_views';
 import { showPermittedUserFormSheet } from '../widgets/permitted_user_form_sheet';
+import { useStillShown } from './use_still_shown';
 
 /** The grants the user made as an owner, with the sheet to grant, change and revoke them. */
 export function PermittedUsersListScreen() {
@@ -29,13 +29,7 @@ export function PermittedUsersListScreen() {
   const grants = useProvider(permittedUsersProvider);
   const businesses = useProvider(businessesProvider);
   const hasBusiness = businesses.hasValue && businesses.value.length > 0;
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const confirmDelete = async (grant: PermittedUserGrant) => {
     const name = grantTitle(grant);

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
@@ -27,18 +27,13 @@ import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
 import { KorvelEmptyState, KorvelErrorState } from '../widgets/korvel_state_views';
 import { ScanContextAvatar } from '../widgets/scan_context_avatar';
+import { useStillShown } from './use_still_shown';
 
 /** The user's businesses as cards, with the form sheet to register and edit them. */
 export function RegisteredBusinessesScreen() {
   const store = useProviderStore();
   const state = useProvider(businessesProvider);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
   let body;
   if (state.status === 'error') {
     body = (
@@ -100,13 +95,7 @@ export function RegisteredBusinessesScreen() {
 function BusinessCard({ business, screenShown }: { business: Business; screenShown: { current: boolean } }) {
   const store = useProviderStore();
   const [busy, setBusy] = useState(false);
-  const cardShown = useRef(true);
-  useEffect(
-    () => () => {
-      cardShown.current = false;
-    },
-    [],
-  );
+  const cardShown = useStillShown();
   const avatar = new ScanContextOption({
     type: 'business',
     businessId: business.id,

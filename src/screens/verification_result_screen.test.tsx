@@ -92,7 +92,8 @@ describe('a verified receipt', () => {
     expect(screen.getByText('ተረጋግጧል')).toBeOnTheScreen();
     expect(screen.getByText('1,250.00 ETB')).toBeOnTheScreen();
     expect(screen.getByText(entry.transaction_id)).toBeOnTheScreen();
-    expect(screen.getByText('ከ 2 ደቂቃ በፊት')).toBeOnTheScreen();
+    // Minted two minutes ago to the minute: a minute may turn over before the screen is drawn.
+    expect(screen.getByText(/^ከ [23] ደቂቃ በፊት$/)).toBeOnTheScreen();
     expect(screen.getByText('Less than an hour ago')).toBeOnTheScreen();
     expect(screen.getByText(`${entry.date}  ${entry.time}`)).toBeOnTheScreen();
     expect(screen.getByText(entry.sender_name)).toBeOnTheScreen();
@@ -169,6 +170,24 @@ describe('a verified receipt', () => {
     expect(screen.getByText('ተረጋግጧል')).toBeOnTheScreen();
     expect(screen.getByText('10.00')).toBeOnTheScreen();
     expect(screen.queryByTestId('receipt-age-label')).toBeNull();
+  });
+});
+
+describe('a receipt paid to the telecom operator', () => {
+  it('shows its details but cannot be saved, and closing it reports nothing', async () => {
+    const entry = harness.service.mint({ issuer: 'telebirr', kind: 'telecom', amount: 75 });
+    await show(await verify(entry));
+
+    expect(screen.getByText('የቴሌኮም ደረሰኝ')).toBeOnTheScreen();
+    expect(screen.getByText('75.00 ETB')).toBeOnTheScreen();
+    expect(screen.getByText('ለቴሌኮም የተከፈለ · አይቀመጥም')).toBeOnTheScreen();
+    expect(screen.getByText(entry.transaction_id)).toBeOnTheScreen();
+    expect(screen.getByText('ይህ ደረሰኝ ለቴሌኮም የተከፈለ ነው። ለእርስዎ ስላልሆነ አይቀመጥም።')).toBeOnTheScreen();
+    expect(saveButton()).toBeNull();
+
+    fireEvent.press(cancelButton()!);
+    await settle();
+    expect(dispositions()).toEqual([]);
   });
 });
 

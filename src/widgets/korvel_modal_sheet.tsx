@@ -74,7 +74,7 @@ function ModalSheet({ sheet }: { sheet: OpenSheet }) {
       navigationBarTranslucent
       onRequestClose={sheet.dismiss}
     >
-      {/* Menus opened in the sheet are drawn in its modal window, not behind it at the app root. */}
+      {/* A modal is a window of its own: menus opened in the sheet must be drawn inside it. */}
       <Portal.Host>
         <KeyboardAvoidingView behavior="padding" style={[styles.frame, { paddingTop: insets.top }]}>
           <Pressable

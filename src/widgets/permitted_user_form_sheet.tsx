@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { ProgressBar, TextInput } from 'react-native-paper';
 
 import type { PermittedUserGrant } from '../models/permitted_user';
 import { accountControllerProvider } from '../providers/account_providers';
@@ -165,7 +165,7 @@ function PermittedUserFormSheet({
           value={phone}
           onChangeText={setPhone}
           placeholder="09... ወይም 9..."
-          prefix="+251 "
+          left={<TextInput.Affix text="+251 " />}
           keyboardType="phone-pad"
           // The grantee of a grant cannot be changed.
           disabled={editing}
