@@ -57,6 +57,12 @@ export const cashierRole: Journey = {
     await shown(cashierPage.getByText('ገንዘብ ተቀባይ · የተፈቀደ ንግድ', { exact: true })).waitFor();
     await snapshot('cashier_settings');
     await shown(cashierPage.getByRole('button', { name: 'ዝጋ' })).click();
+    // The profile page lists the role too (its control, like settings, lies under the hidden tabs' bars).
+    await tab(cashierPage, 0).getByRole('button', { name: 'መገለጫ · Profile' }).dispatchEvent('click');
+    await shown(cashierPage.getByText('Personal · default', { exact: true })).waitFor();
+    await shown(cashierPage.getByText('ገንዘብ ተቀባይ · የተፈቀደ ንግድ', { exact: true })).waitFor();
+    await snapshot('cashier_profile');
+    await shown(cashierPage.getByRole('button', { name: 'Back' })).click();
 
     const ownerScans = await scansOf(service, owner);
     const cashierScans = await scansOf(service, cashier);
