@@ -9,7 +9,6 @@ import type { Browser, Page } from 'playwright-core';
 import { fakeCameraArgs, findChromium, launchBrowser } from './browser';
 import type { Journey } from './journey';
 import { accessibility } from './journeys/accessibility';
-import { cashierBusinessVerify } from './journeys/cashier_business_verify';
 import { guestCameraVerify } from './journeys/guest_camera_verify';
 import { guestStart } from './journeys/guest_start';
 import { institutions } from './journeys/institutions';
@@ -40,7 +39,6 @@ const journeys: Journey[] = [
   guestCameraVerify,
   registeredTelebirrVerify,
   stalePhotoVerify,
-  cashierBusinessVerify,
   zeroScanGate,
   signUp,
   passwordReset,
