@@ -207,6 +207,7 @@ export class AccountController extends AsyncController<AccountProfile> {
     return {
       read: (provider) => this.read(provider),
       readFuture: (provider) => this.readFuture(provider),
+      readController: (provider) => this.readController(provider),
       write: (provider, next) => this.write(provider, next),
     };
   }

@@ -1,12 +1,19 @@
 import type { SetStateAction } from 'jotai';
 
 import type { AccountProfile } from '../models/account_profile';
-import { type AsyncProvider, type Provider, stateProvider, type StateProvider } from './provider_kinds';
+import {
+  type AsyncProvider,
+  type HasController,
+  type Provider,
+  stateProvider,
+  type StateProvider,
+} from './provider_kinds';
 
 /** What a session step may read and change, lent by the account controller. */
 export interface SessionStepRef {
   read<V>(provider: Provider<V>): V;
   readFuture<T>(provider: AsyncProvider<T>): Promise<T>;
+  readController<C>(provider: HasController<C>): C;
   write<V>(provider: StateProvider<V>, next: SetStateAction<V>): void;
 }
 
