@@ -23,7 +23,7 @@ async function timed(run: () => Promise<void> | void): Promise<number> {
   return performance.now() - started;
 }
 
-function median(values: number[]): number {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] as number;
 }
@@ -50,4 +50,26 @@ export async function compareRuns(
     ratios.push(work / base);
   }
   return { measuredMs: median(measured), baselineMs: median(baselines), ratio: median(ratios) };
+}
+
+/** One figure of a comparison whose result is not a time ratio (sizes, browser timings). */
+export interface Figure {
+  name: string;
+  /** What was measured, for the report line. */
+  detail: string;
+  /** What is compared with the target, in `unit`. */
+  value: number;
+  unit: 'x' | 'MB';
+  target: number;
+}
+
+/** Figures measured together, because they share slow preparation (exports, installs). */
+export interface FigureSet {
+  name: string;
+  measure(log: (line: string) => void): Promise<Figure[]>;
+}
+
+/** The smallest, middle and largest of `values`. */
+export function spread(values: readonly number[]): { min: number; median: number; max: number } {
+  return { min: Math.min(...values), median: median(values), max: Math.max(...values) };
 }

@@ -1,10 +1,47 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { compareRuns, type Benchmark } from './harness';
+import { compareRuns, type Benchmark, type Figure, type FigureSet } from './harness';
 
-// Each *.bench.ts file exports `benchmark`; the ratio against its baseline is what is compared
-// with the target, so the figure does not depend on the speed of the machine.
+/** Times the benchmark and its baseline in alternation; 1 when the ratio misses the target. */
+async function runTimed(benchmark: Benchmark): Promise<number> {
+  const runs = await benchmark.setup();
+  try {
+    const { measuredMs, baselineMs, ratio } = await compareRuns(
+      () => runs.run(),
+      () => runs.runBaseline(),
+      benchmark.rounds,
+    );
+    const within = ratio <= benchmark.target;
+    process.stdout.write(
+      `${benchmark.name}: ${measuredMs.toFixed(2)} ms vs ${benchmark.baseline} ${baselineMs.toFixed(2)} ms` +
+        ` = ${ratio.toFixed(2)}x (target ≤ ${benchmark.target}x, ${within ? 'within' : 'OVER'})\n`,
+    );
+    return within ? 0 : 1;
+  } finally {
+    await runs.teardown?.();
+  }
+}
+
+/** Prints each figure of the set against its target; gives the number that miss it. */
+async function runFigures(set: FigureSet): Promise<number> {
+  const figures: Figure[] = await set.measure((line) => process.stdout.write(`${set.name}: ${line}\n`));
+  let missed = 0;
+  for (const figure of figures) {
+    const within = figure.value <= figure.target;
+    if (!within) missed += 1;
+    const value = figure.unit === 'x' ? `${figure.value.toFixed(2)}x` : `${figure.value.toFixed(2)} MB`;
+    const target = figure.unit === 'x' ? `${figure.target}x` : `${figure.target} MB`;
+    process.stdout.write(
+      `${set.name}: ${figure.name}: ${figure.detail} = ${value} (target ≤ ${target}, ${within ? 'within' : 'OVER'})\n`,
+    );
+  }
+  return missed;
+}
+
+// Each *.bench.ts file exports a timed `benchmark` (its ratio against a baseline run in the same
+// process is compared with the target, so the figure does not depend on the speed of the machine)
+// or a `figureSet` of figures measured against a reference built in the same run.
 async function main(): Promise<number> {
   const files = readdirSync(__dirname)
     .filter((name) => name.endsWith('.bench.ts'))
@@ -15,27 +52,9 @@ async function main(): Promise<number> {
   }
   let missed = 0;
   for (const file of files) {
-    const { benchmark } = (await import(join(__dirname, file))) as { benchmark: Benchmark };
-    const runs = await benchmark.setup();
-    try {
-      const {
-        measuredMs: measured,
-        baselineMs: baseline,
-        ratio,
-      } = await compareRuns(
-        () => runs.run(),
-        () => runs.runBaseline(),
-        benchmark.rounds,
-      );
-      const verdict = ratio <= benchmark.target ? 'within' : 'OVER';
-      if (ratio > benchmark.target) missed += 1;
-      process.stdout.write(
-        `${benchmark.name}: ${measured.toFixed(2)} ms vs ${benchmark.baseline} ${baseline.toFixed(2)} ms` +
-          ` = ${ratio.toFixed(2)}x (target ≤ ${benchmark.target}x, ${verdict})\n`,
-      );
-    } finally {
-      await runs.teardown?.();
-    }
+    const module = (await import(join(__dirname, file))) as { benchmark?: Benchmark; figureSet?: FigureSet };
+    if (module.benchmark !== undefined) missed += await runTimed(module.benchmark);
+    if (module.figureSet !== undefined) missed += await runFigures(module.figureSet);
   }
   return missed === 0 ? 0 : 1;
 }

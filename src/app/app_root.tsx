@@ -10,6 +10,7 @@ import { KorvelColors } from '../theme/korvel_colors';
 import { useKorvelFonts } from '../theme/korvel_fonts';
 import { buildKorvelNavigationTheme } from '../theme/korvel_navigation_theme';
 import { buildKorvelTheme } from '../theme/korvel_theme';
+import { KorvelDialogHost } from '../widgets/korvel_dialog';
 import { KorvelModalSheetHost } from '../widgets/korvel_modal_sheet';
 import { KorvelSnackBarHost } from '../widgets/korvel_snack_bar';
 import { AppPermissionsGate } from './app_permissions_gate';
@@ -79,6 +80,7 @@ function ThemedApp() {
         </NavigationContainer>
         <KorvelSnackBarHost />
         <KorvelModalSheetHost />
+        <KorvelDialogHost />
         <StatusBar style="dark" />
       </PaperProvider>
     </SafeAreaProvider>

@@ -28,7 +28,7 @@ afterEach(async () => {
 const tabs = {
   home: <Text>home screen</Text>,
   guestHome: <Text>guest account</Text>,
-  verify: <Text>verify screen</Text>,
+  verify: (isActive: boolean) => <Text>{isActive ? 'verify screen, active' : 'verify screen'}</Text>,
   receipts: <Text>receipts screen</Text>,
   apps: <Text>apps screen</Text>,
 };

@@ -35,8 +35,17 @@ async function runRealtimeSync(store: ProviderStore): Promise<string[]> {
 
 export interface MainShellProps {
   initialTab?: number;
-  /** The four tabs' contents for a registered user; the guest's first tab is `guestHome`. */
-  tabs: { home: ReactNode; guestHome: ReactNode; verify: ReactNode; receipts: ReactNode; apps: ReactNode };
+  /**
+   * The four tabs' contents for a registered user; the guest's first tab is `guestHome`. The verify
+   * tab is told whether it is active: selected, with no result over it.
+   */
+  tabs: {
+    home: ReactNode;
+    guestHome: ReactNode;
+    verify: (isActive: boolean) => ReactNode;
+    receipts: ReactNode;
+    apps: ReactNode;
+  };
 }
 
 /**
@@ -126,7 +135,12 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
     selectTab(tab);
   };
 
-  const contents = [registered ? tabs.home : tabs.guestHome, tabs.verify, tabs.receipts, tabs.apps];
+  const contents = [
+    registered ? tabs.home : tabs.guestHome,
+    tabs.verify(index === verifyTab && result === null),
+    tabs.receipts,
+    tabs.apps,
+  ];
   return (
     <View style={styles.shell}>
       <View style={styles.tabs}>

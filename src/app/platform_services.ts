@@ -15,15 +15,10 @@ import { LazyDeviceQrScannerView } from '../platform/qr_scanner_device_lazy';
 
 // The camera, the gallery and the image manipulator are only needed by the screens that scan or
 // pick, so their Expo modules are loaded on first use instead of before the first screen.
-const deviceImageCodec = loadOnce(async () =>
-  (await import('../platform/image_codec_device')).createDeviceImageCodec(),
-);
-const deviceImagePicker = loadOnce(async () =>
-  (await import('../platform/image_picker_device')).createDeviceImagePicker(),
-);
-const devicePermissions = loadOnce(async () =>
-  (await import('../platform/permissions_device')).createDevicePermissionService(),
-);
+const deviceMedia = loadOnce(() => import('../platform/device_media'));
+const deviceImageCodec = loadOnce(async () => (await deviceMedia()).createDeviceImageCodec());
+const deviceImagePicker = loadOnce(async () => (await deviceMedia()).createDeviceImagePicker());
+const devicePermissions = loadOnce(async () => (await deviceMedia()).createDevicePermissionService());
 
 const registrations: [string, () => Promise<void> | void][] = [
   // The secure store comes after the preferences: its token store moves a token left there.

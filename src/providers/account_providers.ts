@@ -1,6 +1,10 @@
 import type { AxiosInstance } from 'axios';
 
 import { AccountProfile } from '../models/account_profile';
+import type { ScanContext } from '../models/scan_context';
+import type { WalletTopUpResult } from '../models/wallet_top_up_result';
+import type { WalletTransferResult } from '../models/wallet_transfer_result';
+import type { UploadFile } from '../platform/image_picker';
 import { afterNextFrame } from '../platform/frame';
 import { guestInitials } from '../utils/display_name';
 import { AccountApi, type AuthResult, type PhoneCheckResult } from '../services/account_api';
@@ -47,6 +51,7 @@ export function signedInClientProvider<C>(
 const sessionGenerationProvider = stateProvider(0);
 
 const missingTokenMessage = 'Sign-in failed: missing access token.';
+const transferOnlyFromPersonalMessage = 'ኮርቬል ማስተላለፍ ከግል ቦርሳ ብቻ ነው። የግል ሁኔታ ይምረጡ።';
 const notRegisteredAfterSignInMessage = 'Could not load your account after sign-in. Please try again.';
 
 /** The one account state: the profile of the registered user, or of the guest. */
@@ -143,6 +148,35 @@ export class AccountController extends AsyncController<AccountProfile> {
     const profile = state.value.withScanContext(contextType, businessId);
     // An unchanged profile must not rebuild everything that watches the account.
     if (!profile.equals(state.value)) this.setState(AsyncValue.data(profile));
+  }
+
+  /**
+   * Sends scans of the personal wallet to another registered user, then reloads the profile and
+   * its balance. `context` is the current scan context: in a business context nothing is sent.
+   */
+  async transferScans(
+    recipientPhoneE164: string,
+    scans: number,
+    context: ScanContext,
+  ): Promise<WalletTransferResult> {
+    if (context.type !== 'personal') throw new AccountApiException(transferOnlyFromPersonalMessage);
+    const result = await (await this.currentApi()).transferScans(recipientPhoneE164, scans);
+    await this.refresh();
+    return result;
+  }
+
+  /** Tops the personal wallet up with a scanned receipt, then reloads the profile and its balance. */
+  async topUpFromQr(rawQr: string): Promise<WalletTopUpResult> {
+    const result = await (await this.currentApi()).topUpFromQr(rawQr);
+    await this.refresh();
+    return result;
+  }
+
+  /** Tops the personal wallet up with a photo of the receipt, then reloads the profile and its balance. */
+  async topUpFromImage(image: UploadFile): Promise<WalletTopUpResult> {
+    const result = await (await this.currentApi()).topUpFromImage(image);
+    await this.refresh();
+    return result;
   }
 
   /** Signs out: the token goes, the device id and the receipts on the device stay; the service is not told. */

@@ -97,7 +97,17 @@ describe('a verified receipt', () => {
     expect(screen.getByText(`${entry.date}  ${entry.time}`)).toBeOnTheScreen();
     expect(screen.getByText(entry.sender_name)).toBeOnTheScreen();
     expect(screen.getByText(entry.receiver_name)).toBeOnTheScreen();
-    expect(screen.getAllByLabelText('CBE')).toHaveLength(2);
+    // Both parties carry the logo of the receipt's bank, once the catalog's logos have loaded.
+    await waitFor(() =>
+      expect(
+        screen
+          .getAllByTestId('institution-logo-image')
+          .map((image) => (image.props.source as { uri?: string }).uri),
+      ).toEqual([
+        expect.stringMatching(/^data:image\/png;base64,/),
+        expect.stringMatching(/^data:image\/png;base64,/),
+      ]),
+    );
     expect(screen.getByText('ከማስቀመጥዎ በፊት ዝርዝሩን ያረጋግጡ።')).toBeOnTheScreen();
 
     fireEvent.press(saveButton()!);

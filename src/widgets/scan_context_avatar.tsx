@@ -4,24 +4,21 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { ScanContextOption } from '../models/scan_context';
 import { colorWithOpacity } from '../theme/color_opacity';
 import { KorvelColors } from '../theme/korvel_colors';
-import { decodeBase64, encodeBase64 } from '../utils/strict_codec';
+import { decodeInstitutionLogoBase64 } from '../utils/institution_logo_bytes';
+import { encodeBase64 } from '../utils/strict_codec';
 import { KorvelBrandAvatar } from './korvel_brand_avatar';
 
-/** The bytes of a Base64 image; nothing for an absent, empty or malformed text. */
-export function decodeLogoBase64(text: string | null | undefined): Uint8Array | null {
-  if (!text) return null;
-  const bytes = decodeBase64(text);
-  return bytes === null || bytes.length === 0 ? null : bytes;
-}
-
-/** The mark of a scan-context choice: the user's photo, the business logo, or the brand avatar. */
+/**
+ * The mark of a scan-context choice: the user's photo, the business logo, or the brand avatar when
+ * there is none or its text is not Base64 (the same reading as institution logos).
+ */
 export function ScanContextAvatar({ option, radius }: { option: ScanContextOption; radius: number }) {
   const personal = option.type === 'personal';
   const encoded = personal ? option.photoBase64 : option.logoBase64;
   // Re-encoded from the checked bytes, so that only a valid image text reaches the image view.
   const uri = useMemo(() => {
-    const bytes = decodeLogoBase64(encoded);
-    return bytes === null ? null : `data:image/png;base64,${encodeBase64(bytes)}`;
+    const bytes = decodeInstitutionLogoBase64(encoded);
+    return bytes === null || bytes.length === 0 ? null : `data:image/png;base64,${encodeBase64(bytes)}`;
   }, [encoded]);
   if (uri === null) {
     return personal ? (
