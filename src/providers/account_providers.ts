@@ -223,6 +223,7 @@ export class AccountController extends AsyncController<AccountProfile> {
     await afterNextFrame();
     if (!this.alive) return;
     for (const provider of steps.rebuiltAfterFirstFrame) this.invalidate(provider);
+    for (const step of steps.afterFirstFrame) step(this._stepRef);
   }
 
   private async _clearDeviceState(steps: SessionSteps): Promise<void> {

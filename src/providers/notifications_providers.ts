@@ -177,11 +177,14 @@ export class NotificationsController extends AsyncController<Notifications> {
 
 export const notificationsControllerProvider = asyncControllerProvider(() => new NotificationsController());
 
-/** The badge of the top bar: the unread notifications of the list, or the last known count without one. */
+/**
+ * The badge of the top bar: the unread notifications of the list; without a list, or with an empty
+ * one, the last count known (the service's own for an empty list).
+ */
 export const unreadNotificationsCountProvider = valueProvider((watch) => {
   if (registeredProfile(watch(accountControllerProvider)) === null) return 0;
   const notifications = watch(notificationsControllerProvider);
-  if (notifications.hasValue) return unreadIn(notifications.value);
+  if (notifications.hasValue && notifications.value.length > 0) return unreadIn(notifications.value);
   return watch(_unreadNotificationsCountStateProvider) ?? 0;
 });
 

@@ -30,6 +30,8 @@ export interface SessionSteps {
   readonly afterSignIn: readonly ((ref: SessionStepRef, profile: AccountProfile) => Promise<void>)[];
   /** Rebuilt once the signed-in user's first frame is drawn. */
   readonly rebuiltAfterFirstFrame: readonly Provider<unknown>[];
+  /** Started right after that rebuild; each step handles its own failures. */
+  readonly afterFirstFrame: readonly ((ref: SessionStepRef) => void)[];
   /** Once a sign-out has removed the token and cleared the device state, before the rebuild. */
   readonly afterSignOut: readonly ((ref: SessionStepRef) => void)[];
 }
