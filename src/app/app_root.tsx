@@ -1,5 +1,5 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, lazy, Suspense, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -40,12 +40,12 @@ function Waiting() {
 }
 
 /** A page over the shell whose screen module is loaded when the page is first opened. */
-function lazyPage(load: () => Promise<ComponentType>): ComponentType {
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Screen = lazy(async () => ({ default: await load() }));
-  return function LazyPage() {
+  return function LazyPage(props: P) {
     return (
       <Suspense fallback={<Waiting />}>
-        <Screen />
+        <Screen {...props} />
       </Suspense>
     );
   };
@@ -57,6 +57,17 @@ const WalletTopUpPage = lazyPage(
 const WalletTopUpVerificationPage = lazyPage(
   async () => (await import('../screens/wallet_top_up_verification_screen')).WalletTopUpVerificationScreen,
 );
+
+const NotificationsPage = lazyPage(
+  async () => (await import('../screens/notifications_screen')).NotificationsScreen,
+);
+const NotificationDetailScreen = lazyPage(
+  async () => (await import('../screens/notification_detail_screen')).NotificationDetailScreen,
+);
+
+function NotificationDetailPage({ route }: NativeStackScreenProps<RootStackParamList, 'NotificationDetail'>) {
+  return <NotificationDetailScreen notificationId={route.params.id} />;
+}
 
 function ShellPage() {
   return (
@@ -96,6 +107,12 @@ function ThemedApp() {
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}>
             <Stack.Screen name="Shell" component={ShellPage} options={{ title: appTitle }} />
             <Stack.Screen name="WalletTopUp" component={WalletTopUpPage} options={{ title: appTitle }} />
+            <Stack.Screen name="Notifications" component={NotificationsPage} options={{ title: appTitle }} />
+            <Stack.Screen
+              name="NotificationDetail"
+              component={NotificationDetailPage}
+              options={{ title: appTitle }}
+            />
             <Stack.Screen
               name="WalletTopUpVerification"
               component={WalletTopUpVerificationPage}
