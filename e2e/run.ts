@@ -13,6 +13,7 @@ import { cashierBusinessVerify } from './journeys/cashier_business_verify';
 import { guestCameraVerify } from './journeys/guest_camera_verify';
 import { guestStart } from './journeys/guest_start';
 import { institutions } from './journeys/institutions';
+import { deleteAllNotifications, updateBanner, walletNotification } from './journeys/notifications';
 import { onboarding } from './journeys/onboarding';
 import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
@@ -38,6 +39,9 @@ const journeys: Journey[] = [
   stalePhotoVerify,
   cashierBusinessVerify,
   zeroScanGate,
+  walletNotification,
+  deleteAllNotifications,
+  updateBanner,
 ];
 
 const root = resolve(__dirname, '..');
@@ -45,6 +49,8 @@ const viewport = { width: 412, height: 915 };
 // Receipt dates and times are the merchants' local time, as on their phones.
 const timezoneId = 'Africa/Addis_Ababa';
 const artifacts = resolve(__dirname, 'artifacts');
+// Short enough that a journey waits for a sync without waiting 20 seconds.
+const syncIntervalMs = 3000;
 const webExport = resolve(root, 'dist', 'e2e-web');
 
 async function main(): Promise<number> {
@@ -88,6 +94,7 @@ async function main(): Promise<number> {
         EXPO_PUBLIC_KORVEL_API_BASE_URL: service.url,
         EXPO_PUBLIC_KORVEL_TELEBIRR_RECEIPT_HOST: service.telebirrHost,
         EXPO_PUBLIC_KORVEL_APP_KEY: service.appKey,
+        EXPO_PUBLIC_KORVEL_SYNC_INTERVAL_MS: String(syncIntervalMs),
       },
     },
   );
@@ -112,6 +119,7 @@ async function main(): Promise<number> {
         await journey.run(page, {
           appUrl: server.url,
           service,
+          syncIntervalMs,
           snapshot: async (name) => {
             await page.screenshot({ path: resolve(artifacts, `${journey.name}_${name}.png`) });
           },
