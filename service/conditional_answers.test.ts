@@ -3,7 +3,7 @@ import { gunzipSync } from 'node:zlib';
 
 import { namesEntityTag } from './conditional_answers';
 import type { KorvelService } from './create_service';
-import { Api, list, obj, registerUser, startTestService, type TestUser } from './test_support';
+import { Api, list, mint, obj, registerUser, startTestService, verify, type TestUser } from './test_support';
 
 let service: KorvelService;
 let api: Api;
@@ -74,6 +74,32 @@ describe('entity tags', () => {
     expect(changed.status).toBe(200);
     expect(list(obj(changed.body).notifications)).toHaveLength(1);
     expect(changed.headers.get('etag')).not.toBe(tag);
+  });
+
+  it('answers an unchanged receipt list 304 until a write changes it, and after a write that does not', async () => {
+    const owner = await registerUser(api);
+    const entry = mint(api, 'cbe', 'fresh');
+    await verify(api, entry.qr_text, { token: owner.token });
+    const poll = (tag: string) =>
+      api.get('/api/receipts', { token: owner.token, headers: { 'If-None-Match': tag } });
+    const first = await api.get('/api/receipts', { token: owner.token });
+    const emptyTag = first.headers.get('etag') as string;
+    expect((await poll(emptyTag)).status).toBe(304);
+
+    await api.post(
+      '/api/receipts',
+      { transaction_id: entry.transaction_id, scanned_at: new Date().toISOString() },
+      { token: owner.token },
+    );
+    const changed = await poll(emptyTag);
+    expect(changed.status).toBe(200);
+    expect(list(obj(changed.body).receipts)).toHaveLength(1);
+    const oneTag = changed.headers.get('etag') as string;
+    expect((await poll(oneTag)).status).toBe(304);
+
+    service.notify(user.phone, news('ሌላ ሰው'));
+    expect((await poll(oneTag)).status).toBe(304);
+    expect((await poll(emptyTag)).status).toBe(200);
   });
 
   it.each([

@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 
+import type { Db } from './database';
+
 const gzipped = promisify(gzip);
 
 /** Smaller answers gain less from compression than the header costs. */
@@ -37,23 +39,75 @@ export function namesEntityTag(header: string | undefined, tag: string): boolean
   return header.split(',').some((each) => opaqueTag(each) === opaqueTag(tag));
 }
 
+/** Where an answer that depends on the database alone was last made, and its tag then. */
+interface KeptAnswer {
+  readonly tag: string;
+  /** The database's count of written rows when the answer was made. */
+  readonly writes: number;
+}
+
+/** Whether a large answer still stands, told without building it again. */
+export interface EntityTags {
+  /**
+   * For a read whose answer depends on the database and its owner alone: answers 304 and gives
+   * true when nothing at all was written since the answer with the tag the request names was made;
+   * otherwise gives false, and the answer the handler then makes is kept for next time.
+   */
+  answeredUnchanged(request: FastifyRequest, reply: FastifyReply, owner: string): boolean;
+}
+
+const keptAnswerKey = Symbol('kept answer');
+
+type KeepingRequest = FastifyRequest & { [keptAnswerKey]?: { key: string; writes: number } };
+
+/** Kept answers beyond this many are forgotten all at once; the next read of each builds it again. */
+const keptAnswersLimit = 1000;
+
 /**
  * Every JSON answer of an /api read carries an entity tag; a request naming the tag of the answer
  * it would get is answered 304 with no body, so a client polling an unchanged list pays only for
  * the headers. "no-cache" keeps browsers asking every time instead of serving a stored copy.
  */
-export function installEntityTags(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+export function installEntityTags(app: FastifyInstance, db: Db): EntityTags {
+  const writesQuery = db.prepare('SELECT total_changes() AS writes');
+  const writesSoFar = () => (writesQuery.get() as { writes: number }).writes;
+  const kept = new Map<string, KeptAnswer>();
+
+  app.addHook('onSend', async (request: KeepingRequest, reply, payload) => {
     if (!isApiRead(request, reply) || !isJsonAnswer(reply)) return payload;
     const body = payloadBytes(payload);
     if (body === null) return payload;
     const tag = entityTagOf(body);
+    const keeping = request[keptAnswerKey];
+    if (keeping !== undefined) {
+      if (kept.size >= keptAnswersLimit) kept.clear();
+      kept.set(keeping.key, { tag, writes: keeping.writes });
+    }
     reply.header('etag', tag).header('cache-control', 'no-cache');
     if (!namesEntityTag(request.headers['if-none-match'], tag)) return payload;
     reply.code(304).removeHeader('content-type').removeHeader('content-length');
     return '';
   });
+
+  return {
+    answeredUnchanged(request: KeepingRequest, reply, owner) {
+      const key = `${owner} ${request.url}`;
+      const writes = writesSoFar();
+      const answer = kept.get(key);
+      if (answer !== undefined && answer.writes === writes) {
+        if (namesEntityTag(request.headers['if-none-match'], answer.tag)) {
+          void reply.code(304).header('etag', answer.tag).header('cache-control', 'no-cache').send();
+          return true;
+        }
+      }
+      request[keptAnswerKey] = { key, writes };
+      return false;
+    },
+  };
 }
+
+/** For a service without entity tags: every answer is built and sent in full. */
+export const noEntityTags: EntityTags = { answeredUnchanged: () => false };
 
 function acceptsGzip(header: string | string[] | undefined): boolean {
   const value = Array.isArray(header) ? header.join(',') : (header ?? '');

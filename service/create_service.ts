@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
 import { installAppKeyCheck, installErrorHandling, installJsonBodies } from './api_plumbing';
-import { installCompression, installEntityTags } from './conditional_answers';
+import { installCompression, installEntityTags, noEntityTags } from './conditional_answers';
 import type { PublishedInstitutions } from './catalog_versions';
 import { systemClock, type Clock } from './clock';
 import { resolveServiceAppKey } from './config';
@@ -123,8 +123,11 @@ export async function createService(options: CreateServiceOptions): Promise<Korv
     requestTimeout: 30_000,
     ajv: { customOptions: { coerceTypes: false } },
   });
+  // Before the compression, which then gzips what the tags were taken of.
+  const entityTags = (options.entityTags ?? true) ? installEntityTags(app, db) : noEntityTags;
   const ctx: ServiceContext = {
     db,
+    entityTags,
     switches,
     now,
     appKey: options.appKey ?? resolveServiceAppKey(),
@@ -149,7 +152,6 @@ export async function createService(options: CreateServiceOptions): Promise<Korv
   installDevAccessCheck(app, devToken);
   installJsonBodies(app);
   installErrorHandling(app);
-  if (options.entityTags ?? true) installEntityTags(app);
   installCompression(app);
   await app.register(multipart, { limits: uploadLimits });
   registerVerifyRoutes(app, ctx);
