@@ -1,5 +1,5 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, lazy, Suspense, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -29,7 +29,8 @@ const linking: LinkingOptions<RootStackParamList> = {
 
 // The shell's screens bring the service clients and the receipt store with them; the onboarding,
 // the first screen of an installation, is drawn without waiting for those modules.
-const ShellTabs = lazy(() => import('./shell_tabs'));
+const loadAfterStart = () => import('./app_after_start');
+const ShellTabs = lazy(async () => ({ default: (await loadAfterStart()).ShellTabs }));
 
 function Waiting() {
   return (
@@ -51,23 +52,17 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Comp
   };
 }
 
-const WalletTopUpPage = lazyPage(
-  async () => (await import('../screens/wallet_top_up_screen')).WalletTopUpScreen,
-);
+const WalletTopUpPage = lazyPage(async () => (await loadAfterStart()).WalletTopUpScreen);
 const WalletTopUpVerificationPage = lazyPage(
-  async () => (await import('../screens/wallet_top_up_verification_screen')).WalletTopUpVerificationScreen,
+  async () => (await loadAfterStart()).WalletTopUpVerificationScreen,
 );
+const ProfilePage = lazyPage(async () => (await loadAfterStart()).ProfilePage);
+const RegistrationPage = lazyPage(async () => (await loadAfterStart()).RegistrationPage);
+const ForgotPasswordPage = lazyPage(async () => (await loadAfterStart()).ForgotPasswordPage);
+const RegistrationWelcomePage = lazyPage(async () => (await loadAfterStart()).RegistrationWelcomePage);
 
-const NotificationsPage = lazyPage(
-  async () => (await import('../screens/notifications_screen')).NotificationsScreen,
-);
-const NotificationDetailScreen = lazyPage(
-  async () => (await import('../screens/notification_detail_screen')).NotificationDetailScreen,
-);
-
-function NotificationDetailPage({ route }: NativeStackScreenProps<RootStackParamList, 'NotificationDetail'>) {
-  return <NotificationDetailScreen notificationId={route.params.id} />;
-}
+const NotificationsPage = lazyPage(async () => (await loadAfterStart()).NotificationsPage);
+const NotificationDetailPage = lazyPage(async () => (await loadAfterStart()).NotificationDetailPage);
 
 function ShellPage() {
   return (
@@ -116,6 +111,18 @@ function ThemedApp() {
             <Stack.Screen
               name="WalletTopUpVerification"
               component={WalletTopUpVerificationPage}
+              options={{ title: appTitle }}
+            />
+            <Stack.Screen name="Profile" component={ProfilePage} options={{ title: appTitle }} />
+            <Stack.Screen name="Registration" component={RegistrationPage} options={{ title: appTitle }} />
+            <Stack.Screen
+              name="ForgotPassword"
+              component={ForgotPasswordPage}
+              options={{ title: appTitle }}
+            />
+            <Stack.Screen
+              name="RegistrationWelcome"
+              component={RegistrationWelcomePage}
               options={{ title: appTitle }}
             />
           </Stack.Navigator>

@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
 import type { NewNotification } from '../../service/notifications';
-import { navigationRef, openNotificationDetail, type RootStackParamList } from '../app/navigation';
+import { navigationRef, openPage, type RootStackParamList } from '../app/navigation';
+import { NotificationDetailPage } from '../app/notification_pages';
 import {
   notificationsControllerProvider,
   unreadNotificationsCountProvider,
@@ -15,7 +16,6 @@ import { NotificationsCacheStore } from '../services/notifications_cache_store';
 import { signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { renderInApp } from '../testing/render_in_app';
 import { dismissKorvelSnackBars } from '../widgets/korvel_snack_bar';
-import { NotificationDetailScreen } from './notification_detail_screen';
 import { NotificationsScreen } from './notifications_screen';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
@@ -38,10 +38,6 @@ afterEach(async () => {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function DetailPage({ route }: NativeStackScreenProps<RootStackParamList, 'NotificationDetail'>) {
-  return <NotificationDetailScreen notificationId={route.params.id} />;
-}
-
 /**
  * The notifications page as the bell opens it, with the detail page over it; resolves once the
  * quiet refresh of its opening is done, so that it cannot overtake a test's own steps.
@@ -56,7 +52,7 @@ async function openNotifications(): Promise<void> {
         screenOptions={{ headerShown: false, animation: 'none' }}
       >
         <Stack.Screen name="Notifications" component={NotificationsScreen} />
-        <Stack.Screen name="NotificationDetail" component={DetailPage} />
+        <Stack.Screen name="NotificationDetail" component={NotificationDetailPage} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -208,7 +204,7 @@ describe('NotificationDetailScreen', () => {
   async function openDetailOf(id: string): Promise<void> {
     await notifications().refresh();
     await openNotifications();
-    await act(async () => openNotificationDetail(id));
+    await act(async () => openPage('NotificationDetail', { id }));
     await detail();
   }
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { openNotificationDetail } from '../app/navigation';
+import { openPage } from '../app/navigation';
 import type { KorvelNotification } from '../models/korvel_notification';
 import { afterNextFrame } from '../platform/frame';
 import { notificationsControllerProvider } from '../providers/notifications_providers';
@@ -52,7 +52,7 @@ export function NotificationsScreen() {
 
   const open = async (notification: KorvelNotification) => {
     if (!notification.isRead) await notifications().markRead(notification.id);
-    if (shown()) openNotificationDetail(notification.id);
+    if (shown()) openPage('NotificationDetail', { id: notification.id });
   };
 
   const remove = async (notification: KorvelNotification) => {
