@@ -12,6 +12,7 @@ import { accessibility } from './journeys/accessibility';
 import { guestCameraVerify } from './journeys/guest_camera_verify';
 import { guestStart } from './journeys/guest_start';
 import { institutions } from './journeys/institutions';
+import { deleteAllNotifications, updateBanner, walletNotification } from './journeys/notifications';
 import { onboarding } from './journeys/onboarding';
 import { passwordReset } from './journeys/password_reset';
 import { profileEdits } from './journeys/profile_edits';
@@ -44,6 +45,9 @@ const journeys: Journey[] = [
   passwordReset,
   profileEdits,
   signUpRegistered,
+  walletNotification,
+  deleteAllNotifications,
+  updateBanner,
 ];
 
 const root = resolve(__dirname, '..');
@@ -51,6 +55,8 @@ const viewport = { width: 412, height: 915 };
 // Receipt dates and times are the merchants' local time, as on their phones.
 const timezoneId = 'Africa/Addis_Ababa';
 const artifacts = resolve(__dirname, 'artifacts');
+// Short enough that a journey waits for a sync without waiting 20 seconds.
+const syncIntervalMs = 3000;
 const webExport = resolve(root, 'dist', 'e2e-web');
 
 async function main(): Promise<number> {
@@ -94,6 +100,7 @@ async function main(): Promise<number> {
         EXPO_PUBLIC_KORVEL_API_BASE_URL: service.url,
         EXPO_PUBLIC_KORVEL_TELEBIRR_RECEIPT_HOST: service.telebirrHost,
         EXPO_PUBLIC_KORVEL_APP_KEY: service.appKey,
+        EXPO_PUBLIC_KORVEL_SYNC_INTERVAL_MS: String(syncIntervalMs),
       },
     },
   );
@@ -118,6 +125,7 @@ async function main(): Promise<number> {
         await journey.run(page, {
           appUrl: server.url,
           service,
+          syncIntervalMs,
           snapshot: async (name) => {
             await page.screenshot({ path: resolve(artifacts, `${journey.name}_${name}.png`) });
           },

@@ -61,6 +61,9 @@ const RegistrationPage = lazyPage(async () => (await loadAfterStart()).Registrat
 const ForgotPasswordPage = lazyPage(async () => (await loadAfterStart()).ForgotPasswordPage);
 const RegistrationWelcomePage = lazyPage(async () => (await loadAfterStart()).RegistrationWelcomePage);
 
+const NotificationsPage = lazyPage(async () => (await loadAfterStart()).NotificationsPage);
+const NotificationDetailPage = lazyPage(async () => (await loadAfterStart()).NotificationDetailPage);
+
 function ShellPage() {
   return (
     <AppPermissionsGate
@@ -99,6 +102,12 @@ function ThemedApp() {
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}>
             <Stack.Screen name="Shell" component={ShellPage} options={{ title: appTitle }} />
             <Stack.Screen name="WalletTopUp" component={WalletTopUpPage} options={{ title: appTitle }} />
+            <Stack.Screen name="Notifications" component={NotificationsPage} options={{ title: appTitle }} />
+            <Stack.Screen
+              name="NotificationDetail"
+              component={NotificationDetailPage}
+              options={{ title: appTitle }}
+            />
             <Stack.Screen
               name="WalletTopUpVerification"
               component={WalletTopUpVerificationPage}

@@ -8,6 +8,8 @@ export type RootStackParamList = {
   Profile: undefined;
   AccountSettings: undefined;
   Notifications: undefined;
+  /** The notification is found by its id in the list the page was opened from. */
+  NotificationDetail: { id: string };
   WalletTopUp: undefined;
   WalletTopUpVerification: undefined;
   Registration: undefined;
