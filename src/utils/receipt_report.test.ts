@@ -195,7 +195,7 @@ describe('assembleReceiptReport', () => {
       moment: new Date(2026, 2, 25, 6, 0),
       amount: first?.amount,
       currency: 'ETB',
-      bank: first?.bank,
+      bank: first?.bank === dashen ? 'Dashen Bank' : 'CBE',
       sender: first?.senderName,
       receiver: 'Abebe Trading',
       transactionId: first?.transactionId,

@@ -138,12 +138,13 @@ function scannerLines(receipts: readonly SavedReceipt[]) {
   );
 }
 
-function rowOf(receipt: SavedReceipt): ReportRow {
+function rowOf(receipt: SavedReceipt, institutions: readonly TrustedInstitution[]): ReportRow {
   return {
     moment: receiptReferenceMoment(receipt),
     amount: receipt.amount,
     currency: currencyOf(receipt),
-    bank: receipt.bank,
+    // The catalog's short name when it knows the bank: a column of them reads at a glance.
+    bank: institutionForBank(receipt.bank, institutions)?.nameEn ?? receipt.bank,
     sender: receipt.senderName,
     receiver: receipt.receiverName,
     transactionId: receipt.transactionId,
@@ -213,7 +214,7 @@ export function assembleReceiptReport(list: ReceiptListInput, scope: ReportScope
     ),
     banks: bankLines(inPeriod, list.institutions),
     scanners: scannerLines(inPeriod),
-    rows: byMoment.map(rowOf),
+    rows: byMoment.map((receipt) => rowOf(receipt, list.institutions)),
   };
 }
 

@@ -45,37 +45,19 @@ describe('reportCsv', () => {
     expect(csv.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
   });
 
-  it('writes a row per receipt with the local time, a plain two-decimal amount and the texts', () => {
+  it('writes a row per receipt: local time, plain two-decimal amount, the catalog’s bank name or the raw one', () => {
     const [head, ...rows] = readBack(
       csvOf([
         { amount: 1234.5, currency: 'ETB', senderName: 'Almaz', scannedByDisplayName: 'Kebede' },
         { amount: 1.005, currency: null, bank: 'Dashen Bank' },
-        { amount: 1_000_000 },
+        { amount: 1_000_000, bank: 'Zemen Bank' },
       ]),
     );
     expect(head).toEqual(header);
     expect(rows).toEqual([
-      [
-        '2026-03-25 10:05',
-        '1234.50',
-        'ETB',
-        'Commercial Bank of Ethiopia',
-        'Almaz',
-        'Abebe Trading',
-        'FT0',
-        'Kebede',
-      ],
+      ['2026-03-25 10:05', '1234.50', 'ETB', 'CBE', 'Almaz', 'Abebe Trading', 'FT0', 'Kebede'],
       ['2026-03-25 11:05', '1.01', 'ETB', 'Dashen Bank', 'almaz bekele', 'Abebe Trading', 'FT1', 'ተጠቃሚ'],
-      [
-        '2026-03-25 12:05',
-        '1000000.00',
-        'ETB',
-        'Commercial Bank of Ethiopia',
-        'almaz bekele',
-        'Abebe Trading',
-        'FT2',
-        'ተጠቃሚ',
-      ],
+      ['2026-03-25 12:05', '1000000.00', 'ETB', 'Zemen Bank', 'almaz bekele', 'Abebe Trading', 'FT2', 'ተጠቃሚ'],
     ]);
   });
 
