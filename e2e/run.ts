@@ -9,13 +9,18 @@ import type { Browser, Page } from 'playwright-core';
 import { fakeCameraArgs, findChromium, launchBrowser } from './browser';
 import type { Journey } from './journey';
 import { accessibility } from './journeys/accessibility';
+import { cashierBusinessVerify } from './journeys/cashier_business_verify';
+import { guestCameraVerify } from './journeys/guest_camera_verify';
 import { guestStart } from './journeys/guest_start';
 import { institutions } from './journeys/institutions';
 import { onboarding } from './journeys/onboarding';
 import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
-import { guestCameraVerify } from './journeys/guest_camera_verify';
+import { registeredTelebirrVerify } from './journeys/registered_telebirr_verify';
+import { stalePhotoVerify } from './journeys/stale_photo_verify';
+import { walletTopUpCamera, walletTopUpPhoto } from './journeys/wallet_top_up';
 import { wideWindow } from './journeys/wide_window';
+import { zeroScanGate } from './journeys/zero_scan_gate';
 import { serveWebExport } from './static_server';
 
 const journeys: Journey[] = [
@@ -24,9 +29,15 @@ const journeys: Journey[] = [
   registeredHome,
   recentReceipt,
   institutions,
+  walletTopUpCamera,
+  walletTopUpPhoto,
   accessibility,
   wideWindow,
   guestCameraVerify,
+  registeredTelebirrVerify,
+  stalePhotoVerify,
+  cashierBusinessVerify,
+  zeroScanGate,
 ];
 
 const root = resolve(__dirname, '..');

@@ -1,7 +1,7 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useMemo } from 'react';
+import { type ComponentType, lazy, Suspense, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -38,6 +38,25 @@ function Waiting() {
     </View>
   );
 }
+
+/** A page over the shell whose screen module is loaded when the page is first opened. */
+function lazyPage(load: () => Promise<ComponentType>): ComponentType {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyPage() {
+    return (
+      <Suspense fallback={<Waiting />}>
+        <Screen />
+      </Suspense>
+    );
+  };
+}
+
+const WalletTopUpPage = lazyPage(
+  async () => (await import('../screens/wallet_top_up_screen')).WalletTopUpScreen,
+);
+const WalletTopUpVerificationPage = lazyPage(
+  async () => (await import('../screens/wallet_top_up_verification_screen')).WalletTopUpVerificationScreen,
+);
 
 function ShellPage() {
   return (
@@ -76,6 +95,12 @@ function ThemedApp() {
         >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}>
             <Stack.Screen name="Shell" component={ShellPage} options={{ title: appTitle }} />
+            <Stack.Screen name="WalletTopUp" component={WalletTopUpPage} options={{ title: appTitle }} />
+            <Stack.Screen
+              name="WalletTopUpVerification"
+              component={WalletTopUpVerificationPage}
+              options={{ title: appTitle }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
         <KorvelSnackBarHost />

@@ -198,7 +198,7 @@ export class AccountController extends AsyncController<AccountProfile> {
 
   /** Stores or removes the token and runs the session steps of that change. */
   private async endSession(token: string | null): Promise<void> {
-    const steps = this._steps;
+    const steps = await this._steps();
     const session = this.session ?? (await this.readFuture(accountSessionProvider));
     // A new sign-in starts from clean device state; a sign-out clears it once the token is gone.
     if (token !== null) await this._clearDeviceState(steps);
@@ -210,7 +210,7 @@ export class AccountController extends AsyncController<AccountProfile> {
   }
 
   private async completeSignIn(): Promise<void> {
-    const steps = this._steps;
+    const steps = await this._steps();
     const profile = await this.readFuture(accountControllerProvider).catch(() => null);
     if (profile !== null && !profile.isRegistered) {
       this.setState(AsyncValue.error(new AccountApiException(notRegisteredAfterSignInMessage), this.state));
@@ -229,12 +229,12 @@ export class AccountController extends AsyncController<AccountProfile> {
     for (const clear of steps.clearDeviceState) await clear(this._stepRef);
   }
 
-  private get _steps(): SessionSteps {
-    const steps = this.read(sessionStepsProvider);
+  private _steps(): Promise<SessionSteps> {
+    const loadSteps = this.read(sessionStepsProvider);
     // Without them a sign-in would keep the last session's data everywhere.
-    if (steps === null)
+    if (loadSteps === null)
       throw new Error('No session steps: make the provider store with createAppContainer().');
-    return steps;
+    return loadSteps();
   }
 
   private get _stepRef(): SessionStepRef {

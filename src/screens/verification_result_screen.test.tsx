@@ -172,6 +172,24 @@ describe('a verified receipt', () => {
   });
 });
 
+describe('a receipt paid to the telecom operator', () => {
+  it('shows its details but cannot be saved, and closing it reports nothing', async () => {
+    const entry = harness.service.mint({ issuer: 'telebirr', kind: 'telecom', amount: 75 });
+    await show(await verify(entry));
+
+    expect(screen.getByText('የቴሌኮም ደረሰኝ')).toBeOnTheScreen();
+    expect(screen.getByText('75.00 ETB')).toBeOnTheScreen();
+    expect(screen.getByText('ለቴሌኮም የተከፈለ · አይቀመጥም')).toBeOnTheScreen();
+    expect(screen.getByText(entry.transaction_id)).toBeOnTheScreen();
+    expect(screen.getByText('ይህ ደረሰኝ ለቴሌኮም የተከፈለ ነው። ለእርስዎ ስላልሆነ አይቀመጥም።')).toBeOnTheScreen();
+    expect(saveButton()).toBeNull();
+
+    fireEvent.press(cancelButton()!);
+    await settle();
+    expect(dispositions()).toEqual([]);
+  });
+});
+
 describe('a receipt from last week', () => {
   it('shows the red hero and only Cancel and Back to scan, and reports nothing', async () => {
     const entry = mint('stale');

@@ -10,16 +10,11 @@ import { registerQrScanner } from '../platform/qr_scanner';
 import { createNodeQrScanner, type NodeQrScanner } from '../platform/qr_scanner_node';
 import { accountControllerProvider, verificationApiProvider } from '../providers/account_providers';
 import { useProvider } from '../providers/provider_hooks';
-import { invalidate, readController, readFuture } from '../providers/provider_kinds';
+import { readController, readFuture } from '../providers/provider_kinds';
 import { httpClientProvider } from '../providers/providers';
 import { scanContextOptionsProvider, scanContextProvider } from '../providers/scan_context_providers';
 import { shellTabProvider, verificationResultProvider } from '../providers/shell_providers';
-import {
-  contextWalletInfoProvider,
-  contextWalletScansProvider,
-  personalWalletInfoProvider,
-  walletScansProvider,
-} from '../providers/wallet_providers';
+import { invalidateAllWalletProviders, walletScansProvider } from '../providers/wallet_providers';
 import { korvelAppHeaders } from '../services/korvel_http';
 import { PermittedUserApi } from '../services/permitted_user_api';
 import { AppTree } from '../testing/app_tree';
@@ -179,6 +174,22 @@ describe('scanning a QR code', () => {
     await waitFor(() => expect(verifyRequests()).toHaveLength(2));
   });
 
+  it('leaves the camera off after a failure once the tab was left meanwhile', async () => {
+    const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
+    harness.service.switches.setLatency('/api/verify', 400);
+    harness.service.switches.setFailure('/api/verify', 'status_500');
+    await renderTab();
+
+    await show(receipt.qr_text);
+    act(() => harness.store.set(shellTabProvider, 0));
+
+    expect(await screen.findAllByText('Injected server error.')).toHaveLength(2);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(camera.cameraOn).toBe(false);
+    act(() => harness.store.set(shellTabProvider, 1));
+    await waitFor(() => expect(camera.cameraOn).toBe(true));
+  });
+
   it('asks for the camera and says why it is needed when it is refused, leaving the photo path', async () => {
     cameraPermission = 'permanentlyDenied';
     await readFuture(harness.store, accountControllerProvider);
@@ -252,14 +263,11 @@ describe('when the camera runs', () => {
   });
 
   it('pauses while the app is in the background and starts again when it returns', async () => {
-    const lifecycle: ((state: AppStateStatus) => void)[] = [];
-    const subscribe = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      lifecycle.push(listener);
-      return { remove: () => undefined };
-    });
+    // React Native's test setup stands in for the app's lifecycle; its listeners are called here.
+    const subscribe = jest.mocked(AppState.addEventListener);
+    subscribe.mockClear();
     await renderTab();
-    // Restoring would leave React Native's own mock without an implementation for later tests.
-    subscribe.mockImplementation(() => ({ remove: () => undefined }));
+    const lifecycle = subscribe.mock.calls.map(([, listener]) => listener as (state: AppStateStatus) => void);
 
     act(() => lifecycle.forEach((listener) => listener('background')));
     expect(camera.cameraOn).toBe(false);
@@ -278,7 +286,7 @@ describe('when the camera runs', () => {
     const api = harness.store.get(verificationApiProvider);
     const spent = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
     for (let scan = 0; scan < 200; scan += 1) await api.verify(spent.qr_text);
-    invalidateWallets();
+    invalidateAllWalletProviders(harness.store);
     await readFuture(harness.store, accountControllerProvider);
     harness.store.set(shellTabProvider, 1);
     render(
@@ -300,21 +308,10 @@ describe('when the camera runs', () => {
         { qr_url: topUp.qr_text },
         { headers: korvelAppHeaders({ accessToken: token }) },
       );
-    act(() => invalidateWallets());
+    act(() => invalidateAllWalletProviders(harness.store));
 
     await waitFor(() => expect(camera.cameraOn).toBe(true));
     expect(screen.queryByText('በቂ ኮርቬል የለዎትም።')).toBeNull();
     expect(harness.store.get(walletScansProvider)).toBe(1);
   });
 });
-
-/** What a top-up or a verification does to the wallet figures. */
-function invalidateWallets() {
-  for (const provider of [
-    contextWalletInfoProvider,
-    contextWalletScansProvider,
-    personalWalletInfoProvider,
-  ]) {
-    invalidate(harness.store, provider);
-  }
-}

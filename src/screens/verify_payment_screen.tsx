@@ -6,18 +6,12 @@ import { openPage } from '../app/navigation';
 import type { VerificationResult } from '../models/verification_result';
 import { nowMillis } from '../platform/clock';
 import { imagePicker } from '../platform/image_picker';
-import { qrScannerView, useQrScannerControl, useScannerRunning } from '../platform/qr_scanner';
+import { QrScanner, useQrScannerControl, useScannerRunning } from '../platform/qr_scanner';
 import { accountControllerProvider, verificationApiProvider } from '../providers/account_providers';
 import { useProvider, useProviderStore } from '../providers/provider_hooks';
-import { invalidate, readController } from '../providers/provider_kinds';
 import { scanContextBusinessIdProvider } from '../providers/scan_context_providers';
 import { verificationResultProvider } from '../providers/shell_providers';
-import {
-  contextWalletInfoProvider,
-  contextWalletScansProvider,
-  personalWalletInfoProvider,
-  walletScansProvider,
-} from '../providers/wallet_providers';
+import { invalidateAllWalletProviders, walletScansProvider } from '../providers/wallet_providers';
 import { VerificationApiException } from '../services/api_exceptions';
 import { DevicePermissions } from '../services/device_permissions';
 import { colorWithOpacity } from '../theme/color_opacity';
@@ -71,7 +65,6 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
   const lastRawValue = useRef<string | null>(null);
   const resultRawValue = useRef<string | null>(null);
   const [repeatGuard] = useState(() => new RepeatedQrGuard());
-  const [Scanner] = useState(() => qrScannerView());
   const cameraStarting = useRef(false);
 
   const setBusyFlag = (value: boolean) => {
@@ -130,16 +123,8 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
 
   const openResult = (verified: VerificationResult, raw: string | null) => {
     store.set(verificationResultProvider, verified);
-    void readController(store, accountControllerProvider)
-      .refreshWallet()
-      .catch(() => undefined);
-    for (const provider of [
-      contextWalletInfoProvider,
-      contextWalletScansProvider,
-      personalWalletInfoProvider,
-    ]) {
-      invalidate(store, provider);
-    }
+    // The verification drew a scan: the balances and the usage are fetched again.
+    invalidateAllWalletProviders(store);
     resultRawValue.current = raw;
     if (!shown.current) return;
     setBusyFlag(false);
@@ -249,7 +234,7 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
             {credits >= 1 ? (
               <>
                 <View style={styles.cameraWindow}>
-                  <Scanner
+                  <QrScanner
                     control={scanner}
                     onDetected={(raw) => void submitQr(raw)}
                     style={StyleSheet.absoluteFill}

@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { WalletTopUpResult } from '../models/wallet_top_up_result';
 import type { WalletTransferResult } from '../models/wallet_transfer_result';
 import { colorWithOpacity } from '../theme/color_opacity';
 import { KorvelColors } from '../theme/korvel_colors';
 import { korvelComponentStyles } from '../theme/korvel_component_styles';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
+import { formatMoneyString } from '../utils/money_format';
 import { nonBlank } from '../utils/text';
 import { KorvelBilingualText } from './korvel_bilingual_text';
 import { showKorvelDialog } from './korvel_dialog';
@@ -42,6 +44,20 @@ export function showWalletTransferSuccessDialog(result: WalletTransferResult): P
     icon: 'swap-horizontal',
     titleAm: `${sent} ኮርቬል ለ${name} ተልኳል። ቀሪዎ ${balance} ኮርቬል ነው።`,
     subtitleEn: `You sent ${sent} scans to ${name}. Balance: ${balance}.`,
+  });
+}
+
+/** The dialog after a verified top-up: what was paid, what was added, what the wallet holds now. */
+export function showWalletTopUpSuccessDialog(result: WalletTopUpResult): Promise<void> {
+  return showWalletResultDialog({
+    icon: 'check-circle-outline',
+    titleAm: 'ክፍያው ተረጋግጧል።',
+    subtitleEn: 'Payment verified',
+    rows: [
+      { amharic: 'የተከፈለ መጠን', english: 'Amount paid', value: formatMoneyString(result.amountEtb) },
+      { amharic: 'የተጨመረ ኮርቬል', english: 'Scans added', value: `+${result.scansCredited}`, highlight: true },
+      { amharic: 'የቀረ ኮርቬል', english: 'Current balance', value: String(result.scansRemaining) },
+    ],
   });
 }
 
