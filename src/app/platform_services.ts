@@ -11,6 +11,7 @@ import { registerImagePicker } from '../platform/image_picker';
 import { loadOnce } from '../platform/load_once';
 import { registerPermissionService } from '../platform/permissions';
 import { registerQrScanner } from '../platform/qr_scanner';
+import { registerReportSharing } from '../platform/report_sharing';
 import { LazyDeviceQrScannerView } from '../platform/qr_scanner_device_lazy';
 
 // The camera, the gallery, the image manipulator, the clipboard and the files are needed only by
@@ -22,6 +23,10 @@ const devicePermissions = loadOnce(async () => (await deviceMedia()).createDevic
 const deviceFiles = loadOnce(async () => (await import('../platform/files_device')).createDeviceFiles());
 const deviceClipboard = loadOnce(async () =>
   (await import('../platform/clipboard_device')).createDeviceClipboard(),
+);
+// expo-print and expo-sharing load when a report is first shared.
+const deviceReportSharing = loadOnce(async () =>
+  (await import('../platform/report_sharing_device')).createDeviceReportSharing(),
 );
 
 const registrations: [string, () => Promise<void> | void][] = [
@@ -53,6 +58,15 @@ const registrations: [string, () => Promise<void> | void][] = [
   [
     'clipboard',
     () => registerClipboard({ setText: async (text) => (await deviceClipboard()).setText(text) }),
+  ],
+  [
+    'report sharing',
+    () =>
+      registerReportSharing({
+        printAssets: async () => (await deviceReportSharing()).printAssets(),
+        shareText: async (file) => (await deviceReportSharing()).shareText(file),
+        sharePdf: async (file) => (await deviceReportSharing()).sharePdf(file),
+      }),
   ],
   ['camera scanner', () => registerQrScanner(LazyDeviceQrScannerView)],
 ];
