@@ -26,8 +26,19 @@ export const cashierBusinessVerify: Journey = {
 
     // A menu opened right as the screen settles can be lost: wait for the caption's balance first.
     await page.getByText('ኮርቬል፦ 200 · ማስተላለፍ ከሚተላለፍ ብቻ', { exact: true }).waitFor();
-    await page.getByRole('button', { name: `${selector}: Almaz Tesfaye` }).click();
-    await page.getByRole('menuitem', { name: `${businessName} · Permitted business` }).click();
+    // Paper's menu drops an open that comes while the screen still settles, and on a busy machine
+    // the permitted business may join the choices a moment after the caption shows: open again.
+    const businessChoice = page.getByRole('menuitem', { name: `${businessName} · Permitted business` });
+    for (let attempt = 1; ; attempt++) {
+      await page.getByRole('button', { name: `${selector}: Almaz Tesfaye` }).click();
+      const shown = await businessChoice.waitFor({ timeout: 3_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (shown || attempt === 5) break;
+      await page.keyboard.press('Escape');
+    }
+    await businessChoice.click();
     await page.getByRole('button', { name: `${selector}: ${businessName}` }).waitFor();
     await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
     await page.getByText('ኮርቬል፦ 200 · ማረጋገጫ ብቻ · ማስተላለፍ አይቻልም', { exact: true }).waitFor();
