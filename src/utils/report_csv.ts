@@ -24,16 +24,17 @@ function plainAmount(amount: number): string {
 
 /**
  * The report's rows as a spreadsheet file: UTF-8 with a byte-order mark, one English header line,
- * comma-separated with CRLF line ends. Amounts are numbers; every text is written inert.
+ * comma-separated with CRLF line ends. The time and the amount are our own figures; every text
+ * from a receipt is quoted where needed and written inert.
  */
 export function reportCsv(report: ReceiptReport): string {
   const rows = report.rows.map((row) => [
-    field(inert(formatLocalMinute(row.moment))),
+    formatLocalMinute(row.moment),
     plainAmount(row.amount),
     ...[row.currency, row.bank, row.sender, row.receiver, row.transactionId, row.scanner].map((text) =>
       field(inert(text)),
     ),
   ]);
-  const lines = [header.map(field), ...rows].map((cells) => cells.join(','));
+  const lines = [header, ...rows].map((cells) => cells.join(','));
   return byteOrderMark + lines.map((line) => line + lineEnd).join('');
 }
