@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ReportShareOutcome } from '../platform/report_sharing';
 import { useProviderStore } from '../providers/provider_hooks';
@@ -90,17 +90,21 @@ export function ShareReportAction({ period }: { period: ReceiptPeriod }) {
       style={styles.action}
     >
       <MaterialCommunityIcons name="share-variant-outline" size={22} color={KorvelColors.primary} />
-      <KorvelBilingualText amharic={titleAm} english={titleEn} amharicStyle={amharicStyle} />
+      <View style={styles.title}>
+        <KorvelBilingualText amharic={titleAm} english={titleEn} amharicStyle={amharicStyle} />
+      </View>
+      <Text style={styles.formats}>CSV · PDF</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: { gap: 12, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
+  title: { flex: 1 },
+  formats: KorvelTextStyles.englishLabel({ size: 12 }),
   action: {
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'flex-start',
     gap: 10,
     paddingHorizontal: 14,
     paddingVertical: 10,
