@@ -14,9 +14,13 @@ import { guestCameraVerify } from './journeys/guest_camera_verify';
 import { guestStart } from './journeys/guest_start';
 import { institutions } from './journeys/institutions';
 import { onboarding } from './journeys/onboarding';
+import { passwordReset } from './journeys/password_reset';
+import { profileEdits } from './journeys/profile_edits';
 import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
 import { registeredTelebirrVerify } from './journeys/registered_telebirr_verify';
+import { signUp } from './journeys/sign_up';
+import { signUpRegistered } from './journeys/sign_up_registered';
 import { stalePhotoVerify } from './journeys/stale_photo_verify';
 import { walletTopUpCamera, walletTopUpPhoto } from './journeys/wallet_top_up';
 import { wideWindow } from './journeys/wide_window';
@@ -38,6 +42,10 @@ const journeys: Journey[] = [
   stalePhotoVerify,
   cashierBusinessVerify,
   zeroScanGate,
+  signUp,
+  passwordReset,
+  profileEdits,
+  signUpRegistered,
 ];
 
 const root = resolve(__dirname, '..');

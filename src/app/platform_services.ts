@@ -14,20 +14,16 @@ import { registerQrScanner } from '../platform/qr_scanner';
 import { registerReportSharing } from '../platform/report_sharing';
 import { LazyDeviceQrScannerView } from '../platform/qr_scanner_device_lazy';
 
-// The camera, the gallery, the image manipulator, the clipboard and the files are needed only by
-// the screens that scan, pick, copy or draw logos: their Expo modules load on first use.
+// The camera, the gallery, the image manipulator, the clipboard, the files and report sharing are
+// needed only by the screens that scan, pick, copy, draw logos or share a report: their Expo
+// modules load on first use.
 const deviceMedia = loadOnce(() => import('../platform/device_media'));
 const deviceImageCodec = loadOnce(async () => (await deviceMedia()).createDeviceImageCodec());
 const deviceImagePicker = loadOnce(async () => (await deviceMedia()).createDeviceImagePicker());
 const devicePermissions = loadOnce(async () => (await deviceMedia()).createDevicePermissionService());
-const deviceFiles = loadOnce(async () => (await import('../platform/files_device')).createDeviceFiles());
-const deviceClipboard = loadOnce(async () =>
-  (await import('../platform/clipboard_device')).createDeviceClipboard(),
-);
-// expo-print and expo-sharing load when a report is first shared.
-const deviceReportSharing = loadOnce(async () =>
-  (await import('../platform/report_sharing_device')).createDeviceReportSharing(),
-);
+const deviceFiles = loadOnce(async () => (await deviceMedia()).createDeviceFiles());
+const deviceClipboard = loadOnce(async () => (await deviceMedia()).createDeviceClipboard());
+const deviceReportSharing = loadOnce(async () => (await deviceMedia()).createDeviceReportSharing());
 
 const registrations: [string, () => Promise<void> | void][] = [
   // The secure store comes after the preferences: its token store moves a token left there.
