@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { VerificationResult } from '../models/verification_result';
 import { accountControllerProvider } from '../providers/account_providers';
-import { ProviderContainer } from '../providers/provider_hooks';
-import { readController, readFuture } from '../providers/provider_kinds';
+import { ProviderContainer, useProvider } from '../providers/provider_hooks';
+import { readController, readFuture, stateProvider } from '../providers/provider_kinds';
 import {
   registrationWelcomePendingProvider,
   shellTabProvider,
@@ -33,10 +33,10 @@ const tabs = {
   apps: <Text>apps screen</Text>,
 };
 
-async function renderShell() {
+async function renderShell(shellTabs = tabs) {
   render(
     <ProviderContainer store={harness.store}>
-      <MainShell initialTab={0} tabs={tabs} />
+      <MainShell initialTab={0} tabs={shellTabs} />
       <KorvelSnackBarHost />
     </ProviderContainer>,
   );
@@ -114,5 +114,37 @@ describe('MainShell', () => {
     expect(screen.queryByText('የማረጋገጫ ውጤት')).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
     expect(selectedTab()).toBe(2);
+  });
+
+  it('builds a tab when first shown and freezes it while hidden: not redrawn, out of reach of screen readers', async () => {
+    const counter = stateProvider(0);
+    const drawn = jest.fn();
+    function CountingTab({ name }: { name: string }) {
+      const count = useProvider(counter);
+      drawn(name);
+      return <Text>{`${name} ${count}`}</Text>;
+    }
+    await renderShell({
+      ...tabs,
+      verify: <CountingTab name="verify" />,
+      receipts: <CountingTab name="receipts" />,
+    });
+    await waitFor(() => expect(selectedTab()).toBe(1));
+    expect(drawn).not.toHaveBeenCalledWith('receipts');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
+    expect(screen.getByText('receipts 0')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'አረጋገጥ' }));
+    const receiptsTab = () => screen.getByTestId('shell-tab-2', { includeHiddenElements: true });
+    expect(receiptsTab().props['aria-hidden']).toBe(true);
+    drawn.mockClear();
+
+    act(() => harness.store.set(counter, 5));
+    expect(screen.getByText('verify 5')).toBeOnTheScreen();
+    expect(drawn).not.toHaveBeenCalledWith('receipts');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
+    expect(screen.getByText('receipts 5')).toBeOnTheScreen();
+    expect(receiptsTab().props['aria-hidden']).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
+import { Freeze } from 'react-freeze';
 
 import type { AccountProfile } from '../models/account_profile';
 import { afterNextFrame } from '../platform/frame';
@@ -40,7 +41,7 @@ export interface MainShellProps {
 }
 
 /**
- * The frame after the onboarding gate: four tabs kept mounted with one visible, the bottom bar of
+ * The frame after the onboarding gate: four tabs kept once built with one visible, the bottom bar of
  * a registered user or a guest, the verification result over the tabs, the greetings on sign-in
  * and sign-out, and the periodic refresh of remote state.
  */
@@ -139,10 +140,11 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
               testID={`shell-tab-${tab}`}
               style={[StyleSheet.absoluteFill, tab === index ? null : styles.hidden]}
               pointerEvents={reachable ? 'auto' : 'none'}
+              aria-hidden={!reachable}
               accessibilityElementsHidden={!reachable}
               importantForAccessibility={reachable ? 'auto' : 'no-hide-descendants'}
             >
-              {content}
+              <ShellTabContent frozen={tab !== index} content={content} />
             </View>
           );
         })}
@@ -160,6 +162,20 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
     </View>
   );
 }
+
+/**
+ * A tab is built when first shown; while hidden it is frozen: kept, not redrawn, out of the
+ * accessibility tree. Memoised, so that a redraw of the shell leaves frozen tabs alone.
+ */
+const ShellTabContent = memo(function ShellTabContent({
+  frozen,
+  content,
+}: {
+  frozen: boolean;
+  content: ReactNode;
+}) {
+  return <Freeze freeze={frozen}>{content}</Freeze>;
+});
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: KorvelColors.surface },
