@@ -1,3 +1,5 @@
+import { registerClipboard } from '../platform/clipboard';
+import { deviceClipboard } from '../platform/clipboard_device';
 import {
   registerDeviceIds,
   registerDevicePreferences,
@@ -52,6 +54,7 @@ const registrations: [string, () => Promise<void> | void][] = [
       }),
   ],
   ['camera scanner', () => registerQrScanner(LazyDeviceQrScannerView)],
+  ['clipboard', () => registerClipboard(deviceClipboard)],
 ];
 
 /**
