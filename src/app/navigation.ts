@@ -7,6 +7,7 @@ export type RootStackParamList = {
   AccountSettings: undefined;
   Notifications: undefined;
   WalletTopUp: undefined;
+  ReceiptDetail: undefined;
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Shell'>;

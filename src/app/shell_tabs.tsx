@@ -1,6 +1,7 @@
 import { useProviderStore } from '../providers/provider_hooks';
 import { shellTabProvider } from '../providers/shell_providers';
 import { HomeScreen } from '../screens/home_screen';
+import { SavedReceiptsScreen } from '../screens/saved_receipts_screen';
 import { TrustedInstitutionsScreen } from '../screens/trusted_institutions_screen';
 import { MainShell } from './main_shell';
 
@@ -14,7 +15,7 @@ export default function ShellTabs() {
         home: <HomeScreen onVerify={() => store.set(shellTabProvider, 1)} />,
         guestHome: null,
         verify: null,
-        receipts: null,
+        receipts: <SavedReceiptsScreen />,
         apps: <TrustedInstitutionsScreen />,
       }}
     />

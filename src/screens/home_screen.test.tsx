@@ -1,12 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ReceiptAttribution } from '../models/receipt_attribution';
 import { accountControllerProvider } from '../providers/account_providers';
 import { readController, readFuture } from '../providers/provider_kinds';
-import { receiptApiProvider } from '../providers/receipt_providers';
 import { signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { AppTree } from '../testing/app_tree';
-import { verifiedReceipt } from '../testing/verified_receipt';
+import { saveOnService } from '../testing/service_receipts';
 import { HomeScreen } from './home_screen';
 
 let harness: AppHarness;
@@ -17,15 +15,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => harness.close());
-
-async function saveOnService(amount: number): Promise<void> {
-  const api = await readFuture(harness.store, receiptApiProvider);
-  const entry = harness.service.mint({ issuer: 'cbe', kind: 'fresh', amount });
-  await api?.syncReceipt(
-    new ReceiptAttribution({ scanContextType: 'personal' }),
-    await verifiedReceipt(harness, entry),
-  );
-}
 
 async function renderHome() {
   render(
@@ -38,8 +27,9 @@ async function renderHome() {
 
 describe('HomeScreen', () => {
   it("sums up today's receipts, and shows 0 and 0 with no recent card once the summary fails", async () => {
-    await saveOnService(150);
-    await saveOnService(100);
+    for (const amount of [150, 100]) {
+      await saveOnService(harness, { entry: harness.service.mint({ issuer: 'cbe', kind: 'fresh', amount }) });
+    }
     await renderHome();
     expect(await screen.findByText('250.00 ETB')).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
