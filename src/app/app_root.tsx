@@ -23,18 +23,27 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Gives the web build addresses for its pages.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: { Shell: '' } },
+  config: { screens: { Shell: '', ReceiptDetail: 'receipt' } },
 };
 
 // The shell's screens bring the service clients and the receipt store with them; the onboarding,
 // the first screen of an installation, is drawn without waiting for those modules.
 const ShellTabs = lazy(() => import('./shell_tabs'));
+const ReceiptDetailPage = lazy(() => import('./receipt_detail_page'));
 
 function Waiting() {
   return (
     <View style={styles.waiting}>
       <ActivityIndicator color={KorvelColors.primary} />
     </View>
+  );
+}
+
+function ReceiptDetail() {
+  return (
+    <Suspense fallback={<Waiting />}>
+      <ReceiptDetailPage />
+    </Suspense>
   );
 }
 
@@ -75,6 +84,7 @@ function ThemedApp() {
         >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}>
             <Stack.Screen name="Shell" component={ShellPage} options={{ title: appTitle }} />
+            <Stack.Screen name="ReceiptDetail" component={ReceiptDetail} options={{ title: appTitle }} />
           </Stack.Navigator>
         </NavigationContainer>
         <KorvelSnackBarHost />
