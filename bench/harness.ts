@@ -7,8 +7,6 @@ export interface BenchmarkRuns {
   run: Work | Readonly<Record<string, Work>>;
   /** Told which piece comes next, when there are several. */
   runBaseline(piece: string): Promise<void> | void;
-  /** Further figures, measured once after the timed rounds; each text is printed as its own line. */
-  figures?(): Promise<string[]>;
   teardown?(): Promise<void>;
 }
 
@@ -37,7 +35,7 @@ async function timed(run: Work): Promise<number> {
   return performance.now() - started;
 }
 
-function median(values: number[]): number {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] as number;
 }
@@ -78,4 +76,26 @@ export async function compareRuns(
       { measuredMs: median(piece.times), baselineMs: median(piece.baselines), ratio: median(piece.ratios) },
     ]),
   );
+}
+
+/** One figure of a comparison whose result is not a time ratio (sizes, browser timings). */
+export interface Figure {
+  name: string;
+  /** What was measured, for the report line. */
+  detail: string;
+  /** What is compared with the target, in `unit`. */
+  value: number;
+  unit: 'x' | 'MB';
+  target: number;
+}
+
+/** Figures measured together, because they share slow preparation (exports, installs). */
+export interface FigureSet {
+  name: string;
+  measure(log: (line: string) => void): Promise<Figure[]>;
+}
+
+/** The smallest, middle and largest of `values`. */
+export function spread(values: readonly number[]): { min: number; median: number; max: number } {
+  return { min: Math.min(...values), median: median(values), max: Math.max(...values) };
 }

@@ -1,33 +1,49 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { compareRuns, type Benchmark } from './harness';
+import { compareRuns, type Benchmark, type Figure, type FigureSet } from './harness';
 
-/** Times one benchmark and prints a line per piece of its work; false when a piece misses the target. */
-async function measure(benchmark: Benchmark): Promise<boolean> {
+/** Times the benchmark's work and its baseline in alternation, a line per piece; the pieces that miss the target. */
+async function runTimed(benchmark: Benchmark): Promise<number> {
   const runs = await benchmark.setup();
   try {
     const pieces = typeof runs.run === 'function' ? { '': runs.run } : runs.run;
     const results = await compareRuns(pieces, (piece) => runs.runBaseline(piece), benchmark.rounds);
-    let within = true;
+    let missed = 0;
     for (const [piece, { measuredMs, baselineMs, ratio }] of Object.entries(results)) {
-      const verdict = ratio <= benchmark.target ? 'within' : 'OVER';
-      if (ratio > benchmark.target) within = false;
+      const within = ratio <= benchmark.target;
+      if (!within) missed += 1;
       const name = piece === '' ? benchmark.name : `${benchmark.name}, ${piece}`;
       process.stdout.write(
         `${name}: ${measuredMs.toFixed(2)} ms vs ${benchmark.baseline} ${baselineMs.toFixed(2)} ms` +
-          ` = ${ratio.toFixed(2)}x (target ≤ ${benchmark.target}x, ${verdict})\n`,
+          ` = ${ratio.toFixed(2)}x (target ≤ ${benchmark.target}x, ${within ? 'within' : 'OVER'})\n`,
       );
     }
-    for (const figure of (await runs.figures?.()) ?? []) process.stdout.write(`  ${figure}\n`);
-    return within;
+    return missed;
   } finally {
     await runs.teardown?.();
   }
 }
 
-// Each *.bench.ts file exports `benchmark`; the ratio against its baseline is what is compared
-// with the target, so the figure does not depend on the speed of the machine.
+/** Prints each figure of the set against its target; gives the number that miss it. */
+async function runFigures(set: FigureSet): Promise<number> {
+  const figures: Figure[] = await set.measure((line) => process.stdout.write(`${set.name}: ${line}\n`));
+  let missed = 0;
+  for (const figure of figures) {
+    const within = figure.value <= figure.target;
+    if (!within) missed += 1;
+    const value = figure.unit === 'x' ? `${figure.value.toFixed(2)}x` : `${figure.value.toFixed(2)} MB`;
+    const target = figure.unit === 'x' ? `${figure.target}x` : `${figure.target} MB`;
+    process.stdout.write(
+      `${set.name}: ${figure.name}: ${figure.detail} = ${value} (target ≤ ${target}, ${within ? 'within' : 'OVER'})\n`,
+    );
+  }
+  return missed;
+}
+
+// Each *.bench.ts file exports a timed `benchmark` (its ratio against a baseline run in the same
+// process is compared with the target, so the figure does not depend on the speed of the machine)
+// or a `figureSet` of figures measured against a reference built in the same run.
 async function main(): Promise<number> {
   const files = readdirSync(__dirname)
     .filter((name) => name.endsWith('.bench.ts'))
@@ -38,8 +54,9 @@ async function main(): Promise<number> {
   }
   let missed = 0;
   for (const file of files) {
-    const { benchmark } = (await import(join(__dirname, file))) as { benchmark: Benchmark };
-    if (!(await measure(benchmark))) missed += 1;
+    const module = (await import(join(__dirname, file))) as { benchmark?: Benchmark; figureSet?: FigureSet };
+    if (module.benchmark !== undefined) missed += await runTimed(module.benchmark);
+    if (module.figureSet !== undefined) missed += await runFigures(module.figureSet);
   }
   return missed === 0 ? 0 : 1;
 }

@@ -1,9 +1,8 @@
-import { request } from 'node:http';
 import { resolve } from 'node:path';
 
 import { Api, mint, registerUser, startTestService } from '../service/test_support';
 import { ensureTlsCertificate } from '../service/tls_certificate';
-import { createKorvelHttpClient, korvelAppHeaders } from '../src/services/korvel_http';
+import { createKorvelHttpClient } from '../src/services/korvel_http';
 import { VerificationApi } from '../src/services/verification_api';
 import type { Benchmark } from './harness';
 
@@ -11,40 +10,9 @@ import type { Benchmark } from './harness';
 const verificationsPerRound = 5;
 const rounds = 40;
 
-/**
- * A plain POST with Node's own HTTP client: the same body and headers, the answer read and parsed
- * as JSON, as the app's client does. Both share Node's keep-alive agent.
- */
-function plainPost(url: URL, headers: Record<string, string>, body: string): Promise<unknown> {
-  return new Promise((done, fail) => {
-    const call = request(
-      url,
-      {
-        method: 'POST',
-        headers: {
-          ...headers,
-          'Content-Type': 'application/json',
-          'Content-Length': Buffer.byteLength(body),
-        },
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          if (response.statusCode !== 200) fail(new Error(`status ${response.statusCode}`));
-          else done(JSON.parse(Buffer.concat(chunks).toString('utf8')));
-        });
-        response.on('error', fail);
-      },
-    );
-    call.on('error', fail);
-    call.end(body);
-  });
-}
-
 export const benchmark: Benchmark = {
   name: 'VerificationApi.verify of a bank receipt against the development service',
-  baseline: 'a plain HTTP POST of the same body and headers to /api/verify',
+  baseline: "a plain HTTP POST (fetch, the tests' Api helper) of the same body and headers to /api/verify",
   target: 1.2,
   rounds,
   async setup() {
@@ -70,9 +38,7 @@ export const benchmark: Benchmark = {
       user.token,
     );
     const receipt = mint(api, 'cbe', 'fresh');
-    const url = new URL('/api/verify', service.url);
-    const headers = korvelAppHeaders({ deviceId, accessToken: user.token });
-    const body = JSON.stringify({ qr_url: receipt.qr_text });
+    const plain = { deviceId, token: user.token };
 
     return {
       async run() {
@@ -82,7 +48,10 @@ export const benchmark: Benchmark = {
         }
       },
       async runBaseline() {
-        for (let index = 0; index < verificationsPerRound; index += 1) await plainPost(url, headers, body);
+        for (let index = 0; index < verificationsPerRound; index += 1) {
+          const answer = await api.post('/api/verify', { qr_url: receipt.qr_text }, plain);
+          if (answer.status !== 200) throw new Error(`status ${answer.status}`);
+        }
       },
       teardown: () => service.close(),
     };

@@ -13,3 +13,4 @@ export async function seedPreferences(page: Page, values: Record<string, string 
 
 export const onboardingDoneKey = 'korvel_device_permissions_onboarding_v2';
 export const accessTokenKey = 'korvel_access_token';
+export const deviceIdKey = 'korvel_device_id';

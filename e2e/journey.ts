@@ -9,6 +9,11 @@ export interface JourneyContext {
   service: KorvelService;
   /** Keeps a screenshot of the page as it is now, beside the journey's last screen. */
   snapshot(name: string): Promise<void>;
+  /**
+   * A page of a browser of its own whose camera plays the Y4M file in a loop (and which trusts the
+   * demo telebirr host's certificate). From then on the snapshots and the last screen are of it.
+   */
+  cameraPage(videoFile: string): Promise<Page>;
 }
 
 export interface Journey {

@@ -4,15 +4,23 @@ import { resolve } from 'node:path';
 
 import { ensureTlsCertificate } from '../service/tls_certificate';
 import { startTestService } from '../service/test_support';
-import { findChromium, launchBrowser } from './browser';
+import type { Browser, Page } from 'playwright-core';
+
+import { fakeCameraArgs, findChromium, launchBrowser } from './browser';
 import type { Journey } from './journey';
 import { accessibility } from './journeys/accessibility';
+import { cashierBusinessVerify } from './journeys/cashier_business_verify';
+import { guestCameraVerify } from './journeys/guest_camera_verify';
 import { guestStart } from './journeys/guest_start';
 import { institutions } from './journeys/institutions';
 import { onboarding } from './journeys/onboarding';
 import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
+import { registeredTelebirrVerify } from './journeys/registered_telebirr_verify';
+import { stalePhotoVerify } from './journeys/stale_photo_verify';
+import { walletTopUpCamera, walletTopUpPhoto } from './journeys/wallet_top_up';
 import { wideWindow } from './journeys/wide_window';
+import { zeroScanGate } from './journeys/zero_scan_gate';
 import { serveWebExport } from './static_server';
 
 const journeys: Journey[] = [
@@ -21,17 +29,36 @@ const journeys: Journey[] = [
   registeredHome,
   recentReceipt,
   institutions,
+  walletTopUpCamera,
+  walletTopUpPhoto,
   accessibility,
   wideWindow,
+  guestCameraVerify,
+  registeredTelebirrVerify,
+  stalePhotoVerify,
+  cashierBusinessVerify,
+  zeroScanGate,
 ];
 
 const root = resolve(__dirname, '..');
+const viewport = { width: 412, height: 915 };
+// Receipt dates and times are the merchants' local time, as on their phones.
+const timezoneId = 'Africa/Addis_Ababa';
 const artifacts = resolve(__dirname, 'artifacts');
 const webExport = resolve(root, 'dist', 'e2e-web');
 
 async function main(): Promise<number> {
   // CI makes the journeys required, so a missing browser cannot pass as a skip.
   const required = process.argv.includes('--required') || process.env.CI === 'true';
+  // Names given on the command line run those journeys alone (`npm run e2e -- guest_start`).
+  const names = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+  const chosen = names.length === 0 ? journeys : journeys.filter((journey) => names.includes(journey.name));
+  if (chosen.length < names.length) {
+    process.stderr.write(
+      `No journey named ${names.filter((name) => !chosen.some((j) => j.name === name)).join(', ')}.\n`,
+    );
+    return 1;
+  }
   const chromiumPath = findChromium();
   if (chromiumPath === null) {
     const why = 'no Chromium found (install chromium or set CHROMIUM_PATH)';
@@ -75,26 +102,31 @@ async function main(): Promise<number> {
   let passed = 0;
   let failed = 0;
   try {
-    for (const journey of journeys) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
+    for (const journey of chosen) {
+      const context = await browser.newContext({ viewport, timezoneId });
       const pageErrors: string[] = [];
       const pageLog: string[] = [];
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      page.on('console', (message) => pageLog.push(`console ${message.type()}: ${message.text()}`));
-      page.on('response', (response) => {
-        if (response.status() >= 400)
-          pageLog.push(`${response.status()} ${response.request().method()} ${response.url()}`);
-      });
-      page.on('requestfailed', (request) =>
-        pageLog.push(`failed ${request.url()}: ${request.failure()?.errorText}`),
-      );
+      let page = watched(await context.newPage(), pageErrors, pageLog);
+      const cameraBrowsers: Browser[] = [];
       try {
         await journey.run(page, {
           appUrl: server.url,
           service,
           snapshot: async (name) => {
             await page.screenshot({ path: resolve(artifacts, `${journey.name}_${name}.png`) });
+          },
+          cameraPage: async (videoFile) => {
+            const cameraBrowser = await launchBrowser(chromiumPath, fakeCameraArgs(videoFile));
+            cameraBrowsers.push(cameraBrowser);
+            const cameraContext = await cameraBrowser.newContext({
+              viewport,
+              timezoneId,
+              permissions: ['camera'],
+              // The demo telebirr pages have a self-signed certificate; only the journeys trust it.
+              ignoreHTTPSErrors: true,
+            });
+            page = watched(await cameraContext.newPage(), pageErrors, pageLog);
+            return page;
           },
         });
         if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
@@ -108,6 +140,7 @@ async function main(): Promise<number> {
       } finally {
         await page.screenshot({ path: resolve(artifacts, `${journey.name}.png`) }).catch(() => undefined);
         await context.close();
+        for (const cameraBrowser of cameraBrowsers) await cameraBrowser.close();
       }
     }
   } finally {
@@ -117,6 +150,20 @@ async function main(): Promise<number> {
   }
   process.stdout.write(`e2e: ${passed} passed, ${failed} failed\n`);
   return failed === 0 ? 0 : 1;
+}
+
+/** Collects the page's uncaught errors (which fail the journey) and what it logged and fetched. */
+function watched(page: Page, pageErrors: string[], pageLog: string[]): Page {
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('console', (message) => pageLog.push(`console ${message.type()}: ${message.text()}`));
+  page.on('response', (response) => {
+    if (response.status() >= 400)
+      pageLog.push(`${response.status()} ${response.request().method()} ${response.url()}`);
+  });
+  page.on('requestfailed', (request) =>
+    pageLog.push(`failed ${request.url()}: ${request.failure()?.errorText}`),
+  );
+  return page;
 }
 
 main().then(

@@ -1,5 +1,7 @@
 #!/usr/bin/env bash
-# Renders the brand artwork in assets/brand/src to the PNGs the app ships, with transparency.
+# Renders the brand artwork in assets/brand/src to the PNGs the app ships, with transparency: the
+# logos the screens show (the round one is also the splash and web icon), and the launcher icon
+# and adaptive icon layers of the Android build, which reuse the logo's parts (app.json).
 # Needs rsvg-convert (Debian: apt-get install -y librsvg2-bin); the word mark is set in Exo 2
 # ExtraBold, taken from node_modules so the result does not depend on the machine's fonts.
 set -euo pipefail
@@ -34,3 +36,6 @@ render() { # source, output, width, height
 }
 render korvel_logo.svg korvel_logo.png 512 512
 render korvel_logo_text.svg korvel_logo_text.png 1200 360
+render app_icon.svg app_icon.png 1024 1024
+render adaptive_icon_foreground.svg adaptive_icon_foreground.png 1024 1024
+render adaptive_icon_background.svg adaptive_icon_background.png 1024 1024

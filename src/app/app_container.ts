@@ -1,10 +1,13 @@
 import { createProviderContainer, type ProviderStore } from '../providers/provider_kinds';
 import { sessionStepsProvider } from '../providers/session_steps';
-import { appSessionSteps } from './app_session_steps';
+import { loadOnce } from '../platform/load_once';
+
+const loadAppSessionSteps = loadOnce(async () => (await import('./app_session_steps')).appSessionSteps);
 
 /** The app's one provider container, with the session steps the account controller runs. */
 export function createAppContainer(): ProviderStore {
   const store = createProviderContainer();
-  store.set(sessionStepsProvider, appSessionSteps);
+  // An updater, since a function given to a state provider would be taken for one.
+  store.set(sessionStepsProvider, () => loadAppSessionSteps);
   return store;
 }

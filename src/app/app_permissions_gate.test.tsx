@@ -33,14 +33,14 @@ describe('AppPermissionsGate', () => {
       expect(screen.getByText(english as string)).toBeTruthy();
       await act(async () => pressContinue());
     }
-    expect(screen.getByText('main shell')).toBeTruthy();
+    expect(await screen.findByText('main shell')).toBeTruthy();
     expect(await platform().preferences.getBool(onboardingKey)).toBe(true);
   });
 
   it('goes straight to the shell once the onboarding was completed', async () => {
     await platform().preferences.setBool(onboardingKey, true);
     await renderGate();
-    expect(screen.getByText('main shell')).toBeTruthy();
+    expect(await screen.findByText('main shell')).toBeTruthy();
     expect(screen.queryByText('ካሜራ')).toBeNull();
   });
 
@@ -53,7 +53,7 @@ describe('AppPermissionsGate', () => {
       pressContinue();
       pressContinue();
     });
-    expect(screen.getByText('main shell')).toBeTruthy();
+    expect(await screen.findByText('main shell')).toBeTruthy();
     expect(setBool).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useMemo } from 'react';
+import { type ComponentType, lazy, Suspense, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { KorvelColors } from '../theme/korvel_colors';
 import { useKorvelFonts } from '../theme/korvel_fonts';
 import { buildKorvelNavigationTheme } from '../theme/korvel_navigation_theme';
 import { buildKorvelTheme } from '../theme/korvel_theme';
+import { KorvelDialogHost } from '../widgets/korvel_dialog';
 import { KorvelModalSheetHost } from '../widgets/korvel_modal_sheet';
 import { KorvelSnackBarHost } from '../widgets/korvel_snack_bar';
 import { AppPermissionsGate } from './app_permissions_gate';
@@ -29,7 +30,6 @@ const linking: LinkingOptions<RootStackParamList> = {
 // The shell's screens bring the service clients and the receipt store with them; the onboarding,
 // the first screen of an installation, is drawn without waiting for those modules.
 const ShellTabs = lazy(() => import('./shell_tabs'));
-const ReceiptDetailPage = lazy(() => import('./receipt_detail_page'));
 
 function Waiting() {
   return (
@@ -39,13 +39,25 @@ function Waiting() {
   );
 }
 
-function ReceiptDetail() {
-  return (
-    <Suspense fallback={<Waiting />}>
-      <ReceiptDetailPage />
-    </Suspense>
-  );
+/** A page over the shell whose screen module is loaded when the page is first opened. */
+function lazyPage(load: () => Promise<ComponentType>): ComponentType {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyPage() {
+    return (
+      <Suspense fallback={<Waiting />}>
+        <Screen />
+      </Suspense>
+    );
+  };
 }
+
+const WalletTopUpPage = lazyPage(
+  async () => (await import('../screens/wallet_top_up_screen')).WalletTopUpScreen,
+);
+const WalletTopUpVerificationPage = lazyPage(
+  async () => (await import('../screens/wallet_top_up_verification_screen')).WalletTopUpVerificationScreen,
+);
+const ReceiptDetailPage = lazyPage(async () => (await import('./receipt_detail_page')).ReceiptDetailPage);
 
 function ShellPage() {
   return (
@@ -84,11 +96,18 @@ function ThemedApp() {
         >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}>
             <Stack.Screen name="Shell" component={ShellPage} options={{ title: appTitle }} />
-            <Stack.Screen name="ReceiptDetail" component={ReceiptDetail} options={{ title: appTitle }} />
+            <Stack.Screen name="WalletTopUp" component={WalletTopUpPage} options={{ title: appTitle }} />
+            <Stack.Screen
+              name="WalletTopUpVerification"
+              component={WalletTopUpVerificationPage}
+              options={{ title: appTitle }}
+            />
+            <Stack.Screen name="ReceiptDetail" component={ReceiptDetailPage} options={{ title: appTitle }} />
           </Stack.Navigator>
         </NavigationContainer>
         <KorvelSnackBarHost />
         <KorvelModalSheetHost />
+        <KorvelDialogHost />
         <StatusBar style="dark" />
       </PaperProvider>
     </SafeAreaProvider>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ProviderContainer } from '../providers/provider_hooks';
 import { KorvelColors } from '../theme/korvel_colors';
 import { createAppContainer } from './app_container';
+import { loadKorvelFonts } from '../theme/korvel_fonts';
 import { AppRoot } from './app_root';
 import { registerPlatformServices } from './platform_services';
 
@@ -13,6 +14,9 @@ const store = createAppContainer();
 export default function App() {
   const [registered, setRegistered] = useState(false);
   useEffect(() => {
+    // The first screen's fonts are fetched while the facilities register; AppRoot waits for the
+    // same loads and reports a failure.
+    loadKorvelFonts('firstScreen').catch(() => undefined);
     void registerPlatformServices().then(() => setRegistered(true));
   }, []);
   if (!registered) return <View style={styles.blank} />;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { VerificationResult } from '../models/verification_result';
+import { afterNextFrame } from '../platform/frame';
 import { accountControllerProvider } from '../providers/account_providers';
 import { ProviderContainer, useProvider } from '../providers/provider_hooks';
 import { readController, readFuture, stateProvider } from '../providers/provider_kinds';
@@ -28,7 +29,7 @@ afterEach(async () => {
 const tabs = {
   home: <Text>home screen</Text>,
   guestHome: <Text>guest account</Text>,
-  verify: <Text>verify screen</Text>,
+  verify: (isActive: boolean) => <Text>{isActive ? 'verify screen, active' : 'verify screen'}</Text>,
   receipts: <Text>receipts screen</Text>,
   apps: <Text>apps screen</Text>,
 };
@@ -116,7 +117,7 @@ describe('MainShell', () => {
     expect(selectedTab()).toBe(2);
   });
 
-  it('builds a tab when first shown and freezes it while hidden: not redrawn, out of reach of screen readers', async () => {
+  it('builds a tab when first shown and, once it has drawn itself inactive, freezes it while hidden', async () => {
     const counter = stateProvider(0);
     const drawn = jest.fn();
     function CountingTab({ name }: { name: string }) {
@@ -126,7 +127,7 @@ describe('MainShell', () => {
     }
     await renderShell({
       ...tabs,
-      verify: <CountingTab name="verify" />,
+      verify: (isActive) => <CountingTab name={isActive ? 'verify, active' : 'verify'} />,
       receipts: <CountingTab name="receipts" />,
     });
     await waitFor(() => expect(selectedTab()).toBe(1));
@@ -134,13 +135,15 @@ describe('MainShell', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
     expect(screen.getByText('receipts 0')).toBeOnTheScreen();
+    expect(drawn).toHaveBeenCalledWith('verify');
     fireEvent.press(screen.getByRole('tab', { name: 'አረጋገጥ' }));
+    await act(() => afterNextFrame());
     const receiptsTab = () => screen.getByTestId('shell-tab-2', { includeHiddenElements: true });
     expect(receiptsTab().props['aria-hidden']).toBe(true);
     drawn.mockClear();
 
     act(() => harness.store.set(counter, 5));
-    expect(screen.getByText('verify 5')).toBeOnTheScreen();
+    expect(screen.getByText('verify, active 5')).toBeOnTheScreen();
     expect(drawn).not.toHaveBeenCalledWith('receipts');
 
     fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 
@@ -36,8 +36,17 @@ async function runRealtimeSync(store: ProviderStore): Promise<string[]> {
 
 export interface MainShellProps {
   initialTab?: number;
-  /** The four tabs' contents for a registered user; the guest's first tab is `guestHome`. */
-  tabs: { home: ReactNode; guestHome: ReactNode; verify: ReactNode; receipts: ReactNode; apps: ReactNode };
+  /**
+   * The four tabs' contents for a registered user; the guest's first tab is `guestHome`. The verify
+   * tab is told whether it is active: selected, with no result over it.
+   */
+  tabs: {
+    home: ReactNode;
+    guestHome: ReactNode;
+    verify: (isActive: boolean) => ReactNode;
+    receipts: ReactNode;
+    apps: ReactNode;
+  };
 }
 
 /**
@@ -127,7 +136,12 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
     selectTab(tab);
   };
 
-  const contents = [registered ? tabs.home : tabs.guestHome, tabs.verify, tabs.receipts, tabs.apps];
+  const contents = [
+    registered ? tabs.home : tabs.guestHome,
+    tabs.verify(index === verifyTab && result === null),
+    tabs.receipts,
+    tabs.apps,
+  ];
   return (
     <View style={styles.shell}>
       <View style={styles.tabs}>
@@ -144,7 +158,7 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
               accessibilityElementsHidden={!reachable}
               importantForAccessibility={reachable ? 'auto' : 'no-hide-descendants'}
             >
-              <ShellTabContent frozen={tab !== index} content={content} />
+              <ShellTabContent shown={tab === index} content={content} />
             </View>
           );
         })}
@@ -164,17 +178,28 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
 }
 
 /**
- * A tab is built when first shown; while hidden it is frozen: kept, not redrawn, out of the
+ * A tab is built when first shown. Hidden, it is drawn once more, so that it sees it is no longer
+ * active (the verify screen turns its camera off), and then frozen: kept, not redrawn, out of the
  * accessibility tree. Memoised, so that a redraw of the shell leaves frozen tabs alone.
  */
 const ShellTabContent = memo(function ShellTabContent({
-  frozen,
+  shown,
   content,
 }: {
-  frozen: boolean;
+  shown: boolean;
   content: ReactNode;
 }) {
-  return <Freeze freeze={frozen}>{content}</Freeze>;
+  const [hiddenDrawn, setHiddenDrawn] = useState(!shown);
+  if (shown && hiddenDrawn) setHiddenDrawn(false);
+  useEffect(() => {
+    if (shown) return;
+    let current = true;
+    void afterNextFrame().then(() => current && setHiddenDrawn(true));
+    return () => {
+      current = false;
+    };
+  }, [shown]);
+  return <Freeze freeze={!shown && hiddenDrawn}>{content}</Freeze>;
 });
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@ export type RootStackParamList = {
   AccountSettings: undefined;
   Notifications: undefined;
   WalletTopUp: undefined;
+  WalletTopUpVerification: undefined;
   ReceiptDetail: undefined;
 };
 

@@ -1,13 +1,11 @@
 import { registerClipboard } from '../platform/clipboard';
-import { deviceClipboard } from '../platform/clipboard_device';
 import {
   registerDeviceIds,
   registerDevicePreferences,
   registerDeviceSecureStore,
   registerDeviceSqlite,
 } from '../platform/device_platform';
-import { registerFiles } from '../platform/files';
-import { createDeviceFiles } from '../platform/files_device';
+import { filesLoadedOnUse, registerFiles } from '../platform/files';
 import { registerImageCodec } from '../platform/image_codec';
 import { registerImagePicker } from '../platform/image_picker';
 import { loadOnce } from '../platform/load_once';
@@ -15,16 +13,15 @@ import { registerPermissionService } from '../platform/permissions';
 import { registerQrScanner } from '../platform/qr_scanner';
 import { LazyDeviceQrScannerView } from '../platform/qr_scanner_device_lazy';
 
-// The camera, the gallery and the image manipulator are only needed by the screens that scan or
-// pick, so their Expo modules are loaded on first use instead of before the first screen.
-const deviceImageCodec = loadOnce(async () =>
-  (await import('../platform/image_codec_device')).createDeviceImageCodec(),
-);
-const deviceImagePicker = loadOnce(async () =>
-  (await import('../platform/image_picker_device')).createDeviceImagePicker(),
-);
-const devicePermissions = loadOnce(async () =>
-  (await import('../platform/permissions_device')).createDevicePermissionService(),
+// The camera, the gallery, the image manipulator, the clipboard and the files are needed only by
+// the screens that scan, pick, copy or draw logos: their Expo modules load on first use.
+const deviceMedia = loadOnce(() => import('../platform/device_media'));
+const deviceImageCodec = loadOnce(async () => (await deviceMedia()).createDeviceImageCodec());
+const deviceImagePicker = loadOnce(async () => (await deviceMedia()).createDeviceImagePicker());
+const devicePermissions = loadOnce(async () => (await deviceMedia()).createDevicePermissionService());
+const deviceFiles = loadOnce(async () => (await import('../platform/files_device')).createDeviceFiles());
+const deviceClipboard = loadOnce(async () =>
+  (await import('../platform/clipboard_device')).createDeviceClipboard(),
 );
 
 const registrations: [string, () => Promise<void> | void][] = [
@@ -33,7 +30,7 @@ const registrations: [string, () => Promise<void> | void][] = [
   ['secure store', registerDeviceSecureStore],
   ['SQLite', registerDeviceSqlite],
   ['UUID', registerDeviceIds],
-  ['files', () => registerFiles(createDeviceFiles())],
+  ['files', () => registerFiles(filesLoadedOnUse(deviceFiles))],
   [
     'image codec',
     () => registerImageCodec({ decode: async (bytes) => (await deviceImageCodec()).decode(bytes) }),
@@ -53,8 +50,11 @@ const registrations: [string, () => Promise<void> | void][] = [
         request: async (permission) => (await devicePermissions()).request(permission),
       }),
   ],
+  [
+    'clipboard',
+    () => registerClipboard({ setText: async (text) => (await deviceClipboard()).setText(text) }),
+  ],
   ['camera scanner', () => registerQrScanner(LazyDeviceQrScannerView)],
-  ['clipboard', () => registerClipboard(deviceClipboard)],
 ];
 
 /**

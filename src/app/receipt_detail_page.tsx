@@ -10,7 +10,7 @@ import type { RootStackParamList } from './navigation';
  * The page over the shell that shows the receipt a list row opened; loaded on its own (see
  * `AppRoot`). Reached without one (a reload of its web address), it gives way to the shell.
  */
-export default function ReceiptDetailPage() {
+export function ReceiptDetailPage() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const receipt = useProvider(shownReceiptProvider);
   useEffect(() => {

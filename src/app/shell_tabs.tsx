@@ -3,6 +3,7 @@ import { shellTabProvider } from '../providers/shell_providers';
 import { HomeScreen } from '../screens/home_screen';
 import { SavedReceiptsScreen } from '../screens/saved_receipts_screen';
 import { TrustedInstitutionsScreen } from '../screens/trusted_institutions_screen';
+import { VerifyPaymentScreen } from '../screens/verify_payment_screen';
 import { MainShell } from './main_shell';
 
 /** The main shell with its tabs' screens; loaded on its own (see `AppRoot`). */
@@ -14,7 +15,7 @@ export default function ShellTabs() {
       tabs={{
         home: <HomeScreen onVerify={() => store.set(shellTabProvider, 1)} />,
         guestHome: null,
-        verify: null,
+        verify: (isActive) => <VerifyPaymentScreen isActive={isActive} />,
         receipts: <SavedReceiptsScreen />,
         apps: <TrustedInstitutionsScreen />,
       }}

@@ -1,12 +1,12 @@
-/** The device's clipboard, as far as the app writes to it. */
+/** The system clipboard, for values the user copies into another app. */
 export interface Clipboard {
   setText(text: string): Promise<void>;
 }
 
 let current: Clipboard | null = null;
 
-export function registerClipboard(facility: Clipboard): void {
-  current = facility;
+export function registerClipboard(clipboard: Clipboard): void {
+  current = clipboard;
 }
 
 export function clipboard(): Clipboard {

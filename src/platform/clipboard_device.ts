@@ -1,10 +1,12 @@
-import { setStringAsync } from 'expo-clipboard';
+import * as ExpoClipboard from 'expo-clipboard';
 
 import type { Clipboard } from './clipboard';
 
-/** The system clipboard through expo-clipboard (the browser's asynchronous clipboard on the web). */
-export const deviceClipboard: Clipboard = {
-  async setText(text) {
-    await setStringAsync(text);
-  },
-};
+/** The clipboard through expo-clipboard (the browser's clipboard on the web). */
+export function createDeviceClipboard(): Clipboard {
+  return {
+    async setText(text) {
+      await ExpoClipboard.setStringAsync(text);
+    },
+  };
+}

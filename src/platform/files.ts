@@ -15,6 +15,18 @@ export interface Files {
   writeText(directory: string, name: string, text: string): Promise<void>;
 }
 
+/** Files whose implementation is loaded by the first call, for a facility only some screens use. */
+export function filesLoadedOnUse(load: () => Promise<Files>): Files {
+  return {
+    directoryExists: async (directory) => (await load()).directoryExists(directory),
+    deleteDirectory: async (directory) => (await load()).deleteDirectory(directory),
+    createDirectory: async (directory) => (await load()).createDirectory(directory),
+    listFiles: async (directory) => (await load()).listFiles(directory),
+    readText: async (directory, name) => (await load()).readText(directory, name),
+    writeText: async (directory, name, text) => (await load()).writeText(directory, name, text),
+  };
+}
+
 let current: Files | null = null;
 
 export function registerFiles(files: Files): void {

@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, createElement, useEffect, useState, useSyncExternalStore } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 type ScannerStatus = 'stopped' | 'running' | 'released';
@@ -72,6 +72,11 @@ export function registerQrScanner(view: QrScannerView): void {
 export function qrScannerView(): QrScannerView {
   if (current === null) throw new Error('The camera QR scanner is not registered.');
   return current;
+}
+
+/** The registered scanner view; screens render this. */
+export function QrScanner(props: QrScannerViewProps) {
+  return createElement(qrScannerView(), props);
 }
 
 /** Whether the control runs now; the component redraws when that changes. */

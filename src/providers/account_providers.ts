@@ -1,6 +1,10 @@
 import type { AxiosInstance } from 'axios';
 
 import { AccountProfile } from '../models/account_profile';
+import type { ScanContext } from '../models/scan_context';
+import type { WalletTopUpResult } from '../models/wallet_top_up_result';
+import type { WalletTransferResult } from '../models/wallet_transfer_result';
+import type { UploadFile } from '../platform/image_picker';
 import { afterNextFrame } from '../platform/frame';
 import { guestInitials } from '../utils/display_name';
 import { AccountApi, type AuthResult, type PhoneCheckResult } from '../services/account_api';
@@ -47,6 +51,7 @@ export function signedInClientProvider<C>(
 const sessionGenerationProvider = stateProvider(0);
 
 const missingTokenMessage = 'Sign-in failed: missing access token.';
+const transferOnlyFromPersonalMessage = 'ኮርቬል ማስተላለፍ ከግል ቦርሳ ብቻ ነው። የግል ሁኔታ ይምረጡ።';
 const notRegisteredAfterSignInMessage = 'Could not load your account after sign-in. Please try again.';
 
 /** The one account state: the profile of the registered user, or of the guest. */
@@ -145,6 +150,35 @@ export class AccountController extends AsyncController<AccountProfile> {
     if (!profile.equals(state.value)) this.setState(AsyncValue.data(profile));
   }
 
+  /**
+   * Sends scans of the personal wallet to another registered user, then reloads the profile and
+   * its balance. `context` is the current scan context: in a business context nothing is sent.
+   */
+  async transferScans(
+    recipientPhoneE164: string,
+    scans: number,
+    context: ScanContext,
+  ): Promise<WalletTransferResult> {
+    if (context.type !== 'personal') throw new AccountApiException(transferOnlyFromPersonalMessage);
+    const result = await (await this.currentApi()).transferScans(recipientPhoneE164, scans);
+    await this.refresh();
+    return result;
+  }
+
+  /** Tops the personal wallet up with a scanned receipt, then reloads the profile and its balance. */
+  async topUpFromQr(rawQr: string): Promise<WalletTopUpResult> {
+    const result = await (await this.currentApi()).topUpFromQr(rawQr);
+    await this.refresh();
+    return result;
+  }
+
+  /** Tops the personal wallet up with a photo of the receipt, then reloads the profile and its balance. */
+  async topUpFromImage(image: UploadFile): Promise<WalletTopUpResult> {
+    const result = await (await this.currentApi()).topUpFromImage(image);
+    await this.refresh();
+    return result;
+  }
+
   /** Signs out: the token goes, the device id and the receipts on the device stay; the service is not told. */
   async logout(): Promise<void> {
     await this.endSession(null);
@@ -164,7 +198,7 @@ export class AccountController extends AsyncController<AccountProfile> {
 
   /** Stores or removes the token and runs the session steps of that change. */
   private async endSession(token: string | null): Promise<void> {
-    const steps = this._steps;
+    const steps = await this._steps();
     const session = this.session ?? (await this.readFuture(accountSessionProvider));
     // A new sign-in starts from clean device state; a sign-out clears it once the token is gone.
     if (token !== null) await this._clearDeviceState(steps);
@@ -176,7 +210,7 @@ export class AccountController extends AsyncController<AccountProfile> {
   }
 
   private async completeSignIn(): Promise<void> {
-    const steps = this._steps;
+    const steps = await this._steps();
     const profile = await this.readFuture(accountControllerProvider).catch(() => null);
     if (profile !== null && !profile.isRegistered) {
       this.setState(AsyncValue.error(new AccountApiException(notRegisteredAfterSignInMessage), this.state));
@@ -195,12 +229,12 @@ export class AccountController extends AsyncController<AccountProfile> {
     for (const clear of steps.clearDeviceState) await clear(this._stepRef);
   }
 
-  private get _steps(): SessionSteps {
-    const steps = this.read(sessionStepsProvider);
+  private _steps(): Promise<SessionSteps> {
+    const loadSteps = this.read(sessionStepsProvider);
     // Without them a sign-in would keep the last session's data everywhere.
-    if (steps === null)
+    if (loadSteps === null)
       throw new Error('No session steps: make the provider store with createAppContainer().');
-    return steps;
+    return loadSteps();
   }
 
   private get _stepRef(): SessionStepRef {

@@ -19,10 +19,11 @@ import {
 import { invalidate, listen, readController, readFuture } from './provider_kinds';
 
 let harness: AppHarness;
-const store = new InstitutionCatalogStore();
+let store: InstitutionCatalogStore;
 
 beforeEach(async () => {
   harness = await startAppHarness();
+  store = new InstitutionCatalogStore();
 });
 
 afterEach(() => harness.close());

@@ -62,6 +62,17 @@ export function createProviderContainer(): ProviderStore {
   return store;
 }
 
+const disposedStores = new WeakSet<ProviderStore>();
+
+/**
+ * Ends a container: its controllers are no longer alive, so deferred work they scheduled does
+ * nothing. Device facilities are registered once per process, so work of an ended container
+ * would otherwise write into the facilities of the next one (a test's next harness).
+ */
+export function disposeProviderContainer(store: ProviderStore): void {
+  disposedStores.add(store);
+}
+
 // An atom's read is not told which store runs it; controllers need theirs for their operations.
 function storeOf(get: Getter): ProviderStore {
   const store = get(containerStore);
@@ -154,7 +165,7 @@ export abstract class Controller<S> {
 
   /** False once the provider has made a new controller (after `invalidate` or a change of what build watched). */
   get alive(): boolean {
-    return this[placement].isCurrent();
+    return !disposedStores.has(this[placement].store) && this[placement].isCurrent();
   }
 
   /** Ignored once this controller is no longer alive. */

@@ -27,5 +27,8 @@ export interface SessionSteps {
   readonly afterSignOut: readonly ((ref: SessionStepRef) => void)[];
 }
 
-/** The steps the account controller runs; set once when the app's container is made. */
-export const sessionStepsProvider = stateProvider<SessionSteps | null>(null);
+/**
+ * Gives the steps the account controller runs; set once when the app's container is made. A loader,
+ * since the steps name every area's providers and the first screen needs none of them.
+ */
+export const sessionStepsProvider = stateProvider<(() => Promise<SessionSteps>) | null>(null);

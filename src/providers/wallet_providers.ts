@@ -1,9 +1,20 @@
 import type { AccountProfile } from '../models/account_profile';
+import { WalletGrants } from '../models/wallet_grants';
 import { WalletInfo } from '../models/wallet_info';
 import { accountApiProvider, accountControllerProvider } from './account_providers';
 import { registeredProfile, settledProfile } from './account_state';
 import type { AsyncValue } from './async_value';
-import { asyncProvider, type BuildContext, valueProvider } from './provider_kinds';
+import { businessesProvider } from './business_providers';
+import {
+  asyncProvider,
+  type BuildContext,
+  type HasController,
+  invalidate,
+  type Provider,
+  type ProviderStore,
+  readController,
+  valueProvider,
+} from './provider_kinds';
 import { scanContextProvider } from './scan_context_providers';
 
 const unknownProfileScans = 25;
@@ -53,3 +64,52 @@ export const topBarWalletScansProvider = valueProvider((watch) => {
   const wallet = watch(personalWalletInfoProvider);
   return wallet.status === 'data' ? wallet.value.scansRemaining : profile.scansRemaining;
 });
+
+/** The free scans of a new account and device; the usual figures while the service cannot say. */
+export const walletGrantsProvider = asyncProvider(async (ctx) => {
+  try {
+    return await (await ctx.watchFuture(accountApiProvider)).fetchWalletGrants();
+  } catch {
+    return WalletGrants.defaults;
+  }
+});
+
+/** How the scanners of the user's businesses use the user's scans; none without businesses. */
+export const walletUsageProvider = asyncProvider(async (ctx) => {
+  if (registeredProfile(ctx.watch(accountControllerProvider)) === null) return null;
+  const businesses = ctx.watch(businessesProvider);
+  if (!businesses.hasValue || businesses.value.length === 0) return null;
+  return (await ctx.watchFuture(accountApiProvider)).fetchWalletUsage();
+});
+
+const walletValues: readonly Provider<unknown>[] = [
+  walletUsageProvider,
+  contextWalletScansProvider,
+  contextWalletInfoProvider,
+  personalWalletInfoProvider,
+  transferableWalletScansProvider,
+  topBarWalletScansProvider,
+];
+
+/** What a controller lends to invalidate the wallet values. */
+export interface WalletRef {
+  invalidate(provider: Provider<unknown>): void;
+  readController<C>(provider: HasController<C>): C;
+}
+
+/** Every wallet figure is fetched again, and the profile's balance reloaded quietly in the background. */
+export function invalidateAllWalletProvidersFromRef(ref: WalletRef): void {
+  for (const provider of walletValues) ref.invalidate(provider);
+  // The figures above are already on their way; a profile that cannot be reloaded now is next time.
+  ref
+    .readController(accountControllerProvider)
+    .refreshWallet()
+    .catch(() => undefined);
+}
+
+export function invalidateAllWalletProviders(store: ProviderStore): void {
+  invalidateAllWalletProvidersFromRef({
+    invalidate: (provider) => invalidate(store, provider),
+    readController: (provider) => readController(store, provider),
+  });
+}

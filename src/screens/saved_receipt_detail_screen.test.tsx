@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SavedReceipt } from '../models/saved_receipt';
 import { registerClipboard } from '../platform/clipboard';
-import { createMemoryClipboard } from '../platform/clipboard_node';
+import { createMemoryClipboard } from '../platform/clipboard_memory';
 import { now } from '../platform/clock';
 import { accountControllerProvider } from '../providers/account_providers';
 import { readController, readFuture } from '../providers/provider_kinds';

@@ -97,7 +97,17 @@ describe('a verified receipt', () => {
     expect(screen.getByText(`${entry.date}  ${entry.time}`)).toBeOnTheScreen();
     expect(screen.getByText(entry.sender_name)).toBeOnTheScreen();
     expect(screen.getByText(entry.receiver_name)).toBeOnTheScreen();
-    expect(screen.getAllByLabelText('CBE')).toHaveLength(2);
+    // Both parties carry the logo of the receipt's bank, once the catalog's logos have loaded.
+    await waitFor(() =>
+      expect(
+        screen
+          .getAllByTestId('institution-logo-image')
+          .map((image) => (image.props.source as { uri?: string }).uri),
+      ).toEqual([
+        expect.stringMatching(/^data:image\/png;base64,/),
+        expect.stringMatching(/^data:image\/png;base64,/),
+      ]),
+    );
     expect(screen.getByText('ከማስቀመጥዎ በፊት ዝርዝሩን ያረጋግጡ።')).toBeOnTheScreen();
 
     fireEvent.press(saveButton()!);
@@ -159,6 +169,24 @@ describe('a verified receipt', () => {
     expect(screen.getByText('ተረጋግጧል')).toBeOnTheScreen();
     expect(screen.getByText('10.00')).toBeOnTheScreen();
     expect(screen.queryByTestId('receipt-age-label')).toBeNull();
+  });
+});
+
+describe('a receipt paid to the telecom operator', () => {
+  it('shows its details but cannot be saved, and closing it reports nothing', async () => {
+    const entry = harness.service.mint({ issuer: 'telebirr', kind: 'telecom', amount: 75 });
+    await show(await verify(entry));
+
+    expect(screen.getByText('የቴሌኮም ደረሰኝ')).toBeOnTheScreen();
+    expect(screen.getByText('75.00 ETB')).toBeOnTheScreen();
+    expect(screen.getByText('ለቴሌኮም የተከፈለ · አይቀመጥም')).toBeOnTheScreen();
+    expect(screen.getByText(entry.transaction_id)).toBeOnTheScreen();
+    expect(screen.getByText('ይህ ደረሰኝ ለቴሌኮም የተከፈለ ነው። ለእርስዎ ስላልሆነ አይቀመጥም።')).toBeOnTheScreen();
+    expect(saveButton()).toBeNull();
+
+    fireEvent.press(cancelButton()!);
+    await settle();
+    expect(dispositions()).toEqual([]);
   });
 });
 

@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { builtInInstitutions } from '../constants/built_in_institutions';
 import { institutionForBank } from '../models/trusted_institution';
 import { verificationReceiptAgeDisplay, type VerificationResult } from '../models/verification_result';
 import { afterNextFrame } from '../platform/frame';
-import { useProviderStore } from '../providers/provider_hooks';
+import { institutionsOrBuiltInProvider, logoBase64ForKey } from '../providers/catalog_providers';
+import { useProvider, useProviderStore } from '../providers/provider_hooks';
 import { shellTabProvider } from '../providers/shell_providers';
 import {
   isAlreadySaved,
@@ -27,8 +27,8 @@ import { parseReceiptDateTime, receiptFromLastWeekAm } from '../utils/receipt_ti
 import { nonBlank } from '../utils/text';
 import { BilingualSectionTitle } from '../widgets/bilingual_section_title';
 import { KorvelBilingualText } from '../widgets/korvel_bilingual_text';
-import { korvelLogoImage } from '../widgets/korvel_brand_images';
 import type { KorvelIconName } from '../widgets/korvel_icon_name';
+import { InstitutionLogo } from '../widgets/institution_logo';
 import { KorvelInfoRow } from '../widgets/korvel_info_row';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
@@ -303,24 +303,20 @@ function PartyRow({
   party: 'sender' | 'receiver';
 }) {
   const name = (party === 'sender' ? result.senderName : result.receiverName) ?? '';
-  const institution = institutionForBank(result.bank, builtInInstitutions);
+  const institution = institutionForBank(result.bank, useProvider(institutionsOrBuiltInProvider));
   return (
     <KorvelInfoRow
       icon={icon}
       label={label}
       value={name}
-      trailing={
-        institution === null ? null : (
-          <Image
-            source={korvelLogoImage}
-            accessibilityLabel={institution.nameEn}
-            resizeMode="contain"
-            style={styles.logo}
-          />
-        )
-      }
+      trailing={institution === null ? null : <PartyLogo logoKey={institution.logoAssetKey} />}
     />
   );
+}
+
+function PartyLogo({ logoKey }: { logoKey: string }) {
+  const logo = useProvider(logoBase64ForKey(logoKey));
+  return <InstitutionLogo base64={logo} size={40} radius={12} fit="contain" />;
 }
 
 function ResultNote({ result, saved }: { result: VerificationResult; saved: boolean }) {
@@ -426,7 +422,6 @@ const styles = StyleSheet.create({
   ageLine: KorvelTextStyles.amharicBody({ weight: '700' }),
   ageMoment: KorvelTextStyles.amharicBody({ size: 13, weight: '500', color: KorvelColors.muted }),
   ageEnglish: KorvelTextStyles.englishTertiary({ size: 11 }),
-  logo: { width: 40, height: 40 },
   note: { ...KorvelTextStyles.amharicBody({ size: 14 }), textAlign: 'center' },
   actions: { flexDirection: 'row', gap: 12 },
   action: { flex: 1, overflow: 'hidden', ...KorvelRadii.mediumBorder() },

@@ -1,11 +1,20 @@
 import { AccountProfile } from '../models/account_profile';
 import type { ScanContextType } from '../models/scan_context';
+import { WalletGrants } from '../models/wallet_grants';
 import { WalletInfo } from '../models/wallet_info';
+import { WalletTopUpResult } from '../models/wallet_top_up_result';
+import { WalletTransferResult } from '../models/wallet_transfer_result';
+import { WalletUsage } from '../models/wallet_usage';
+import type { UploadFile } from '../platform/image_picker';
 import { asJsonObject, readOptInt, readOptText, readBool } from '../utils/json_read';
+import { resolveTelebirrReceiptUrl } from '../utils/telebirr_receipt_url';
+import { trimText } from '../utils/text';
 import { accountFailureMessage, callService } from './api_failure';
 import { AccountApiException } from './api_exceptions';
 import { KorvelHttpError, korvelAppHeaders } from './korvel_http';
 import { ServiceClient } from './service_client';
+import { fetchTelebirrReceiptHtml } from './telebirr_client_fetch';
+import { formWithFile } from './upload_file';
 
 /** The answer of sign-up and sign-in. */
 export class AuthResult {
@@ -131,5 +140,65 @@ export class AccountApi extends ServiceClient {
     });
     const data = await this._request(async () => (await this.http.get('/api/wallet', { headers })).data);
     return WalletInfo.fromJson(data);
+  }
+
+  /** Sends scans of the personal wallet to another registered user. */
+  async transferScans(recipientPhoneE164: string, scans: number): Promise<WalletTransferResult> {
+    const body = { recipient_phone_e164: recipientPhoneE164, scans };
+    const data = await this._request(
+      async () => (await this.http.post('/api/wallet/transfer', body, { headers: this._headers })).data,
+    );
+    return WalletTransferResult.fromJson(data);
+  }
+
+  /** The free scans of a new account and a new device; asked as the device alone, never with the token. */
+  async fetchWalletGrants(): Promise<WalletGrants> {
+    const headers = korvelAppHeaders({ deviceId: this.deviceId });
+    const data = await this._request(
+      async () => (await this.http.get('/api/wallet/grants', { headers })).data,
+    );
+    return WalletGrants.fromJson(data);
+  }
+
+  /** The scans the scanners of the user's businesses consumed; none for a user the service does not show it to. */
+  async fetchWalletUsage(): Promise<WalletUsage | null> {
+    return this._request(async () => {
+      let data: unknown;
+      try {
+        data = (await this.http.get('/api/wallet/usage', { headers: this._headers })).data;
+      } catch (error) {
+        if (error instanceof KorvelHttpError && error.status === 403) return null;
+        throw error;
+      }
+      return WalletUsage.fromJson(data);
+    });
+  }
+
+  /**
+   * Tops the personal wallet up with the receipt of a payment into a company account, scanned as
+   * a QR code. A telebirr page is fetched on the device first; the service is asked once only.
+   */
+  async topUpFromQr(rawQr: string): Promise<WalletTopUpResult> {
+    const url = resolveTelebirrReceiptUrl(rawQr) ?? trimText(rawQr);
+    const page = await fetchTelebirrReceiptHtml(url);
+    const body: Record<string, string> = { qr_url: url };
+    if (page !== null) body.receipt_html = page;
+    const data = await this._request(
+      async () => (await this.http.post('/api/wallet/top-up', body, { headers: this._headers })).data,
+    );
+    return WalletTopUpResult.fromJson(data);
+  }
+
+  /** Tops the personal wallet up with a photo of the receipt; the service reads its QR code. */
+  async topUpFromImage(image: UploadFile): Promise<WalletTopUpResult> {
+    const data = await this._request(
+      async () =>
+        (
+          await this.http.post('/api/wallet/top-up-image', formWithFile('image', image), {
+            headers: this._headers,
+          })
+        ).data,
+    );
+    return WalletTopUpResult.fromJson(data);
   }
 }

@@ -1,5 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
+import { KorvelCompanyBankAccount } from '../models/company_bank_account';
 import { KorvelRole } from '../models/permitted_user';
 import { TrustedInstitution } from '../models/trusted_institution';
 import { asJsonObject, readBool, readInt, readOptList, readOptObject, readText } from '../utils/json_read';
@@ -18,6 +19,12 @@ export interface InstitutionLogosFetchResult {
   readonly logos: ReadonlyMap<string, string>;
   /** The device already holds the logos of this catalog version; `logos` is then empty. */
   readonly unchanged: boolean;
+}
+
+export interface CompanyAccountsFetchResult {
+  /** The accounts that can be paid into, in the service's order. */
+  readonly accounts: readonly KorvelCompanyBankAccount[];
+  readonly version: number;
 }
 
 /** Client of the read-only catalogs; they are the same for everyone, so no session headers are sent. */
@@ -58,5 +65,13 @@ export class CatalogApi extends ServiceClient {
   async fetchRoles(): Promise<KorvelRole[]> {
     const body = asJsonObject(await this._get('/api/roles'));
     return (readOptList(body, 'roles') ?? []).map((item) => KorvelRole.fromJson(item));
+  }
+
+  async fetchCompanyAccounts(): Promise<CompanyAccountsFetchResult> {
+    const body = asJsonObject(await this._get('/api/company-accounts'));
+    return {
+      accounts: KorvelCompanyBankAccount.listFromJson(readOptList(body, 'accounts') ?? []),
+      version: readInt(body, 'company_accounts_version', 1),
+    };
   }
 }

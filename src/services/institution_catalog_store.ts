@@ -16,10 +16,6 @@ export function logoFileKey(logoKey: string): string {
   return logoKey.replace(/[^A-Za-z0-9_-]/gu, '_');
 }
 
-function logosDirectory(): string {
-  return `${platform().sqlite.databasesDirectory()}/institution_logos`;
-}
-
 function decodeInstitutions(text: string | null): TrustedInstitution[] {
   if (text === null || text === '') return [];
   try {
@@ -37,14 +33,19 @@ function decodeInstitutions(text: string | null): TrustedInstitution[] {
  */
 export class InstitutionCatalogStore {
   private readonly logoWork = new SerialQueue();
+  // Taken when the store is made: work still running for a store that was replaced keeps to the
+  // facilities it started with.
+  private readonly preferences = platform().preferences;
+  private readonly files = files();
+  private readonly logosDirectory = `${platform().sqlite.databasesDirectory()}/institution_logos`;
 
   async loadInstitutions(): Promise<TrustedInstitution[]> {
-    return decodeInstitutions(await platform().preferences.getText(institutionsKey));
+    return decodeInstitutions(await this.preferences.getText(institutionsKey));
   }
 
   /** Writes nothing when the device already holds this list at this version. */
   async saveInstitutions(institutions: readonly TrustedInstitution[], version: number): Promise<void> {
-    const { preferences } = platform();
+    const { preferences } = this;
     const text = JSON.stringify(institutions.map((institution) => institution.toJson()));
     if ((await preferences.getText(institutionsKey)) !== text)
       await preferences.setText(institutionsKey, text);
@@ -53,12 +54,12 @@ export class InstitutionCatalogStore {
   }
 
   async loadCatalogVersion(): Promise<number> {
-    return (await platform().preferences.getInt(catalogVersionKey)) ?? 0;
+    return (await this.preferences.getInt(catalogVersionKey)) ?? 0;
   }
 
   /** Catalog version of the stored logos; 0 while none are stored. */
   async loadLogosVersion(): Promise<number> {
-    return (await platform().preferences.getInt(logosVersionKey)) ?? 0;
+    return (await this.preferences.getInt(logosVersionKey)) ?? 0;
   }
 
   /** Logo key (as its file is named) to Base64 text; moves logos of the old format into files first. */
@@ -75,28 +76,28 @@ export class InstitutionCatalogStore {
   }
 
   private async _writeLogos(logos: ReadonlyMap<string, string>, version: number): Promise<void> {
-    const directory = logosDirectory();
-    await files().deleteDirectory(directory);
-    await files().createDirectory(directory);
+    const directory = this.logosDirectory;
+    await this.files.deleteDirectory(directory);
+    await this.files.createDirectory(directory);
     for (const [key, base64] of logos) {
       const fileKey = logoFileKey(key);
       if (base64 === '' || fileKey === '') continue;
-      await files().writeText(directory, fileKey + logoFileExtension, base64);
+      await this.files.writeText(directory, fileKey + logoFileExtension, base64);
     }
     await this._removeOldLogoKeys();
-    await platform().preferences.setInt(logosVersionKey, version);
+    await this.preferences.setInt(logosVersionKey, version);
   }
 
   private async _oldLogoKeys(): Promise<string[]> {
-    return (await platform().preferences.keys()).filter((key) => key.startsWith(oldLogoKeyPrefix));
+    return (await this.preferences.keys()).filter((key) => key.startsWith(oldLogoKeyPrefix));
   }
 
   private async _removeOldLogoKeys(): Promise<void> {
-    for (const key of await this._oldLogoKeys()) await platform().preferences.remove(key);
+    for (const key of await this._oldLogoKeys()) await this.preferences.remove(key);
   }
 
   private async _moveOldLogos(): Promise<void> {
-    const { preferences } = platform();
+    const { preferences } = this;
     const oldKeys = await this._oldLogoKeys();
     if (oldKeys.length === 0) return;
     const logos = new Map<string, string>();
@@ -109,14 +110,12 @@ export class InstitutionCatalogStore {
   }
 
   private async _readLogoFiles(): Promise<Map<string, string>> {
-    const directory = logosDirectory();
+    const directory = this.logosDirectory;
     const logos = new Map<string, string>();
-    if (!(await files().directoryExists(directory))) return logos;
-    for (const name of await files().listFiles(directory)) {
+    if (!(await this.files.directoryExists(directory))) return logos;
+    for (const name of await this.files.listFiles(directory)) {
       if (!name.endsWith(logoFileExtension)) continue;
-      const base64 = await files()
-        .readText(directory, name)
-        .then(trimText, () => '');
+      const base64 = await this.files.readText(directory, name).then(trimText, () => '');
       if (base64 !== '') logos.set(name.slice(0, -logoFileExtension.length), base64);
     }
     return logos;

@@ -14,7 +14,13 @@ import { createNodePlatform } from '../platform/node_platform';
 import { registerPlatform, type Platform } from '../platform/platform';
 import { accountControllerProvider } from '../providers/account_providers';
 import { createAppContainer } from '../app/app_container';
-import { listen, readController, readFuture, type ProviderStore } from '../providers/provider_kinds';
+import {
+  disposeProviderContainer,
+  listen,
+  readController,
+  readFuture,
+  type ProviderStore,
+} from '../providers/provider_kinds';
 import { httpClientProvider } from '../providers/providers';
 
 /** The app's real providers over a development service started in this process. */
@@ -66,7 +72,10 @@ export async function startAppHarness(options: Partial<CreateServiceOptions> = {
     platform,
     sent,
     sentTo: (path) => sent.filter((config) => config.url === path),
-    close: () => service.close(),
+    close: () => {
+      disposeProviderContainer(store);
+      return service.close();
+    },
   };
 }
 

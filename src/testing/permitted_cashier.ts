@@ -9,6 +9,8 @@ export interface PermittedCashier {
   shop: Business;
   cashierPhone: string;
   ownerPhone: string;
+  /** The owner's access token, for acting as the owner from the test. */
+  ownerToken: string;
 }
 
 /**
@@ -25,7 +27,8 @@ export async function ownerPermitsCashier(harness: AppHarness): Promise<Permitte
     bankAccounts: [new BusinessBankAccountDraft('cbe', 'Almaz Tesfaye')],
   });
   await readController(harness.store, permittedUsersProvider).create([shop.id], cashierPhone, 'role-cashier');
+  const ownerToken = (await harness.platform.tokenStore.read()) ?? '';
   await account().logout();
   await account().login(harnessPassword, cashierPhone);
-  return { shop, cashierPhone, ownerPhone };
+  return { shop, cashierPhone, ownerPhone, ownerToken };
 }

@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
 import { useKorvelFonts } from './korvel_fonts';
@@ -39,16 +39,12 @@ describe('useKorvelFonts', () => {
     expect(result.current).toEqual({ ready: true, error: null });
   });
 
-  it('waits for every face the styles use for the shell, and for no unused weight', async () => {
+  it('loads the other faces the styles use once a frame is drawn, and no unused weight', async () => {
     const pending = pendingLoads();
     const { result } = renderHook(() => useKorvelFonts('all'));
-    expect(loadedFamilies()).toEqual([
-      ...firstScreenFaces.slice(0, 2),
-      'Inter-SemiBold',
-      'Inter-Bold',
-      'Inter-ExtraBold',
-      'Exo2',
-    ]);
+    expect(loadedFamilies()).toEqual(firstScreenFaces);
+    await waitFor(() => expect(loadedFamilies()).toHaveLength(6));
+    expect(loadedFamilies().slice(3)).toEqual(['Inter-SemiBold', 'Inter-Bold', 'Exo2']);
     await act(async () => {
       for (const [family, face] of pending) if (family !== 'Exo2') face.resolve();
     });

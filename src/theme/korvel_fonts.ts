@@ -5,6 +5,7 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { useEffect, useState } from 'react';
 
+import { afterNextFrame } from '../platform/frame';
 import { type KorvelFontFace, loadFontFace } from './font_face_loader';
 import { ethiopicFace, interFaces, wordmarkFontFamily } from './korvel_font_families';
 
@@ -51,19 +52,32 @@ export const korvelFontFaces: readonly KorvelFontFace[] = [
 /** The first screen's faces, or every face (the main shell draws them all). */
 export type KorvelFontScope = 'firstScreen' | 'all';
 
+/**
+ * Starts loading the faces of `scope` and resolves when they are loaded. The faces the first screen
+ * does not draw are only asked for once a frame has been drawn, so they never hold it back. Each
+ * face is loaded once, however many callers wait for it.
+ */
+export async function loadKorvelFonts(scope: KorvelFontScope): Promise<void> {
+  const facesOf = (firstScreen: boolean) =>
+    korvelFontFaces.filter((face) => face.firstScreen === firstScreen);
+  const firstScreen = Promise.all(facesOf(true).map(loadFontFace));
+  const later =
+    scope === 'all' ? afterNextFrame().then(() => Promise.all(facesOf(false).map(loadFontFace))) : null;
+  await Promise.all([firstScreen, later]);
+}
+
 export interface KorvelFontsState {
   /** True once loading has ended, also when it failed: the app then draws with fallback fonts. */
   ready: boolean;
   error: Error | null;
 }
 
-/** Loads the faces of `scope` (each face once, however many wait for it) and tells when they are ready. */
+/** Loads the faces of `scope` (see `loadKorvelFonts`) and tells when what draws them may be shown. */
 export function useKorvelFonts(scope: KorvelFontScope): KorvelFontsState {
   const [state, setState] = useState<KorvelFontsState>({ ready: false, error: null });
   useEffect(() => {
     let mounted = true;
-    const faces = korvelFontFaces.filter((face) => scope === 'all' || face.firstScreen);
-    Promise.all(faces.map(loadFontFace)).then(
+    loadKorvelFonts(scope).then(
       () => {
         if (mounted) setState({ ready: true, error: null });
       },

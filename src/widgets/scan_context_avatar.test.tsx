@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 
 import { ScanContextOption } from '../models/scan_context';
 import { korvelLogoImage } from './korvel_brand_images';
-import { decodeLogoBase64, ScanContextAvatar } from './scan_context_avatar';
+import { ScanContextAvatar } from './scan_context_avatar';
 
 const pngStart = 'iVBORw0KGgo='; // the first bytes of a PNG file
 
@@ -18,22 +18,6 @@ function business(logoBase64: string | null) {
 }
 
 const shownImages = () => screen.UNSAFE_getAllByType(Image).map((image) => image.props.source as unknown);
-
-describe('decodeLogoBase64', () => {
-  it.each([
-    ['absent', null],
-    ['empty', ''],
-    ['not Base64', 'not base64!'],
-    ['of a wrong length', 'iVBORw0'],
-  ])('gives nothing for a text that is %s', (_case, text) => {
-    expect(decodeLogoBase64(text)).toBeNull();
-  });
-
-  it('gives the bytes of a valid text, in either alphabet', () => {
-    expect(decodeLogoBase64(pngStart)?.slice(0, 4)).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
-    expect(decodeLogoBase64('-_8=')).toEqual(new Uint8Array([0xfb, 0xff]));
-  });
-});
 
 describe('ScanContextAvatar', () => {
   it('shows a business logo from its bytes', async () => {

@@ -4,22 +4,19 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { ScanContextOption } from '../models/scan_context';
 import { colorWithOpacity } from '../theme/color_opacity';
 import { KorvelColors } from '../theme/korvel_colors';
-import { decodeBase64, encodeBase64 } from '../utils/strict_codec';
+import { decodeInstitutionLogoBase64 } from '../utils/institution_logo_bytes';
+import { encodeBase64 } from '../utils/strict_codec';
 import { KorvelBrandAvatar } from './korvel_brand_avatar';
 
-/** The bytes of a Base64 image; nothing for an absent, empty or malformed text. */
-export function decodeLogoBase64(text: string | null | undefined): Uint8Array | null {
-  if (!text) return null;
-  const bytes = decodeBase64(text);
-  return bytes === null || bytes.length === 0 ? null : bytes;
-}
-
-/** A Base64 photo or logo as an image address, re-encoded from the checked bytes; none when it does not decode. */
+/**
+ * A Base64 photo or logo as an image address, re-encoded from the checked bytes (the same reading
+ * as institution logos); none when there is none or its text is not Base64.
+ */
 export function useCheckedImageUri(encoded: string | null | undefined): string | null {
   // Only a valid image text may reach the image view.
   return useMemo(() => {
-    const bytes = decodeLogoBase64(encoded);
-    return bytes === null ? null : `data:image/png;base64,${encodeBase64(bytes)}`;
+    const bytes = decodeInstitutionLogoBase64(encoded);
+    return bytes === null || bytes.length === 0 ? null : `data:image/png;base64,${encodeBase64(bytes)}`;
   }, [encoded]);
 }
 

@@ -1,14 +1,14 @@
 import type { Clipboard } from './clipboard';
 
-/** A clipboard for tests that keeps the last text written to it. */
+/** A clipboard for tests that remembers what was copied last. */
 export function createMemoryClipboard(): Clipboard & { readonly text: string | null } {
   let text: string | null = null;
   return {
+    async setText(copied) {
+      text = copied;
+    },
     get text() {
       return text;
-    },
-    async setText(next) {
-      text = next;
     },
   };
 }

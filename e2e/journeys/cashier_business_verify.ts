@@ -1,0 +1,66 @@
+import { Api, list, mint, obj, registerUser } from '../../service/test_support';
+import { accessTokenKey, onboardingDoneKey, seedPreferences } from '../app_storage';
+import type { Journey } from '../journey';
+import { permittedBusiness } from '../permitted_business';
+import { pickPhotoOf } from '../photo_pick';
+import { qrVideoFile } from '../qr_video';
+
+const selector = 'የማረጋገጫ ሁኔታ';
+
+export const cashierBusinessVerify: Journey = {
+  name: 'cashier_business_verify',
+  async run(_page, { appUrl, service, snapshot, cameraPage }) {
+    const api = new Api(service);
+    const cashier = await registerUser(api, 'Almaz Tesfaye');
+    const { owner, businessId, businessName } = await permittedBusiness(
+      service,
+      cashier.phone,
+      'Kebede Cafe',
+    );
+    const receipt = mint(api, 'awash', 'fresh');
+    // The camera sees nothing: the receipt comes as a photo once the business is chosen.
+    const page = await cameraPage(qrVideoFile(null));
+    await seedPreferences(page, { [onboardingDoneKey]: true, [accessTokenKey]: cashier.token });
+    await page.goto(appUrl);
+    await page.getByRole('tab', { name: 'አረጋገጥ' }).click();
+
+    // A menu opened right as the screen settles can be lost: wait for the caption's balance first.
+    await page.getByText('ኮርቬል፦ 200 · ማስተላለፍ ከሚተላለፍ ብቻ', { exact: true }).waitFor();
+    // Paper's menu drops an open that comes while the screen still settles, and on a busy machine
+    // the permitted business may join the choices a moment after the caption shows: open again.
+    const businessChoice = page.getByRole('menuitem', { name: `${businessName} · Permitted business` });
+    for (let attempt = 1; ; attempt++) {
+      await page.getByRole('button', { name: `${selector}: Almaz Tesfaye` }).click();
+      const shown = await businessChoice.waitFor({ timeout: 3_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (shown || attempt === 5) break;
+      await page.keyboard.press('Escape');
+    }
+    await businessChoice.click();
+    await page.getByRole('button', { name: `${selector}: ${businessName}` }).waitFor();
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await page.getByText('ኮርቬል፦ 200 · ማረጋገጫ ብቻ · ማስተላለፍ አይቻልም', { exact: true }).waitFor();
+    await page.getByText('ሚና፦ ገንዘብ ተቀባይ', { exact: true }).waitFor();
+    await snapshot('business_selected');
+
+    await pickPhotoOf(page, receipt.qr_text);
+    await page.getByText('ተረጋግጧል', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'አስቀምጥ. Save' }).click();
+    await page.getByText('ደረሰኙ ተቀምጧል', { exact: true }).waitFor();
+
+    const ownerWallet = obj((await api.get('/api/wallet', { token: owner.token })).body);
+    const cashierWallet = obj((await api.get('/api/wallet', { token: cashier.token })).body);
+    if (ownerWallet.scans_remaining !== 199 || cashierWallet.scans_remaining !== 200)
+      throw new Error(
+        `the owner holds ${String(ownerWallet.scans_remaining)} scans and the cashier ${String(cashierWallet.scans_remaining)}`,
+      );
+    const receipts = list(obj((await api.get('/api/receipts', { token: owner.token })).body).receipts).map(
+      obj,
+    );
+    const stored = receipts.find((each) => each.transaction_id === receipt.transaction_id);
+    if (stored?.business_id !== businessId || stored.scanned_by_user_id !== cashier.userId)
+      throw new Error(`the receipt was stored as ${JSON.stringify(stored)}`);
+  },
+};

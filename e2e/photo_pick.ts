@@ -1,0 +1,17 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+import QRCode from 'qrcode';
+
+/** Picks a photo of the QR code of `text` through the page's file chooser. */
+export async function pickPhotoOf(page: Page, text: string): Promise<void> {
+  const file = join(mkdtempSync(join(tmpdir(), 'korvex-photo-')), 'receipt.png');
+  await QRCode.toFile(file, text, { width: 480 });
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'በፎቶ ያረጋግጡ. Verify with photo' }).click(),
+  ]);
+  await chooser.setFiles(file);
+}

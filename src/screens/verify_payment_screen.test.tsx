@@ -1,0 +1,317 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PNG } from 'pngjs';
+import { AppState, type AppStateStatus } from 'react-native';
+import QRCode from 'qrcode';
+
+import { resetClock, setClock } from '../platform/clock';
+import { registerImagePicker, type PickedImage } from '../platform/image_picker';
+import { registerPermissionService, type PermissionStatus } from '../platform/permissions';
+import { registerQrScanner } from '../platform/qr_scanner';
+import { createNodeQrScanner, type NodeQrScanner } from '../platform/qr_scanner_node';
+import { accountControllerProvider, verificationApiProvider } from '../providers/account_providers';
+import { useProvider } from '../providers/provider_hooks';
+import { readController, readFuture } from '../providers/provider_kinds';
+import { httpClientProvider } from '../providers/providers';
+import { scanContextOptionsProvider, scanContextProvider } from '../providers/scan_context_providers';
+import { shellTabProvider, verificationResultProvider } from '../providers/shell_providers';
+import { invalidateAllWalletProviders, walletScansProvider } from '../providers/wallet_providers';
+import { korvelAppHeaders } from '../services/korvel_http';
+import { PermittedUserApi } from '../services/permitted_user_api';
+import { AppTree } from '../testing/app_tree';
+import { eventually, signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
+import { ownerPermitsCashier } from '../testing/permitted_cashier';
+import { dismissKorvelSnackBars } from '../widgets/korvel_snack_bar';
+import { VerifyPaymentScreen } from './verify_payment_screen';
+
+let harness: AppHarness;
+let camera: NodeQrScanner;
+let cameraPermission: PermissionStatus;
+let picks: number;
+let pickedPhoto: PickedImage | null;
+let clockOffset: number;
+
+beforeEach(async () => {
+  harness = await startAppHarness();
+  camera = createNodeQrScanner();
+  registerQrScanner(camera.View);
+  cameraPermission = 'granted';
+  registerPermissionService({
+    status: async (permission) => (permission === 'camera' ? cameraPermission : 'granted'),
+    request: async (permission) => (permission === 'camera' ? cameraPermission : 'granted'),
+  });
+  picks = 0;
+  pickedPhoto = null;
+  registerImagePicker({
+    async pickFromGallery() {
+      picks += 1;
+      return pickedPhoto;
+    },
+  });
+  clockOffset = 0;
+  setClock(() => Date.now() + clockOffset);
+});
+
+afterEach(async () => {
+  resetClock();
+  dismissKorvelSnackBars();
+  await harness.close();
+});
+
+/** The verify tab as the shell lays it: active while selected and no result is shown. */
+function VerifyTab() {
+  const tab = useProvider(shellTabProvider);
+  const result = useProvider(verificationResultProvider);
+  return <VerifyPaymentScreen isActive={tab === 1 && result === null} />;
+}
+
+async function renderTab() {
+  await readFuture(harness.store, accountControllerProvider);
+  harness.store.set(shellTabProvider, 1);
+  render(
+    <AppTree store={harness.store}>
+      <VerifyTab />
+    </AppTree>,
+  );
+  await waitFor(() => expect(camera.cameraOn).toBe(true));
+}
+
+const verifyRequests = () => harness.sentTo('/api/verify');
+const shownResult = () => harness.store.get(verificationResultProvider);
+const closeResult = () => act(() => harness.store.set(verificationResultProvider, null));
+const show = (raw: string, frames = 1) => act(() => camera.showCode(raw, frames));
+const photoCard = () => screen.getByRole('button', { name: 'በፎቶ ያረጋግጡ. Verify with photo' });
+
+function picked(bytes: Uint8Array): PickedImage {
+  const part = { blob: new Blob([Uint8Array.from(bytes)]), name: 'receipt.png' };
+  return {
+    uri: 'blob:receipt',
+    name: part.name,
+    mimeType: 'image/png',
+    formPart: part,
+    readBytes: async () => bytes,
+  };
+}
+
+/** A photo of the receipt's QR code, as the gallery gives it. */
+async function pngPhoto(text: string): Promise<PickedImage> {
+  return picked(new Uint8Array(await QRCode.toBuffer(text, { width: 360 })));
+}
+
+describe('scanning a QR code', () => {
+  it('verifies the code once, however often it is seen while verifying, and shows the result', async () => {
+    const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
+    harness.service.switches.setLatency('/api/verify', 400);
+    await renderTab();
+
+    await show(receipt.qr_text, 5);
+    expect(camera.cameraOn).toBe(false);
+    expect(screen.getByLabelText('Verifying payment...')).toBeOnTheScreen();
+    await show(receipt.qr_text, 5);
+
+    await waitFor(() => expect(shownResult()?.transactionId).toBe(receipt.transaction_id));
+    expect(verifyRequests()).toHaveLength(1);
+    expect(screen.queryByLabelText('Verifying payment...')).toBeNull();
+    expect(camera.cameraOn).toBe(false);
+    // The wallet figures follow: the guest's 25 free scans are 24 now.
+    await waitFor(() => expect(harness.store.get(walletScansProvider)).toBe(24));
+  });
+
+  it('does not verify the same code again while it stays in front of the restarted camera', async () => {
+    const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
+    const other = harness.service.mint({ issuer: 'dashen', kind: 'fresh' });
+    await renderTab();
+    await show(receipt.qr_text);
+    await waitFor(() => expect(shownResult()).not.toBeNull());
+
+    await closeResult();
+    await waitFor(() => expect(camera.cameraOn).toBe(true));
+    for (let second = 0; second < 5; second += 1) {
+      clockOffset += 1_000;
+      await show(receipt.qr_text);
+    }
+    expect(verifyRequests()).toHaveLength(1);
+
+    // Lowered for two seconds, the same receipt may be verified again; another one at once.
+    clockOffset += 2_000;
+    await show(receipt.qr_text);
+    await waitFor(() => expect(shownResult()).not.toBeNull());
+    expect(verifyRequests()).toHaveLength(2);
+    await closeResult();
+    await waitFor(() => expect(camera.cameraOn).toBe(true));
+    await show(other.qr_text);
+    await waitFor(() => expect(shownResult()?.transactionId).toBe(other.transaction_id));
+    expect(verifyRequests()).toHaveLength(3);
+  });
+
+  it("shows the service's refusal on both lines, restarts the camera, and lets the same code be scanned again", async () => {
+    const { shop, ownerToken } = await ownerPermitsCashier(harness);
+    const cashier = await readFuture(harness.store, accountControllerProvider);
+    const options = await eventually(async () => {
+      const loaded = await readFuture(harness.store, scanContextOptionsProvider);
+      expect(loaded).toHaveLength(2);
+      return loaded;
+    });
+    await readFuture(harness.store, scanContextProvider);
+    await readController(harness.store, scanContextProvider).setContext(options[1]!);
+    await eventually(async () =>
+      expect((await readFuture(harness.store, scanContextProvider)).businessId).toBe(shop.id),
+    );
+    // The owner takes the permission back; this phone still holds the business context.
+    await new PermittedUserApi(harness.store.get(httpClientProvider), null, ownerToken).revokeGrant(
+      cashier.userId ?? '',
+    );
+    expect((await readFuture(harness.store, scanContextProvider)).businessId).toBe(shop.id);
+    const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
+    await renderTab();
+
+    await show(receipt.qr_text);
+
+    const refusal = 'You do not have permission to verify for this business.';
+    expect(await screen.findAllByText(refusal)).toHaveLength(2);
+    await waitFor(() => expect(camera.cameraOn).toBe(true));
+    expect(shownResult()).toBeNull();
+    await show(receipt.qr_text);
+    await waitFor(() => expect(verifyRequests()).toHaveLength(2));
+  });
+
+  it('leaves the camera off after a failure once the tab was left meanwhile', async () => {
+    const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
+    harness.service.switches.setLatency('/api/verify', 400);
+    harness.service.switches.setFailure('/api/verify', 'status_500');
+    await renderTab();
+
+    await show(receipt.qr_text);
+    act(() => harness.store.set(shellTabProvider, 0));
+
+    expect(await screen.findAllByText('Injected server error.')).toHaveLength(2);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(camera.cameraOn).toBe(false);
+    act(() => harness.store.set(shellTabProvider, 1));
+    await waitFor(() => expect(camera.cameraOn).toBe(true));
+  });
+
+  it('asks for the camera and says why it is needed when it is refused, leaving the photo path', async () => {
+    cameraPermission = 'permanentlyDenied';
+    await readFuture(harness.store, accountControllerProvider);
+    harness.store.set(shellTabProvider, 1);
+    render(
+      <AppTree store={harness.store}>
+        <VerifyTab />
+      </AppTree>,
+    );
+    expect(
+      await screen.findAllByText(
+        'Camera permission is required to scan receipts. Allow camera access when prompted.',
+      ),
+    ).toHaveLength(2);
+    expect(camera.cameraOn).toBe(false);
+
+    const receipt = harness.service.mint({ issuer: 'awash', kind: 'fresh' });
+    pickedPhoto = await pngPhoto(receipt.qr_text);
+    fireEvent.press(photoCard());
+    await waitFor(() => expect(shownResult()?.transactionId).toBe(receipt.transaction_id));
+  });
+});
+
+describe('verifying a photo', () => {
+  it('sends the picked photo as picked and shows the result', async () => {
+    const receipt = harness.service.mint({ issuer: 'dashen', kind: 'fresh' });
+    pickedPhoto = await pngPhoto(receipt.qr_text);
+    await renderTab();
+
+    fireEvent.press(photoCard());
+
+    await waitFor(() => expect(shownResult()?.transactionId).toBe(receipt.transaction_id));
+    expect(harness.sentTo('/api/verify-image')).toHaveLength(1);
+    expect(camera.cameraOn).toBe(false);
+  });
+
+  it('says so when the photo holds no QR code, and the camera runs again', async () => {
+    const blank = new PNG({ width: 120, height: 120 });
+    blank.data.fill(255);
+    pickedPhoto = picked(new Uint8Array(PNG.sync.write(blank)));
+    await renderTab();
+
+    fireEvent.press(photoCard());
+
+    expect(await screen.findAllByText('QR code not found in image.')).toHaveLength(2);
+    await waitFor(() => expect(camera.cameraOn).toBe(true));
+  });
+
+  it('is refused while a QR code is being verified', async () => {
+    const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
+    pickedPhoto = await pngPhoto(receipt.qr_text);
+    harness.service.switches.setLatency('/api/verify', 400);
+    await renderTab();
+
+    await show(receipt.qr_text);
+    fireEvent.press(photoCard());
+
+    await waitFor(() => expect(shownResult()).not.toBeNull());
+    expect(picks).toBe(0);
+    expect(harness.sentTo('/api/verify-image')).toHaveLength(0);
+  });
+});
+
+describe('when the camera runs', () => {
+  it('pauses when the tab is left and starts again on return', async () => {
+    await renderTab();
+    act(() => harness.store.set(shellTabProvider, 2));
+    expect(camera.cameraOn).toBe(false);
+    act(() => harness.store.set(shellTabProvider, 1));
+    await waitFor(() => expect(camera.cameraOn).toBe(true));
+  });
+
+  it('pauses while the app is in the background and starts again when it returns', async () => {
+    // React Native's test setup stands in for the app's lifecycle; its listeners are called here.
+    const subscribe = jest.mocked(AppState.addEventListener);
+    subscribe.mockClear();
+    await renderTab();
+    const lifecycle = subscribe.mock.calls.map(([, listener]) => listener as (state: AppStateStatus) => void);
+
+    act(() => lifecycle.forEach((listener) => listener('background')));
+    expect(camera.cameraOn).toBe(false);
+    act(() => lifecycle.forEach((listener) => listener('active')));
+    await waitFor(() => expect(camera.cameraOn).toBe(true));
+
+    // Off the tab, coming back to the foreground leaves the camera off.
+    act(() => harness.store.set(shellTabProvider, 0));
+    act(() => lifecycle.forEach((listener) => listener('active')));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(camera.cameraOn).toBe(false);
+  });
+
+  it('waits behind the zero-scan gate with no credit, and starts without leaving the tab after a top-up', async () => {
+    await signUp(harness);
+    const api = harness.store.get(verificationApiProvider);
+    const spent = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
+    for (let scan = 0; scan < 200; scan += 1) await api.verify(spent.qr_text);
+    invalidateAllWalletProviders(harness.store);
+    await readFuture(harness.store, accountControllerProvider);
+    harness.store.set(shellTabProvider, 1);
+    render(
+      <AppTree store={harness.store}>
+        <VerifyTab />
+      </AppTree>,
+    );
+
+    expect(await screen.findByText('በቂ ኮርቬል የለዎትም።')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('ካሜራ · Camera')).toBeNull();
+    expect(camera.cameraOn).toBe(false);
+
+    const topUp = harness.service.mint({ issuer: 'cbe', kind: 'top_up', amount: 2 });
+    const token = (await harness.platform.tokenStore.read()) ?? '';
+    await harness.store
+      .get(httpClientProvider)
+      .post(
+        '/api/wallet/top-up',
+        { qr_url: topUp.qr_text },
+        { headers: korvelAppHeaders({ accessToken: token }) },
+      );
+    act(() => invalidateAllWalletProviders(harness.store));
+
+    await waitFor(() => expect(camera.cameraOn).toBe(true));
+    expect(screen.queryByText('በቂ ኮርቬል የለዎትም።')).toBeNull();
+    expect(harness.store.get(walletScansProvider)).toBe(1);
+  });
+});

@@ -1,0 +1,152 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { WalletTransferResult } from '../models/wallet_transfer_result';
+import { accountControllerProvider } from '../providers/account_providers';
+import { readFuture } from '../providers/provider_kinds';
+import {
+  contextWalletScansProvider,
+  personalWalletInfoProvider,
+  topBarWalletScansProvider,
+  transferableWalletScansProvider,
+  walletScansProvider,
+} from '../providers/wallet_providers';
+import { harnessPassword, newPhone, signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
+import { renderInApp } from '../testing/render_in_app';
+import { harnessToken, serviceWallet, tokenOf, topUpOutsideTheApp } from '../testing/wallet_fixture';
+import { WalletBalanceHeroCard } from './wallet_balance_hero_card';
+import { showWalletTransferSuccessDialog } from './wallet_result_dialog';
+
+let harness: AppHarness;
+
+beforeEach(async () => {
+  harness = await startAppHarness();
+});
+
+afterEach(() => harness.close());
+
+/** "+251" and the nine digits, as typed locally: with the leading 0, or without it. */
+const local = (phoneE164: string, withZero = true) => (withZero ? '0' : '') + phoneE164.slice(4);
+
+/** A sender with 200 own-use and `transferable` transferable scans, and a registered recipient. */
+async function senderAndRecipient(transferable: number): Promise<{ sender: string; recipient: string }> {
+  const recipient = await signUp(harness, 'Tigist Alemu');
+  const sender = await signUp(harness, 'Abebe Kebede');
+  if (transferable > 0) await topUpOutsideTheApp(harness, transferable);
+  await readFuture(harness.store, transferableWalletScansProvider);
+  return { sender, recipient };
+}
+
+async function renderCard(balance: number, transferable: number) {
+  await renderInApp(harness, <WalletBalanceHeroCard balance={balance} transferable={transferable} />);
+}
+
+function fill(phone: string, amount: string) {
+  fireEvent.changeText(screen.getByLabelText('የተቀባዩ ስልክ · Recipient phone'), phone);
+  fireEvent.changeText(screen.getByLabelText('የሚተላለፍ ኮርቬል · Scans to transfer'), amount);
+}
+
+async function transfer(): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: 'ያስተላልፉ' }));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+const openPanel = () => fireEvent.press(screen.getByRole('button', { name: /ለሌላ ያስተላልፉ/ }));
+
+describe('WalletBalanceHeroCard', () => {
+  it('refuses an empty or zero amount and more than the transferable scans, and sends nothing', async () => {
+    const { recipient } = await senderAndRecipient(10);
+    await renderCard(210, 10);
+    openPanel();
+    for (const [amount, message] of [
+      ['', 'ትክክለኛ ብዛት ያስገቡ።'],
+      ['0', 'ትክክለኛ ብዛት ያስገቡ።'],
+      ['11', 'እስከ 10 ኮርቬል ይተላለፋል።'],
+    ]) {
+      fill(local(recipient), amount as string);
+      await transfer();
+      expect(screen.getByText(message as string)).toBeTruthy();
+    }
+    expect(harness.sentTo('/api/wallet/transfer')).toEqual([]);
+  });
+
+  it('refuses the own number typed with or without its leading 0', async () => {
+    const { sender } = await senderAndRecipient(10);
+    await renderCard(210, 10);
+    openPanel();
+    for (const withZero of [true, false]) {
+      fill(local(sender, withZero), '1');
+      await transfer();
+      expect(screen.getByText('ለራስዎ ማስተላለፍ አይችሉም።')).toBeTruthy();
+    }
+    expect(harness.sentTo('/api/wallet/transfer')).toEqual([]);
+  });
+
+  it("shows the service's refusal in Amharic and keeps the fields", async () => {
+    await senderAndRecipient(10);
+    await renderCard(210, 10);
+    openPanel();
+    const stranger = local(newPhone());
+    fill(stranger, '2');
+    await transfer();
+    expect(await screen.findByText('ይህ ቁጥር አልተመዘገበም። መጀመሪያ ይመዝገቡ።')).toBeTruthy();
+    expect(screen.getByLabelText('የተቀባዩ ስልክ · Recipient phone').props.value).toBe(stranger);
+  });
+
+  it('sends exactly the transferable scans, and every wallet value and both wallets agree', async () => {
+    const { recipient } = await senderAndRecipient(10);
+    const recipientToken = await tokenOf(harness, recipient, harnessPassword);
+    await renderCard(210, 10);
+    openPanel();
+    fill(local(recipient, false), '10');
+    await transfer();
+
+    expect(await screen.findByText('10 ኮርቬል ለTigist Alemu ተልኳል። ቀሪዎ 200 ኮርቬል ነው።')).toBeTruthy();
+    expect(screen.getByText('You sent 10 scans to Tigist Alemu. Balance: 200.')).toBeTruthy();
+    expect(screen.queryByLabelText('የተቀባዩ ስልክ · Recipient phone')).toBeNull();
+    const [senderWallet, recipientWallet] = await act(async () => [
+      await serviceWallet(harness, await harnessToken(harness)),
+      await serviceWallet(harness, recipientToken),
+    ]);
+    expect(senderWallet).toMatchObject({ scans_remaining: 200, transferable_scans_remaining: 0 });
+    expect(recipientWallet).toMatchObject({ scans_remaining: 210, transferable_scans_remaining: 10 });
+    await waitFor(async () => {
+      expect(await readFuture(harness.store, personalWalletInfoProvider)).toEqual({
+        scansRemaining: 200,
+        transferableScansRemaining: 0,
+      });
+      expect(await readFuture(harness.store, contextWalletScansProvider)).toBe(200);
+      expect(harness.store.get(transferableWalletScansProvider).value).toBe(0);
+      expect(harness.store.get(walletScansProvider)).toBe(200);
+      expect(harness.store.get(topBarWalletScansProvider)).toBe(200);
+      expect(harness.store.get(accountControllerProvider).value?.scansRemaining).toBe(200);
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'ዝጋ' }));
+    expect(await screen.findByLabelText('ለመጠቀም ብቻ · For own use only')).toBeTruthy();
+  });
+
+  it('offers no transfer without transferable scans, whatever the balance', async () => {
+    await senderAndRecipient(0);
+    await renderCard(200, 0);
+    expect(screen.getByText('ለመጠቀም ብቻ')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('ለመጠቀም ብቻ · For own use only'));
+    expect(screen.queryByRole('button', { name: /ለሌላ ያስተላልፉ/ })).toBeNull();
+    expect(screen.queryByLabelText('የተቀባዩ ስልክ · Recipient phone')).toBeNull();
+  });
+});
+
+describe('showWalletTransferSuccessDialog', () => {
+  it('names a recipient without a name "ተጠቃሚ" and completes when closed', async () => {
+    await renderInApp(harness, <></>);
+    let closed = false;
+    act(() => {
+      void showWalletTransferSuccessDialog(
+        WalletTransferResult.fromJson({ scans_transferred: 3, sender_scans_remaining: 7 }),
+      ).then(() => (closed = true));
+    });
+    expect(await screen.findByText('3 ኮርቬል ለተጠቃሚ ተልኳል። ቀሪዎ 7 ኮርቬል ነው።')).toBeTruthy();
+    expect(screen.getByText('You sent 3 scans to ተጠቃሚ. Balance: 7.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'ዝጋ' }));
+    await waitFor(() => expect(closed).toBe(true));
+  });
+});
