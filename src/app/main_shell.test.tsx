@@ -132,9 +132,10 @@ describe('MainShell', () => {
     });
     await waitFor(() => expect(selectedTab()).toBe(1));
     expect(drawn).not.toHaveBeenCalledWith('receipts');
+    act(() => harness.store.set(counter, 1));
 
     fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
-    expect(screen.getByText('receipts 0')).toBeOnTheScreen();
+    expect(screen.getByText('receipts 1')).toBeOnTheScreen();
     expect(drawn).toHaveBeenCalledWith('verify');
     fireEvent.press(screen.getByRole('tab', { name: 'አረጋገጥ' }));
     await act(() => afterNextFrame());

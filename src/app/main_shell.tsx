@@ -180,7 +180,8 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
 /**
  * A tab is built when first shown. Hidden, it is drawn once more, so that it sees it is no longer
  * active (the verify screen turns its camera off), and then frozen: kept, not redrawn, out of the
- * accessibility tree. Memoised, so that a redraw of the shell leaves frozen tabs alone.
+ * accessibility tree. Memoised, so that a redraw of the shell leaves frozen tabs alone (and at
+ * most one tab freezes at a time).
  */
 const ShellTabContent = memo(function ShellTabContent({
   shown,
