@@ -14,6 +14,9 @@ import { guestCameraVerify } from './journeys/guest_camera_verify';
 import { guestStart } from './journeys/guest_start';
 import { institutions } from './journeys/institutions';
 import { onboarding } from './journeys/onboarding';
+import { receiptDetail } from './journeys/receipt_detail';
+import { receiptsByScanner } from './journeys/receipts_by_scanner';
+import { receiptsWeek } from './journeys/receipts_week';
 import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
 import { registeredTelebirrVerify } from './journeys/registered_telebirr_verify';
@@ -38,6 +41,9 @@ const journeys: Journey[] = [
   stalePhotoVerify,
   cashierBusinessVerify,
   zeroScanGate,
+  receiptsByScanner,
+  receiptDetail,
+  receiptsWeek,
 ];
 
 const root = resolve(__dirname, '..');

@@ -4,8 +4,7 @@ import type { Journey } from '../journey';
 import { permittedBusiness } from '../permitted_business';
 import { pickPhotoOf } from '../photo_pick';
 import { qrVideoFile } from '../qr_video';
-
-const selector = 'የማረጋገጫ ሁኔታ';
+import { chooseScanContext } from '../scan_context_choice';
 
 export const cashierBusinessVerify: Journey = {
   name: 'cashier_business_verify',
@@ -26,21 +25,7 @@ export const cashierBusinessVerify: Journey = {
 
     // A menu opened right as the screen settles can be lost: wait for the caption's balance first.
     await page.getByText('ኮርቬል፦ 200 · ማስተላለፍ ከሚተላለፍ ብቻ', { exact: true }).waitFor();
-    // Paper's menu drops an open that comes while the screen still settles, and on a busy machine
-    // the permitted business may join the choices a moment after the caption shows: open again.
-    const businessChoice = page.getByRole('menuitem', { name: `${businessName} · Permitted business` });
-    for (let attempt = 1; ; attempt++) {
-      await page.getByRole('button', { name: `${selector}: Almaz Tesfaye` }).click();
-      const shown = await businessChoice.waitFor({ timeout: 3_000 }).then(
-        () => true,
-        () => false,
-      );
-      if (shown || attempt === 5) break;
-      await page.keyboard.press('Escape');
-    }
-    await businessChoice.click();
-    await page.getByRole('button', { name: `${selector}: ${businessName}` }).waitFor();
-    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await chooseScanContext(page, 'Almaz Tesfaye', `${businessName} · Permitted business`, businessName);
     await page.getByText('ኮርቬል፦ 200 · ማረጋገጫ ብቻ · ማስተላለፍ አይቻልም', { exact: true }).waitFor();
     await page.getByText('ሚና፦ ገንዘብ ተቀባይ', { exact: true }).waitFor();
     await snapshot('business_selected');
