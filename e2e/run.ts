@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -25,6 +24,7 @@ import { walletTopUpCamera, walletTopUpPhoto } from './journeys/wallet_top_up';
 import { wideWindow } from './journeys/wide_window';
 import { zeroScanGate } from './journeys/zero_scan_gate';
 import { serveWebExport } from './static_server';
+import { exportWebAppFor } from './web_export';
 
 const journeys: Journey[] = [
   onboarding,
@@ -80,24 +80,7 @@ async function main(): Promise<number> {
   // depend on one a developer may have running.
   const tls = await ensureTlsCertificate(resolve(root, '.data', 'test-tls'));
   const service = await startTestService({ tls });
-  // Each run's service has a new port, which the export inlines: build without cached transforms.
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webExport],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        CI: '1',
-        KORVEL_METRO_CACHE_DIR: resolve(root, '.data', 'metro-e2e'),
-        EXPO_PUBLIC_KORVEL_API_BASE_URL: service.url,
-        EXPO_PUBLIC_KORVEL_TELEBIRR_RECEIPT_HOST: service.telebirrHost,
-        EXPO_PUBLIC_KORVEL_APP_KEY: service.appKey,
-      },
-    },
-  );
-  if (build.status !== 0) {
+  if (!exportWebAppFor(service, webExport, 'metro-e2e')) {
     await service.close();
     return 1;
   }
