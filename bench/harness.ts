@@ -85,7 +85,8 @@ export interface Figure {
   detail: string;
   /** What is compared with the target, in `unit`. */
   value: number;
-  unit: 'x' | 'MB';
+  /** A ratio, a size, or a count of things done (writes, requests). */
+  unit: 'x' | 'MB' | 'count';
   target: number;
 }
 

@@ -25,6 +25,8 @@ async function runTimed(benchmark: Benchmark): Promise<number> {
   }
 }
 
+const unitSuffix: Record<Figure['unit'], string> = { x: 'x', MB: ' MB', count: '' };
+
 /** Prints each figure of the set against its target; gives the number that miss it. */
 async function runFigures(set: FigureSet): Promise<number> {
   const figures: Figure[] = await set.measure((line) => process.stdout.write(`${set.name}: ${line}\n`));
@@ -32,8 +34,8 @@ async function runFigures(set: FigureSet): Promise<number> {
   for (const figure of figures) {
     const within = figure.value <= figure.target;
     if (!within) missed += 1;
-    const value = figure.unit === 'x' ? `${figure.value.toFixed(2)}x` : `${figure.value.toFixed(2)} MB`;
-    const target = figure.unit === 'x' ? `${figure.target}x` : `${figure.target} MB`;
+    const value = `${figure.value.toFixed(figure.unit === 'count' ? 0 : 2)}${unitSuffix[figure.unit]}`;
+    const target = `${figure.target}${unitSuffix[figure.unit]}`;
     process.stdout.write(
       `${set.name}: ${figure.name}: ${figure.detail} = ${value} (target ≤ ${target}, ${within ? 'within' : 'OVER'})\n`,
     );

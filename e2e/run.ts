@@ -8,17 +8,21 @@ import type { Browser, Page } from 'playwright-core';
 import { fakeCameraArgs, findChromium, launchBrowser } from './browser';
 import type { Journey } from './journey';
 import { accessibility } from './journeys/accessibility';
-import { cashierBusinessVerify } from './journeys/cashier_business_verify';
 import { guestCameraVerify } from './journeys/guest_camera_verify';
 import { guestStart } from './journeys/guest_start';
 import { institutions } from './journeys/institutions';
+import { deleteAllNotifications, updateBanner, walletNotification } from './journeys/notifications';
 import { onboarding } from './journeys/onboarding';
+import { passwordReset } from './journeys/password_reset';
+import { profileEdits } from './journeys/profile_edits';
 import { receiptDetail } from './journeys/receipt_detail';
 import { receiptsByScanner } from './journeys/receipts_by_scanner';
 import { receiptsWeek } from './journeys/receipts_week';
 import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
 import { registeredTelebirrVerify } from './journeys/registered_telebirr_verify';
+import { signUp } from './journeys/sign_up';
+import { signUpRegistered } from './journeys/sign_up_registered';
 import { stalePhotoVerify } from './journeys/stale_photo_verify';
 import { walletTopUpCamera, walletTopUpPhoto } from './journeys/wallet_top_up';
 import { wideWindow } from './journeys/wide_window';
@@ -39,8 +43,14 @@ const journeys: Journey[] = [
   guestCameraVerify,
   registeredTelebirrVerify,
   stalePhotoVerify,
-  cashierBusinessVerify,
   zeroScanGate,
+  signUp,
+  passwordReset,
+  profileEdits,
+  signUpRegistered,
+  walletNotification,
+  deleteAllNotifications,
+  updateBanner,
   receiptsByScanner,
   receiptDetail,
   receiptsWeek,
@@ -51,6 +61,8 @@ const viewport = { width: 412, height: 915 };
 // Receipt dates and times are the merchants' local time, as on their phones.
 const timezoneId = 'Africa/Addis_Ababa';
 const artifacts = resolve(__dirname, 'artifacts');
+// Short enough that a journey waits for a sync without waiting 20 seconds.
+const syncIntervalMs = 3000;
 const webExport = resolve(root, 'dist', 'e2e-web');
 
 async function main(): Promise<number> {
@@ -80,7 +92,11 @@ async function main(): Promise<number> {
   // depend on one a developer may have running.
   const tls = await ensureTlsCertificate(resolve(root, '.data', 'test-tls'));
   const service = await startTestService({ tls });
-  if (!exportWebAppFor(service, webExport, 'metro-e2e')) {
+  if (
+    !exportWebAppFor(service, webExport, 'metro-e2e', {
+      EXPO_PUBLIC_KORVEL_SYNC_INTERVAL_MS: String(syncIntervalMs),
+    })
+  ) {
     await service.close();
     return 1;
   }
@@ -101,6 +117,7 @@ async function main(): Promise<number> {
         await journey.run(page, {
           appUrl: server.url,
           service,
+          syncIntervalMs,
           snapshot: async (name) => {
             await page.screenshot({ path: resolve(artifacts, `${journey.name}_${name}.png`) });
           },

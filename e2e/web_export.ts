@@ -6,11 +6,16 @@ import type { KorvelService } from '../service/create_service';
 const root = resolve(__dirname, '..');
 
 /**
- * Builds the web export against the service into `outDir`; true when it was built. Each service
- * has a new port, which the export inlines: it is built without cached transforms, in a Metro
- * cache of its own (`cacheName` under `.data`).
+ * Builds the web export against the service into `outDir`, with further build settings when
+ * given; true when it was built. Each service has a new port, which the export inlines: it is
+ * built without cached transforms, in a Metro cache of its own (`cacheName` under `.data`).
  */
-export function exportWebAppFor(service: KorvelService, outDir: string, cacheName: string): boolean {
+export function exportWebAppFor(
+  service: KorvelService,
+  outDir: string,
+  cacheName: string,
+  settings: Record<string, string> = {},
+): boolean {
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: root,
     stdio: 'inherit',
@@ -21,6 +26,7 @@ export function exportWebAppFor(service: KorvelService, outDir: string, cacheNam
       EXPO_PUBLIC_KORVEL_API_BASE_URL: service.url,
       EXPO_PUBLIC_KORVEL_TELEBIRR_RECEIPT_HOST: service.telebirrHost,
       EXPO_PUBLIC_KORVEL_APP_KEY: service.appKey,
+      ...settings,
     },
   });
   return build.status === 0;

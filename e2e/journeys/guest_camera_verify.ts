@@ -30,7 +30,7 @@ export const guestCameraVerify: Journey = {
     await page.getByRole('button', { name: 'አስቀምጥ. Save' }).click();
     await page.getByText('ደረሰኙ ተቀምጧል', { exact: true }).waitFor();
     await page.getByRole('tab', { name: 'አረጋገጥ', selected: true }).waitFor();
-    await page.getByText('ክፍያዎን ያረጋግጡ', { exact: true }).waitFor();
+    await page.getByTestId('shell-tab-1').getByText('ክፍያዎን ያረጋግጡ', { exact: true }).waitFor();
 
     // The receipt is still in front of the camera, which runs again: nothing more is sent.
     await page.waitForTimeout(5_000);

@@ -2,7 +2,9 @@ import { createProviderContainer, type ProviderStore } from '../providers/provid
 import { sessionStepsProvider } from '../providers/session_steps';
 import { loadOnce } from '../platform/load_once';
 
-const loadAppSessionSteps = loadOnce(async () => (await import('./app_session_steps')).appSessionSteps);
+import { importSessionSteps } from './session_steps_loader';
+
+const loadAppSessionSteps = loadOnce(importSessionSteps);
 
 /** The app's one provider container, with the session steps the account controller runs. */
 export function createAppContainer(): ProviderStore {

@@ -24,12 +24,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Gives the web build addresses for its pages.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: { Shell: '', ReceiptDetail: 'receipt' } },
+  config: { screens: { Shell: '' } },
 };
 
 // The shell's screens bring the service clients and the receipt store with them; the onboarding,
 // the first screen of an installation, is drawn without waiting for those modules.
-const ShellTabs = lazy(() => import('./shell_tabs'));
+const loadAfterStart = () => import('./app_after_start');
+const ShellTabs = lazy(async () => ({ default: (await loadAfterStart()).ShellTabs }));
 
 function Waiting() {
   return (
@@ -40,24 +41,29 @@ function Waiting() {
 }
 
 /** A page over the shell whose screen module is loaded when the page is first opened. */
-function lazyPage(load: () => Promise<ComponentType>): ComponentType {
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Screen = lazy(async () => ({ default: await load() }));
-  return function LazyPage() {
+  return function LazyPage(props: P) {
     return (
       <Suspense fallback={<Waiting />}>
-        <Screen />
+        <Screen {...props} />
       </Suspense>
     );
   };
 }
 
-const WalletTopUpPage = lazyPage(
-  async () => (await import('../screens/wallet_top_up_screen')).WalletTopUpScreen,
-);
+const WalletTopUpPage = lazyPage(async () => (await loadAfterStart()).WalletTopUpScreen);
 const WalletTopUpVerificationPage = lazyPage(
-  async () => (await import('../screens/wallet_top_up_verification_screen')).WalletTopUpVerificationScreen,
+  async () => (await loadAfterStart()).WalletTopUpVerificationScreen,
 );
-const ReceiptDetailPage = lazyPage(async () => (await import('./receipt_detail_page')).ReceiptDetailPage);
+const ProfilePage = lazyPage(async () => (await loadAfterStart()).ProfilePage);
+const RegistrationPage = lazyPage(async () => (await loadAfterStart()).RegistrationPage);
+const ForgotPasswordPage = lazyPage(async () => (await loadAfterStart()).ForgotPasswordPage);
+const RegistrationWelcomePage = lazyPage(async () => (await loadAfterStart()).RegistrationWelcomePage);
+
+const NotificationsPage = lazyPage(async () => (await loadAfterStart()).NotificationsPage);
+const NotificationDetailPage = lazyPage(async () => (await loadAfterStart()).NotificationDetailPage);
+const ReceiptDetailPage = lazyPage(async () => (await loadAfterStart()).ReceiptDetailPage);
 
 function ShellPage() {
   return (
@@ -97,9 +103,27 @@ function ThemedApp() {
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}>
             <Stack.Screen name="Shell" component={ShellPage} options={{ title: appTitle }} />
             <Stack.Screen name="WalletTopUp" component={WalletTopUpPage} options={{ title: appTitle }} />
+            <Stack.Screen name="Notifications" component={NotificationsPage} options={{ title: appTitle }} />
+            <Stack.Screen
+              name="NotificationDetail"
+              component={NotificationDetailPage}
+              options={{ title: appTitle }}
+            />
             <Stack.Screen
               name="WalletTopUpVerification"
               component={WalletTopUpVerificationPage}
+              options={{ title: appTitle }}
+            />
+            <Stack.Screen name="Profile" component={ProfilePage} options={{ title: appTitle }} />
+            <Stack.Screen name="Registration" component={RegistrationPage} options={{ title: appTitle }} />
+            <Stack.Screen
+              name="ForgotPassword"
+              component={ForgotPasswordPage}
+              options={{ title: appTitle }}
+            />
+            <Stack.Screen
+              name="RegistrationWelcome"
+              component={RegistrationWelcomePage}
               options={{ title: appTitle }}
             />
             <Stack.Screen name="ReceiptDetail" component={ReceiptDetailPage} options={{ title: appTitle }} />

@@ -1,4 +1,6 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import type { CountryCallingCode } from '../utils/phone_format';
 
 /** The pages that open over the main shell. */
 export type RootStackParamList = {
@@ -6,21 +8,97 @@ export type RootStackParamList = {
   Profile: undefined;
   AccountSettings: undefined;
   Notifications: undefined;
+  /** The notification is found by its id in the list the page was opened from. */
+  NotificationDetail: { id: string };
   WalletTopUp: undefined;
   WalletTopUpVerification: undefined;
-  ReceiptDetail: undefined;
+  Registration: undefined;
+  ForgotPassword: { countryCode: CountryCallingCode; phone: string };
+  RegistrationWelcome: { freeScans: number };
+  /** The receipt is found by its key in the list the page was opened from. */
+  ReceiptDetail: { key: string };
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Shell'>;
 
+/** A page's name, followed by its arguments when it takes any. */
+export type PageArgs<P extends PageName> = P extends PageName
+  ? RootStackParamList[P] extends undefined
+    ? [page: P]
+    : [page: P, params: RootStackParamList[P]]
+  : never;
+
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Opens a page over the shell; does nothing before the navigator is ready. */
-export function openPage(page: PageName): void {
-  if (navigationRef.isReady()) navigationRef.navigate(page);
+export function openPage<P extends PageName>(...[page, params]: PageArgs<P>): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.navigate(page, params));
 }
 
 /** Closes the page on top, when there is one. */
 export function closePage(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+function openRouteKeys(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.key) ?? [];
+}
+
+// The result each page opened for one will close with, by its route key.
+const pageResults = new Map<string, unknown>();
+
+/**
+ * Opens a page and resolves, once it is closed, with what it closed with through
+ * `closePageWithResult`, or undefined when it was closed any other way.
+ */
+export function openPageForResult<R>(...args: PageArgs<PageName>): Promise<R | undefined> {
+  if (!navigationRef.isReady()) return Promise.resolve(undefined);
+  // An older page of the same name is not the one opened now.
+  const before = new Set(openRouteKeys());
+  const opened = new Promise<R | undefined>((settle) => {
+    let key: string | null = null;
+    const stopWatching = navigationRef.addListener('state', () => {
+      const routes = navigationRef.getRootState()?.routes ?? [];
+      if (key === null) {
+        key = routes.find((route) => route.name === args[0] && !before.has(route.key))?.key ?? null;
+        if (key !== null) pageResults.set(key, undefined);
+      } else if (!routes.some((route) => route.key === key)) {
+        stopWatching();
+        const result = pageResults.get(key) as R | undefined;
+        pageResults.delete(key);
+        settle(result);
+      }
+    });
+  });
+  openPage(...args);
+  return opened;
+}
+
+/** Closes the page on top with a result for the one that opened it. */
+export function closePageWithResult(result: unknown): void {
+  const key = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+  if (key !== undefined && pageResults.has(key)) pageResults.set(key, result);
+  closePage();
+}
+
+/** Shows a page as the only one over the shell, closing every other page. */
+export function openPageAlone<P extends PageName>(...[page, params]: PageArgs<P>): void {
+  if (!navigationRef.isReady()) return;
+  const shell = openRouteKeys()[0];
+  if (shell === undefined) return;
+  // The shell keeps its key, so it stays mounted under the new page.
+  navigationRef.dispatch(
+    CommonActions.reset({
+      index: 1,
+      routes: [
+        { key: shell, name: 'Shell' },
+        { name: page, params },
+      ],
+    }),
+  );
+}
+
+/** Closes every page, which leaves the shell. */
+export function closeAllPages(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
 }

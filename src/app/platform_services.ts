@@ -19,10 +19,8 @@ const deviceMedia = loadOnce(() => import('../platform/device_media'));
 const deviceImageCodec = loadOnce(async () => (await deviceMedia()).createDeviceImageCodec());
 const deviceImagePicker = loadOnce(async () => (await deviceMedia()).createDeviceImagePicker());
 const devicePermissions = loadOnce(async () => (await deviceMedia()).createDevicePermissionService());
-const deviceFiles = loadOnce(async () => (await import('../platform/files_device')).createDeviceFiles());
-const deviceClipboard = loadOnce(async () =>
-  (await import('../platform/clipboard_device')).createDeviceClipboard(),
-);
+const deviceFiles = loadOnce(async () => (await deviceMedia()).createDeviceFiles());
+const deviceClipboard = loadOnce(async () => (await deviceMedia()).createDeviceClipboard());
 
 const registrations: [string, () => Promise<void> | void][] = [
   // The secure store comes after the preferences: its token store moves a token left there.

@@ -1,20 +1,19 @@
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { useProvider } from '../providers/provider_hooks';
-import { shownReceiptProvider } from '../providers/receipt_detail_providers';
+import { savedReceiptsProvider } from '../providers/receipt_list_providers';
 import { SavedReceiptDetailScreen } from '../screens/saved_receipt_detail_screen';
-import type { RootStackParamList } from './navigation';
+import { receiptListKey } from '../utils/receipt_list_assembly';
+import { closePage, type RootStackParamList } from './navigation';
 
-/**
- * The page over the shell that shows the receipt a list row opened; loaded on its own (see
- * `AppRoot`). Reached without one (a reload of its web address), it gives way to the shell.
- */
-export function ReceiptDetailPage() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const receipt = useProvider(shownReceiptProvider);
+/** The receipt detail as a page of the stack: the receipt of the list it was opened from; closed once that list no longer holds it. */
+export function ReceiptDetailPage({ route }: NativeStackScreenProps<RootStackParamList, 'ReceiptDetail'>) {
+  const list = useProvider(savedReceiptsProvider);
+  const receipt = list.value?.find((each) => receiptListKey(each) === route.params.key) ?? null;
+  const gone = list.hasValue && receipt === null;
   useEffect(() => {
-    if (receipt === null) navigation.reset({ index: 0, routes: [{ name: 'Shell' }] });
-  }, [navigation, receipt]);
+    if (gone) closePage();
+  }, [gone]);
   return receipt === null ? null : <SavedReceiptDetailScreen receipt={receipt} />;
 }

@@ -1,6 +1,7 @@
 import { useProviderStore } from '../providers/provider_hooks';
 import { shellTabProvider } from '../providers/shell_providers';
 import { HomeScreen } from '../screens/home_screen';
+import { ProfileScreen } from '../screens/profile_screen';
 import { SavedReceiptsScreen } from '../screens/saved_receipts_screen';
 import { TrustedInstitutionsScreen } from '../screens/trusted_institutions_screen';
 import { VerifyPaymentScreen } from '../screens/verify_payment_screen';
@@ -14,7 +15,7 @@ export default function ShellTabs() {
       initialTab={0}
       tabs={{
         home: <HomeScreen onVerify={() => store.set(shellTabProvider, 1)} />,
-        guestHome: null,
+        guestHome: <ProfileScreen embedded />,
         verify: (isActive) => <VerifyPaymentScreen isActive={isActive} />,
         receipts: <SavedReceiptsScreen />,
         apps: <TrustedInstitutionsScreen />,

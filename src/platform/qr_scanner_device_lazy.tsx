@@ -5,7 +5,7 @@ import type { QrScannerViewProps } from './qr_scanner';
 
 // expo-camera is needed only by the screens that scan, so it is loaded when the first one draws a scanner.
 const DeviceQrScannerView = lazy(async () => ({
-  default: (await import('./qr_scanner_device')).DeviceQrScannerView,
+  default: (await import('./device_media')).DeviceQrScannerView,
 }));
 
 /** The device scanner, its module fetched on first use; its box is held empty meanwhile. */

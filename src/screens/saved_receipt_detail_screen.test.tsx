@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SavedReceipt } from '../models/saved_receipt';
 import { registerClipboard } from '../platform/clipboard';
@@ -9,9 +9,9 @@ import { readController, readFuture } from '../providers/provider_kinds';
 import { receiptViewScopeProvider } from '../providers/receipt_filter_providers';
 import { receiptApiProvider } from '../providers/receipt_providers';
 import { harnessPassword, signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
-import { AppTree } from '../testing/app_tree';
 import { ownerPermitsCashier, type PermittedCashier } from '../testing/permitted_cashier';
 import { savedReceipt } from '../testing/saved_receipt_fixture';
+import { renderInApp } from '../testing/render_in_app';
 import { saveOnService } from '../testing/service_receipts';
 import { hourMillis } from '../utils/receipt_time';
 import { dismissKorvelSnackBars } from '../widgets/korvel_snack_bar';
@@ -33,11 +33,7 @@ const account = () => readController(harness.store, accountControllerProvider);
 const scanned = new Date(2026, 2, 25, 10, 30);
 
 async function renderDetail(receipt: SavedReceipt) {
-  render(
-    <AppTree store={harness.store}>
-      <SavedReceiptDetailScreen receipt={receipt} />
-    </AppTree>,
-  );
+  await renderInApp(harness, <SavedReceiptDetailScreen receipt={receipt} />);
   await act(() => readFuture(harness.store, receiptViewScopeProvider).catch(() => undefined));
 }
 

@@ -11,7 +11,7 @@ import { currentReceiptViewScopeProvider } from '../providers/receipt_filter_pro
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelScrollBehavior } from '../theme/korvel_scroll_behavior';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
-import { formatMonthDayYearTime } from '../utils/date_format';
+import { formatDatePattern } from '../utils/date_format';
 import { formatMoney } from '../utils/money_format';
 import { receiptScanDetails } from '../utils/receipt_scan_details';
 import { receiptAgeInfo } from '../utils/receipt_time';
@@ -19,7 +19,7 @@ import { canDeleteReceipt } from '../utils/receipt_visibility';
 import { nonBlank } from '../utils/text';
 import { KorvelAmountHero } from '../widgets/korvel_amount_hero';
 import { KorvelAppBar } from '../widgets/korvel_app_bar';
-import { useKorvelConfirmDialog } from '../widgets/korvel_confirm_dialog';
+import { confirmKorvelAction } from '../widgets/korvel_confirm_dialog';
 import type { KorvelIconName } from '../widgets/korvel_icon_name';
 import { KorvelInfoRow } from '../widgets/korvel_info_row';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
@@ -31,7 +31,6 @@ import { KorvelStatusBanner } from '../widgets/korvel_status_banner';
 export function SavedReceiptDetailScreen({ receipt }: { receipt: SavedReceipt }) {
   const store = useProviderStore();
   const scope = useProvider(currentReceiptViewScopeProvider);
-  const { ask, dialog } = useKorvelConfirmDialog();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -46,11 +45,12 @@ export function SavedReceiptDetailScreen({ receipt }: { receipt: SavedReceipt })
       showKorvelSnackBar('You cannot delete this receipt.');
       return;
     }
-    const confirmed = await ask({
+    const confirmed = await confirmKorvelAction({
       title: 'Delete receipt?',
       message: `Remove receipt ${receipt.transactionId} from saved receipts.`,
       cancelLabel: 'Cancel',
       confirmLabel: 'Delete',
+      confirmFilled: true,
     });
     if (!confirmed) return;
     const failure = await deleteReceiptAndReloadLists(receipt, store);
@@ -86,45 +86,42 @@ export function SavedReceiptDetailScreen({ receipt }: { receipt: SavedReceipt })
         />
       }
       body={
-        <>
-          <ScrollView {...KorvelScrollBehavior} contentContainerStyle={styles.content}>
-            <KorvelAmountHero
-              amountText={formatMoney(receipt.amount, receipt.currency)}
-              transactionId={receipt.transactionId}
-              dateText={receipt.date}
-              timeText={receipt.time}
-              receiverName={receipt.receiverName}
-            />
-            <AgeBanner receipt={receipt} />
-            <KorvelSectionTitle text="Receipt details" />
-            <KorvelInfoRow
-              icon="pound"
-              label="Receipt ID"
-              value={receipt.transactionId}
-              trailing={
-                <IconButton
-                  icon="content-copy"
-                  iconColor={KorvelColors.primary}
-                  accessibilityLabel="Copy receipt ID"
-                  onPress={() => void copyId()}
-                />
-              }
-            />
-            <KorvelInfoRow icon="bank-outline" label="Bank / payment app" value={receipt.bank} />
-            <KorvelInfoRow icon="account-arrow-right-outline" label="Sender" value={receipt.senderName} />
-            <KorvelInfoRow icon="account-arrow-left-outline" label="Receiver" value={receipt.receiverName} />
-            <KorvelInfoRow icon="calendar-outline" label="Receipt date" value={receipt.date} />
-            <KorvelInfoRow icon="clock-outline" label="Receipt time" value={receipt.time} />
-            <KorvelInfoRow
-              icon="qrcode-scan"
-              label="Scanned at"
-              value={formatMonthDayYearTime(receipt.scanTimestamp)}
-            />
-            <ScanContextSection receipt={receipt} />
-            <OptionalRows receipt={receipt} />
-          </ScrollView>
-          {dialog}
-        </>
+        <ScrollView {...KorvelScrollBehavior} contentContainerStyle={styles.content}>
+          <KorvelAmountHero
+            amountText={formatMoney(receipt.amount, receipt.currency)}
+            transactionId={receipt.transactionId}
+            dateText={receipt.date}
+            timeText={receipt.time}
+            receiverName={receipt.receiverName}
+          />
+          <AgeBanner receipt={receipt} />
+          <KorvelSectionTitle text="Receipt details" />
+          <KorvelInfoRow
+            icon="pound"
+            label="Receipt ID"
+            value={receipt.transactionId}
+            trailing={
+              <IconButton
+                icon="content-copy"
+                iconColor={KorvelColors.primary}
+                accessibilityLabel="Copy receipt ID"
+                onPress={() => void copyId()}
+              />
+            }
+          />
+          <KorvelInfoRow icon="bank-outline" label="Bank / payment app" value={receipt.bank} />
+          <KorvelInfoRow icon="account-arrow-right-outline" label="Sender" value={receipt.senderName} />
+          <KorvelInfoRow icon="account-arrow-left-outline" label="Receiver" value={receipt.receiverName} />
+          <KorvelInfoRow icon="calendar-outline" label="Receipt date" value={receipt.date} />
+          <KorvelInfoRow icon="clock-outline" label="Receipt time" value={receipt.time} />
+          <KorvelInfoRow
+            icon="qrcode-scan"
+            label="Scanned at"
+            value={formatDatePattern(receipt.scanTimestamp, 'MMM d, yyyy h:mm a')}
+          />
+          <ScanContextSection receipt={receipt} />
+          <OptionalRows receipt={receipt} />
+        </ScrollView>
       }
     />
   );

@@ -1,10 +1,14 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
+import { navigationRef, type RootStackParamList } from '../app/navigation';
+import { ReceiptDetailPage } from '../app/receipt_detail_page';
 import type { SavedReceipt } from '../models/saved_receipt';
 import { now } from '../platform/clock';
 import { accountControllerProvider } from '../providers/account_providers';
 import { readController, readFuture } from '../providers/provider_kinds';
-import { shownReceiptProvider } from '../providers/receipt_detail_providers';
 import {
   receiptBankFilterProvider,
   receiptScannerFilterProvider,
@@ -20,9 +24,9 @@ import {
   startAppHarness,
   type AppHarness,
 } from '../testing/app_harness';
-import { AppTree } from '../testing/app_tree';
 import { ownerPermitsCashier, type PermittedCashier } from '../testing/permitted_cashier';
 import { savedReceipt } from '../testing/saved_receipt_fixture';
+import { renderInApp } from '../testing/render_in_app';
 import { saveOnService } from '../testing/service_receipts';
 import { swipeTowardsStart } from '../testing/swipe';
 import { dayMillis } from '../utils/receipt_time';
@@ -48,14 +52,12 @@ const onDevice = (fields: Parameters<typeof savedReceipt>[0]) =>
   harness.store.get(receiptDatabaseProvider).upsertReceipt(savedReceipt(fields));
 const minutesAgo = (minutes: number) => new Date(now().getTime() - minutes * 60_000);
 
-async function renderScreen() {
-  render(
-    <AppTree store={harness.store}>
-      <SavedReceiptsScreen />
-    </AppTree>,
-  );
+async function renderScreen(element: ReactElement = <SavedReceiptsScreen />) {
+  await renderInApp(harness, element);
   await act(() => readFuture(harness.store, savedReceiptsProvider).catch(() => undefined));
 }
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const row = (sender: string) => screen.findByRole('button', { name: new RegExp(`^${sender}`) });
 const rows = (sender: string) => screen.findAllByRole('button', { name: new RegExp(`^${sender}`) });
@@ -180,11 +182,22 @@ describe('SavedReceiptsScreen', () => {
     expect(harness.store.get(receiptBankFilterProvider)).toBeNull();
   });
 
-  it('opens the detail page of a tapped receipt', async () => {
+  it('opens the detail page of a tapped receipt over the list', async () => {
     await onDevice({ senderName: 'Almaz Bekele', transactionId: 'FT-OPEN' });
-    await renderScreen();
+    await renderScreen(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Shell" component={SavedReceiptsScreen} />
+          <Stack.Screen name="ReceiptDetail" component={ReceiptDetailPage} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
     fireEvent.press(await row('Almaz Bekele'));
-    expect(harness.store.get(shownReceiptProvider)?.transactionId).toBe('FT-OPEN');
+    expect(await screen.findByText('Receipt Details')).toBeOnTheScreen();
+    expect(screen.getAllByText('FT-OPEN').length).toBeGreaterThan(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByText('Receipt Details')).toBeNull());
   });
 
   it('keeps a swiped row when the dialog is cancelled, and deletes it everywhere from its button', async () => {

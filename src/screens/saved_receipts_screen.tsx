@@ -13,7 +13,6 @@ import { myPermissionsProvider } from '../providers/my_permissions_providers';
 import { useProvider, useProviderStore } from '../providers/provider_hooks';
 import { readFuture } from '../providers/provider_kinds';
 import { deleteReceiptAndReloadLists } from '../providers/receipt_delete_actions';
-import { shownReceiptProvider } from '../providers/receipt_detail_providers';
 import {
   allowedReceiptPeriodsProvider,
   currentReceiptViewScopeProvider,
@@ -30,13 +29,14 @@ import {
   businessDayStarts,
   emptyListMessage,
   emptyListTitle,
+  receiptListKey,
   type ReceiptListAssembly,
 } from '../utils/receipt_list_assembly';
 import { canDeleteReceipt } from '../utils/receipt_visibility';
 import { trimText } from '../utils/text';
 import { BilingualSectionTitle } from '../widgets/bilingual_section_title';
 import { InstitutionFilterBanner } from '../widgets/institution_filter_banner';
-import { useKorvelConfirmDialog } from '../widgets/korvel_confirm_dialog';
+import { confirmKorvelAction } from '../widgets/korvel_confirm_dialog';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelReceiptRow, korvelReceiptRowHeight } from '../widgets/korvel_receipt_row';
 import { type KorvelGradient, KorvelScaffold } from '../widgets/korvel_scaffold';
@@ -65,10 +65,6 @@ const periodTitles: Record<ReceiptPeriod, { amharic: string; english: string }> 
   [ReceiptPeriod.today]: { amharic: 'የዛሬ ደረሰኞች', english: 'Today' },
   [ReceiptPeriod.week]: { amharic: 'የዚህ ሳምንት ደረሰኞች', english: 'Week' },
 };
-
-/** The identity a row keeps in the list and under a swipe. */
-const receiptKey = (receipt: SavedReceipt): string =>
-  receipt.serverId ?? (receipt.id === null ? receipt.transactionId : `row-${receipt.id}`);
 
 /** Tab 2: the saved receipts of the scope, for today or this week, with their totals; searched, narrowed, deleted. */
 export function SavedReceiptsScreen() {
@@ -114,7 +110,6 @@ function ReceiptList({ receipts }: { receipts: readonly SavedReceipt[] }) {
   const [typed, setTyped] = usePausedSearch();
   const [headerHeight, setHeaderHeight] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const { ask, dialog } = useKorvelConfirmDialog();
   const registered = account.hasValue && account.value.isRegistered;
 
   useEffect(() => {
@@ -136,26 +131,24 @@ function ReceiptList({ receipts }: { receipts: readonly SavedReceipt[] }) {
         showKorvelSnackBar('ደረሰኙን መሰረዝ አይቻልም።');
         return false;
       }
-      const confirmed = await ask({
+      const confirmed = await confirmKorvelAction({
         title: 'ደረሰኙ ይሰረዝ?',
         message: `${receipt.transactionId} ከተቀመጡ ደረሰኞች ይወገድ?`,
         cancelLabel: 'ተው',
         confirmLabel: 'አዎ፣ ሰርዝ',
+        confirmFilled: true,
       });
       if (!confirmed) return false;
       const failure = await deleteReceiptAndReloadLists(receipt, store);
       showKorvelSnackBar(failure ?? 'ደረሰኙ ተሰርዟል።');
       return failure === null;
     },
-    [store, scope, ask],
+    [store, scope],
   );
 
   const openReceipt = useCallback(
-    (receipt: SavedReceipt) => {
-      store.set(shownReceiptProvider, receipt);
-      openPage('ReceiptDetail');
-    },
-    [store],
+    (receipt: SavedReceipt) => openPage('ReceiptDetail', { key: receiptListKey(receipt) }),
+    [],
   );
 
   const refresh = useCallback(() => {
@@ -204,35 +197,32 @@ function ReceiptList({ receipts }: { receipts: readonly SavedReceipt[] }) {
   );
 
   return (
-    <>
-      <FlatList
-        {...KorvelScrollBehavior}
-        data={list.inPeriod}
-        keyExtractor={receiptKey}
-        renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[KorvelColors.primary]} />
-        }
-        ListHeaderComponent={
-          <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
-            <ListHeader
-              list={list}
-              period={period}
-              allowed={allowed}
-              onPeriod={setPeriod}
-              typed={typed}
-              onType={setTyped}
-              onClearBank={() => store.set(receiptBankFilterProvider, null)}
-            />
-          </View>
-        }
-        ListEmptyComponent={empty}
-      />
-      {dialog}
-    </>
+    <FlatList
+      {...KorvelScrollBehavior}
+      data={list.inPeriod}
+      keyExtractor={receiptListKey}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[KorvelColors.primary]} />
+      }
+      ListHeaderComponent={
+        <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+          <ListHeader
+            list={list}
+            period={period}
+            allowed={allowed}
+            onPeriod={setPeriod}
+            typed={typed}
+            onType={setTyped}
+            onClearBank={() => store.set(receiptBankFilterProvider, null)}
+          />
+        </View>
+      }
+      ListEmptyComponent={empty}
+    />
   );
 }
 

@@ -92,7 +92,8 @@ describe('a verified receipt', () => {
     expect(screen.getByText('ተረጋግጧል')).toBeOnTheScreen();
     expect(screen.getByText('1,250.00 ETB')).toBeOnTheScreen();
     expect(screen.getByText(entry.transaction_id)).toBeOnTheScreen();
-    expect(screen.getByText('ከ 2 ደቂቃ በፊት')).toBeOnTheScreen();
+    // Minted two minutes ago to the minute: a minute may turn over before the screen is drawn.
+    expect(screen.getByText(/^ከ [23] ደቂቃ በፊት$/)).toBeOnTheScreen();
     expect(screen.getByText('Less than an hour ago')).toBeOnTheScreen();
     expect(screen.getByText(`${entry.date}  ${entry.time}`)).toBeOnTheScreen();
     expect(screen.getByText(entry.sender_name)).toBeOnTheScreen();

@@ -1,4 +1,10 @@
-import { friendlyAuthError, normalizeLocalPhone, toPhoneE164, validateLocalPhone } from './phone_format';
+import {
+  countryCallingCodeOf,
+  friendlyAuthError,
+  normalizeLocalPhone,
+  toPhoneE164,
+  validateLocalPhone,
+} from './phone_format';
 
 const enterPhone = 'ስልክ ቁጥርዎን ያስገቡ።';
 const invalidPhone = 'ትክክለኛ ስልክ ቁጥር ያስገቡ።';
@@ -48,6 +54,18 @@ describe('validateLocalPhone', () => {
     ['+251', '', enterPhone],
   ])('%s with %j gives %j', (code, phone, message) => {
     expect(validateLocalPhone(code, phone)).toBe(message);
+  });
+});
+
+describe('countryCallingCodeOf', () => {
+  it.each([
+    ['+254', '+254'],
+    ['+1', '+1'],
+    ['254', '+251'],
+    ['+49', '+251'],
+    ['', '+251'],
+  ])('takes %p as %p', (code, expected) => {
+    expect(countryCallingCodeOf(code)).toBe(expected);
   });
 });
 

@@ -1,5 +1,18 @@
 import { trimText } from './text';
 
+/** The country calling codes the phone forms offer, Ethiopia's first. */
+export const countryCallingCodes = ['+251', '+1', '+44', '+971', '+254'] as const;
+
+export type CountryCallingCode = (typeof countryCallingCodes)[number];
+
+/** The code the phone forms start with. */
+export const defaultCountryCallingCode: CountryCallingCode = '+251';
+
+/** The code itself when the forms offer it, else the one they start with. */
+export function countryCallingCodeOf(code: string): CountryCallingCode {
+  return countryCallingCodes.find((offered) => offered === code) ?? defaultCountryCallingCode;
+}
+
 /** The digits of a local number, without the trunk prefix "0" (only one is dropped). */
 export function normalizeLocalPhone(phone: string): string {
   const digits = phone.replace(/[^0-9]/g, '');

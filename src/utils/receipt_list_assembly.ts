@@ -47,6 +47,11 @@ export function scannerFilteredReceipts(
   return receipts.filter((receipt) => receiptMatchesScannerFilter(receipt, scannerFilter));
 }
 
+/** A receipt's identity in a list: its server id, else its row id, else its transaction id. */
+export function receiptListKey(receipt: SavedReceipt): string {
+  return receipt.serverId ?? (receipt.id === null ? receipt.transactionId : `row-${receipt.id}`);
+}
+
 /** Business-day starts by business id: of the owned businesses, and of the permitted ones. */
 export interface BusinessDayStarts {
   readonly owned: ReadonlyMap<string, number | null>;

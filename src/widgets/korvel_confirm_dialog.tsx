@@ -1,88 +1,77 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { KorvelColors } from '../theme/korvel_colors';
 import { korvelComponentStyles } from '../theme/korvel_component_styles';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
+import { showKorvelDialog } from './korvel_dialog';
 
 export interface KorvelConfirmation {
   title: string;
   message: string;
   cancelLabel: string;
-  /** The destructive action, filled in the error colour. */
+  /** Drawn in the error colour: the action cannot be undone. */
   confirmLabel: string;
+  /** The action as a button filled in the error colour, rather than as red text. */
+  confirmFilled?: boolean;
 }
 
-interface Pending {
+/** Asks before a destructive action; true only when the user chose to go on. */
+export async function confirmKorvelAction(confirmation: KorvelConfirmation): Promise<boolean> {
+  let confirmed = false;
+  await showKorvelDialog((close) => (
+    <ConfirmDialog
+      confirmation={confirmation}
+      onCancel={close}
+      onConfirm={() => {
+        confirmed = true;
+        close();
+      }}
+    />
+  ));
+  return confirmed;
+}
+
+function ConfirmDialog({
+  confirmation,
+  onCancel,
+  onConfirm,
+}: {
   confirmation: KorvelConfirmation;
-  answer: (confirmed: boolean) => void;
-}
-
-/**
- * A question with a cancel and a destructive answer. `ask` resolves true only for the destructive
- * answer; cancelling, dismissing and leaving the screen resolve false. Place `dialog` in the screen.
- */
-export function useKorvelConfirmDialog(): {
-  ask: (confirmation: KorvelConfirmation) => Promise<boolean>;
-  dialog: ReactNode;
-} {
-  const [pending, setPending] = useState<Pending | null>(null);
-  const pendingRef = useRef<Pending | null>(null);
-
-  const settle = useCallback((confirmed: boolean) => {
-    pendingRef.current?.answer(confirmed);
-    pendingRef.current = null;
-    setPending(null);
-  }, []);
-
-  const ask = useCallback(
-    (confirmation: KorvelConfirmation) =>
-      new Promise<boolean>((answer) => {
-        pendingRef.current?.answer(false);
-        pendingRef.current = { confirmation, answer };
-        setPending(pendingRef.current);
-      }),
-    [],
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <View testID="korvel-confirm-dialog" style={styles.body}>
+      <Text accessibilityRole="header" style={korvelComponentStyles.dialog.titleStyle}>
+        {confirmation.title}
+      </Text>
+      <Text style={styles.message}>{confirmation.message}</Text>
+      <View style={styles.actions}>
+        <Button
+          {...korvelComponentStyles.textButton}
+          accessibilityLabel={confirmation.cancelLabel}
+          onPress={onCancel}
+        >
+          {confirmation.cancelLabel}
+        </Button>
+        <Button
+          {...korvelComponentStyles.textButton}
+          {...(confirmation.confirmFilled
+            ? { mode: 'contained', buttonColor: KorvelColors.error, textColor: KorvelColors.white }
+            : { textColor: KorvelColors.error })}
+          accessibilityLabel={confirmation.confirmLabel}
+          onPress={onConfirm}
+        >
+          {confirmation.confirmLabel}
+        </Button>
+      </View>
+    </View>
   );
-
-  useEffect(() => () => pendingRef.current?.answer(false), []);
-
-  const dialog =
-    pending === null ? null : (
-      <Portal>
-        <Dialog visible onDismiss={() => settle(false)} style={korvelComponentStyles.dialog.style}>
-          <Dialog.Title style={korvelComponentStyles.dialog.titleStyle}>
-            {pending.confirmation.title}
-          </Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.message}>{pending.confirmation.message}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              {...korvelComponentStyles.textButton}
-              accessibilityLabel={pending.confirmation.cancelLabel}
-              onPress={() => settle(false)}
-            >
-              {pending.confirmation.cancelLabel}
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={KorvelColors.error}
-              textColor={KorvelColors.white}
-              labelStyle={korvelComponentStyles.textButton.labelStyle}
-              accessibilityLabel={pending.confirmation.confirmLabel}
-              onPress={() => settle(true)}
-            >
-              {pending.confirmation.confirmLabel}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-    );
-  return { ask, dialog };
 }
 
 const styles = StyleSheet.create({
-  message: KorvelTextStyles.amharicBody({ size: 14, weight: '600', color: KorvelColors.muted }),
+  body: { gap: 12 },
+  message: KorvelTextStyles.amharicBody({ color: KorvelColors.muted }),
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -1,10 +1,8 @@
-import { useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
-import { encodeBase64 } from '../utils/strict_codec';
-import { KorvelBrandAvatar } from './korvel_brand_avatar';
+import { KorvelProfileAvatar } from './korvel_profile_avatar';
 import { KorvelWordmark } from './korvel_wordmark';
 import { TopIconButton } from './top_icon_button';
 import { WalletChip } from './wallet_chip';
@@ -81,10 +79,6 @@ function IdentityBlock({
   photoBytes?: Uint8Array | null;
   onPress?: () => void;
 }) {
-  const photoUri = useMemo(
-    () => (photoBytes?.length ? `data:image/jpeg;base64,${encodeBase64(photoBytes)}` : null),
-    [photoBytes],
-  );
   return (
     <Pressable
       accessibilityRole="button"
@@ -93,11 +87,7 @@ function IdentityBlock({
       onPress={onPress}
       style={styles.identity}
     >
-      {photoUri ? (
-        <Image source={{ uri: photoUri }} accessibilityIgnoresInvertColors style={styles.photo} />
-      ) : (
-        <KorvelBrandAvatar radius={avatarRadius} />
-      )}
+      <KorvelProfileAvatar photoBytes={photoBytes} radius={avatarRadius} />
       <Text numberOfLines={1} style={styles.initials}>
         {initials}
       </Text>
@@ -116,11 +106,5 @@ const styles = StyleSheet.create({
   },
   lead: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
-  photo: {
-    width: 2 * avatarRadius,
-    height: 2 * avatarRadius,
-    borderRadius: avatarRadius,
-    backgroundColor: KorvelColors.white,
-  },
   initials: { ...KorvelTextStyles.brandWordmark({ size: 16 }), flexShrink: 1 },
 });

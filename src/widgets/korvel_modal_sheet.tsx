@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorWithOpacity } from '../theme/color_opacity';
@@ -68,19 +69,22 @@ function ModalSheet({ sheet }: { sheet: OpenSheet }) {
       navigationBarTranslucent
       onRequestClose={sheet.dismiss}
     >
-      <KeyboardAvoidingView behavior="padding" style={[styles.frame, { paddingTop: insets.top }]}>
-        <Pressable
-          accessible={false}
-          importantForAccessibility="no"
-          onPress={sheet.dismiss}
-          style={styles.backdrop}
-        />
-        <View style={{ paddingLeft: insets.left, paddingRight: insets.right }}>
-          <SheetDismissContext.Provider value={sheet.dismiss}>
-            <KorvelBrandedSheet>{sheet.content}</KorvelBrandedSheet>
-          </SheetDismissContext.Provider>
-        </View>
-      </KeyboardAvoidingView>
+      {/* A modal is a window of its own: menus opened in the sheet must be drawn inside it. */}
+      <Portal.Host>
+        <KeyboardAvoidingView behavior="padding" style={[styles.frame, { paddingTop: insets.top }]}>
+          <Pressable
+            accessible={false}
+            importantForAccessibility="no"
+            onPress={sheet.dismiss}
+            style={styles.backdrop}
+          />
+          <View style={{ paddingLeft: insets.left, paddingRight: insets.right }}>
+            <SheetDismissContext.Provider value={sheet.dismiss}>
+              <KorvelBrandedSheet>{sheet.content}</KorvelBrandedSheet>
+            </SheetDismissContext.Provider>
+          </View>
+        </KeyboardAvoidingView>
+      </Portal.Host>
     </Modal>
   );
 }

@@ -8,17 +8,19 @@ const { style, contentStyle, buttonColor, textColor, labelStyle } = korvelCompon
 export function KorvelPrimaryButton({
   label,
   onPress,
+  disabled = false,
   busy = false,
 }: {
   label: string;
   onPress: () => void;
+  disabled?: boolean;
   busy?: boolean;
 }) {
   return (
     <Button
       mode="contained"
       onPress={onPress}
-      disabled={busy}
+      disabled={disabled || busy}
       loading={busy}
       style={style}
       contentStyle={contentStyle}
