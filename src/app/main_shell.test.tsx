@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { VerificationResult } from '../models/verification_result';
+import { afterNextFrame } from '../platform/frame';
 import { accountControllerProvider } from '../providers/account_providers';
-import { ProviderContainer } from '../providers/provider_hooks';
-import { listen, readController, readFuture } from '../providers/provider_kinds';
+import { ProviderContainer, useProvider } from '../providers/provider_hooks';
+import { listen, readController, readFuture, stateProvider } from '../providers/provider_kinds';
 import {
   registrationWelcomePendingProvider,
   shellTabProvider,
@@ -57,10 +58,10 @@ function countSyncs(): () => number {
   return () => started;
 }
 
-async function renderShell() {
+async function renderShell(shellTabs = tabs) {
   render(
     <ProviderContainer store={harness.store}>
-      <MainShell initialTab={0} tabs={tabs} />
+      <MainShell initialTab={0} tabs={shellTabs} />
       <KorvelSnackBarHost />
     </ProviderContainer>,
   );
@@ -179,5 +180,40 @@ describe('MainShell', () => {
     expect(screen.queryByText('የማረጋገጫ ውጤት')).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
     expect(selectedTab()).toBe(2);
+  });
+
+  it('builds a tab when first shown and, once it has drawn itself inactive, freezes it while hidden', async () => {
+    const counter = stateProvider(0);
+    const drawn = jest.fn();
+    function CountingTab({ name }: { name: string }) {
+      const count = useProvider(counter);
+      drawn(name);
+      return <Text>{`${name} ${count}`}</Text>;
+    }
+    await renderShell({
+      ...tabs,
+      verify: (isActive) => <CountingTab name={isActive ? 'verify, active' : 'verify'} />,
+      receipts: <CountingTab name="receipts" />,
+    });
+    await waitFor(() => expect(selectedTab()).toBe(1));
+    expect(drawn).not.toHaveBeenCalledWith('receipts');
+    act(() => harness.store.set(counter, 1));
+
+    fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
+    expect(screen.getByText('receipts 1')).toBeOnTheScreen();
+    expect(drawn).toHaveBeenCalledWith('verify');
+    fireEvent.press(screen.getByRole('tab', { name: 'አረጋገጥ' }));
+    await act(() => afterNextFrame());
+    const receiptsTab = () => screen.getByTestId('shell-tab-2', { includeHiddenElements: true });
+    expect(receiptsTab().props['aria-hidden']).toBe(true);
+    drawn.mockClear();
+
+    act(() => harness.store.set(counter, 5));
+    expect(screen.getByText('verify, active 5')).toBeOnTheScreen();
+    expect(drawn).not.toHaveBeenCalledWith('receipts');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
+    expect(screen.getByText('receipts 5')).toBeOnTheScreen();
+    expect(receiptsTab().props['aria-hidden']).toBe(false);
   });
 });

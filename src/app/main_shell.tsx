@@ -1,5 +1,6 @@
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
+import { Freeze } from 'react-freeze';
 
 import type { AccountProfile } from '../models/account_profile';
 import { afterNextFrame } from '../platform/frame';
@@ -43,7 +44,7 @@ export interface MainShellProps {
 }
 
 /**
- * The frame after the onboarding gate: four tabs kept mounted with one visible, the bottom bar of
+ * The frame after the onboarding gate: four tabs kept once built with one visible, the bottom bar of
  * a registered user or a guest, the verification result over the tabs, the greetings on sign-in
  * and sign-out, and the periodic refresh of remote state.
  */
@@ -165,10 +166,11 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
                 testID={`shell-tab-${tab}`}
                 style={[StyleSheet.absoluteFill, tab === index ? null : styles.hidden]}
                 pointerEvents={reachable ? 'auto' : 'none'}
+                aria-hidden={!reachable}
                 accessibilityElementsHidden={!reachable}
                 importantForAccessibility={reachable ? 'auto' : 'no-hide-descendants'}
               >
-                {content}
+                <ShellTabContent shown={tab === index} content={content} />
               </View>
             );
           })}
@@ -187,6 +189,32 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
     </View>
   );
 }
+
+/**
+ * A tab is built when first shown. Hidden, it is drawn once more, so that it sees it is no longer
+ * active (the verify screen turns its camera off), and then frozen: kept, not redrawn, out of the
+ * accessibility tree. Memoised, so that a redraw of the shell leaves frozen tabs alone (and at
+ * most one tab freezes at a time).
+ */
+const ShellTabContent = memo(function ShellTabContent({
+  shown,
+  content,
+}: {
+  shown: boolean;
+  content: ReactNode;
+}) {
+  const [hiddenDrawn, setHiddenDrawn] = useState(!shown);
+  if (shown && hiddenDrawn) setHiddenDrawn(false);
+  useEffect(() => {
+    if (shown) return;
+    let current = true;
+    void afterNextFrame().then(() => current && setHiddenDrawn(true));
+    return () => {
+      current = false;
+    };
+  }, [shown]);
+  return <Freeze freeze={!shown && hiddenDrawn}>{content}</Freeze>;
+});
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: KorvelColors.surface },
