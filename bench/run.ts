@@ -3,25 +3,29 @@ import { join } from 'node:path';
 
 import { compareRuns, type Benchmark, type Figure, type FigureSet } from './harness';
 
-/** Times the benchmark and its baseline in alternation; 1 when the ratio misses the target. */
+/** Times the benchmark's work and its baseline in alternation, a line per piece; the pieces that miss the target. */
 async function runTimed(benchmark: Benchmark): Promise<number> {
   const runs = await benchmark.setup();
   try {
-    const { measuredMs, baselineMs, ratio } = await compareRuns(
-      () => runs.run(),
-      () => runs.runBaseline(),
-      benchmark.rounds,
-    );
-    const within = ratio <= benchmark.target;
-    process.stdout.write(
-      `${benchmark.name}: ${measuredMs.toFixed(2)} ms vs ${benchmark.baseline} ${baselineMs.toFixed(2)} ms` +
-        ` = ${ratio.toFixed(2)}x (target ≤ ${benchmark.target}x, ${within ? 'within' : 'OVER'})\n`,
-    );
-    return within ? 0 : 1;
+    const pieces = typeof runs.run === 'function' ? { '': runs.run } : runs.run;
+    const results = await compareRuns(pieces, (piece) => runs.runBaseline(piece), benchmark.rounds);
+    let missed = 0;
+    for (const [piece, { measuredMs, baselineMs, ratio }] of Object.entries(results)) {
+      const within = ratio <= benchmark.target;
+      if (!within) missed += 1;
+      const name = piece === '' ? benchmark.name : `${benchmark.name}, ${piece}`;
+      process.stdout.write(
+        `${name}: ${measuredMs.toFixed(2)} ms vs ${benchmark.baseline} ${baselineMs.toFixed(2)} ms` +
+          ` = ${ratio.toFixed(2)}x (target ≤ ${benchmark.target}x, ${within ? 'within' : 'OVER'})\n`,
+      );
+    }
+    return missed;
   } finally {
     await runs.teardown?.();
   }
 }
+
+const unitSuffix: Record<Figure['unit'], string> = { x: 'x', MB: ' MB', count: '' };
 
 /** Prints each figure of the set against its target; gives the number that miss it. */
 async function runFigures(set: FigureSet): Promise<number> {
@@ -30,8 +34,8 @@ async function runFigures(set: FigureSet): Promise<number> {
   for (const figure of figures) {
     const within = figure.value <= figure.target;
     if (!within) missed += 1;
-    const value = figure.unit === 'x' ? `${figure.value.toFixed(2)}x` : `${figure.value.toFixed(2)} MB`;
-    const target = figure.unit === 'x' ? `${figure.target}x` : `${figure.target} MB`;
+    const value = `${figure.value.toFixed(figure.unit === 'count' ? 0 : 2)}${unitSuffix[figure.unit]}`;
+    const target = `${figure.target}${unitSuffix[figure.unit]}`;
     process.stdout.write(
       `${set.name}: ${figure.name}: ${figure.detail} = ${value} (target ≤ ${target}, ${within ? 'within' : 'OVER'})\n`,
     );

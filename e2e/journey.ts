@@ -7,6 +7,8 @@ export interface JourneyContext {
   appUrl: string;
   /** The development service the export was built against. */
   service: KorvelService;
+  /** The realtime sync interval the export was built with, shorter than the app's 20 seconds. */
+  syncIntervalMs: number;
   /** Keeps a screenshot of the page as it is now, beside the journey's last screen. */
   snapshot(name: string): Promise<void>;
   /**

@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -9,16 +8,19 @@ import type { Browser, Page } from 'playwright-core';
 import { fakeCameraArgs, findChromium, launchBrowser } from './browser';
 import type { Journey } from './journey';
 import { accessibility } from './journeys/accessibility';
-import { cashierBusinessVerify } from './journeys/cashier_business_verify';
 import { guestCameraVerify } from './journeys/guest_camera_verify';
 import { businessDeletion } from './journeys/business_deletion';
 import { businessRegistration } from './journeys/business_registration';
 import { cashierRole } from './journeys/cashier_role';
 import { guestStart } from './journeys/guest_start';
 import { institutions } from './journeys/institutions';
+import { deleteAllNotifications, updateBanner, walletNotification } from './journeys/notifications';
 import { onboarding } from './journeys/onboarding';
 import { passwordReset } from './journeys/password_reset';
 import { profileEdits } from './journeys/profile_edits';
+import { receiptDetail } from './journeys/receipt_detail';
+import { receiptsByScanner } from './journeys/receipts_by_scanner';
+import { receiptsWeek } from './journeys/receipts_week';
 import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
 import { registeredTelebirrVerify } from './journeys/registered_telebirr_verify';
@@ -29,6 +31,7 @@ import { walletTopUpCamera, walletTopUpPhoto } from './journeys/wallet_top_up';
 import { wideWindow } from './journeys/wide_window';
 import { zeroScanGate } from './journeys/zero_scan_gate';
 import { serveWebExport } from './static_server';
+import { exportWebAppFor } from './web_export';
 
 const journeys: Journey[] = [
   onboarding,
@@ -43,12 +46,17 @@ const journeys: Journey[] = [
   guestCameraVerify,
   registeredTelebirrVerify,
   stalePhotoVerify,
-  cashierBusinessVerify,
   zeroScanGate,
   signUp,
   passwordReset,
   profileEdits,
   signUpRegistered,
+  walletNotification,
+  deleteAllNotifications,
+  updateBanner,
+  receiptsByScanner,
+  receiptDetail,
+  receiptsWeek,
   businessRegistration,
   cashierRole,
   businessDeletion,
@@ -59,6 +67,8 @@ const viewport = { width: 412, height: 915 };
 // Receipt dates and times are the merchants' local time, as on their phones.
 const timezoneId = 'Africa/Addis_Ababa';
 const artifacts = resolve(__dirname, 'artifacts');
+// Short enough that a journey waits for a sync without waiting 20 seconds.
+const syncIntervalMs = 3000;
 const webExport = resolve(root, 'dist', 'e2e-web');
 
 async function main(): Promise<number> {
@@ -88,24 +98,11 @@ async function main(): Promise<number> {
   // depend on one a developer may have running.
   const tls = await ensureTlsCertificate(resolve(root, '.data', 'test-tls'));
   const service = await startTestService({ tls });
-  // Each run's service has a new port, which the export inlines: build without cached transforms.
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webExport],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        CI: '1',
-        KORVEL_METRO_CACHE_DIR: resolve(root, '.data', 'metro-e2e'),
-        EXPO_PUBLIC_KORVEL_API_BASE_URL: service.url,
-        EXPO_PUBLIC_KORVEL_TELEBIRR_RECEIPT_HOST: service.telebirrHost,
-        EXPO_PUBLIC_KORVEL_APP_KEY: service.appKey,
-      },
-    },
-  );
-  if (build.status !== 0) {
+  if (
+    !exportWebAppFor(service, webExport, 'metro-e2e', {
+      EXPO_PUBLIC_KORVEL_SYNC_INTERVAL_MS: String(syncIntervalMs),
+    })
+  ) {
     await service.close();
     return 1;
   }
@@ -126,6 +123,7 @@ async function main(): Promise<number> {
         await journey.run(page, {
           appUrl: server.url,
           service,
+          syncIntervalMs,
           snapshot: async (name) => {
             await page.screenshot({ path: resolve(artifacts, `${journey.name}_${name}.png`) });
           },

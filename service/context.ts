@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import type { EntityTags } from './conditional_answers';
 import type { Db } from './database';
 import type { Outbox } from './outbox';
 import type { SignInLimit } from './sign_in_limit';
@@ -22,6 +23,8 @@ export interface ServiceContext {
   /** Key of the one-time-code hashes, kept in the database so codes survive a restart. */
   otpKey: Buffer;
   fetchTelebirrPage: (receiptId: string) => Promise<TelebirrPageFetch>;
+  /** Answers a read that nothing has changed since with 304 before it is built. */
+  entityTags: EntityTags;
 }
 
 export function loadOtpKey(db: Db): Buffer {

@@ -7,6 +7,7 @@ const allowedHeaders = [
   'X-Korvel-App-Version',
   'X-Device-Id',
   'X-Business-Id',
+  'If-None-Match',
 ].join(', ');
 
 /**
@@ -17,7 +18,8 @@ const allowedHeaders = [
 export function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/api/')) return;
-    reply.header('access-control-allow-origin', '*');
+    // A page may read the entity tag, to name it when it asks for the same list again.
+    reply.header('access-control-allow-origin', '*').header('access-control-expose-headers', 'ETag');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
       await reply
         .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
 import { installAppKeyCheck, installErrorHandling, installJsonBodies } from './api_plumbing';
+import { installCompression, installEntityTags, noEntityTags } from './conditional_answers';
 import type { PublishedInstitutions } from './catalog_versions';
 import { systemClock, type Clock } from './clock';
 import { resolveServiceAppKey } from './config';
@@ -11,6 +12,7 @@ import { openDatabase } from './database';
 import { installDevAccessCheck, isLoopbackHost, makeDevToken } from './dev_access';
 import { mintReceipt, seedLedgerIfEmpty, type MintRequest } from './ledger';
 import { ledgerEntryView, type LedgerEntryView } from './ledger_view';
+import { notify, type NewNotification } from './notifications';
 import { Outbox } from './outbox';
 import { registerAppStatusRoute } from './routes/app_status';
 import { registerAuthRoutes } from './routes/auth';
@@ -33,6 +35,7 @@ import { createTelebirrPageFetcher } from './telebirr_fetch';
 import { installCors } from './cors';
 import { createTelebirrHost } from './telebirr_host';
 import type { TlsCertificate } from './tls_certificate';
+import { findUserByPhone } from './users';
 import { uploadLimits } from './upload';
 
 export interface CreateServiceOptions {
@@ -57,6 +60,8 @@ export interface CreateServiceOptions {
   /** Whether the /dev endpoints and page exist; on by default. */
   devEndpoints?: boolean;
   downloadUrl?: string | null;
+  /** Whether reads carry entity tags and answer 304 to a client naming the current one; on by default. */
+  entityTags?: boolean;
   /** No log by default; true logs to standard output, a stream receives the JSON lines. */
   logger?: LogSetting;
   telebirrFetchTimeoutMs?: number;
@@ -74,6 +79,8 @@ export interface KorvelService {
   outbox: Outbox;
   now: () => Date;
   mint: (request: MintRequest) => LedgerEntryView;
+  /** Notifies the account with this number, as the service's own events do; gives the notification's id. */
+  notify: (phoneE164: string, notification: NewNotification) => string;
   /** The institution catalog and its logos as published; tests publish others through it. */
   institutionCatalog: PublishedInstitutions;
   close: () => Promise<void>;
@@ -116,8 +123,11 @@ export async function createService(options: CreateServiceOptions): Promise<Korv
     requestTimeout: 30_000,
     ajv: { customOptions: { coerceTypes: false } },
   });
+  // Before the compression, which then gzips what the tags were taken of.
+  const entityTags = (options.entityTags ?? true) ? installEntityTags(app, db) : noEntityTags;
   const ctx: ServiceContext = {
     db,
+    entityTags,
     switches,
     now,
     appKey: options.appKey ?? resolveServiceAppKey(),
@@ -142,6 +152,7 @@ export async function createService(options: CreateServiceOptions): Promise<Korv
   installDevAccessCheck(app, devToken);
   installJsonBodies(app);
   installErrorHandling(app);
+  installCompression(app);
   await app.register(multipart, { limits: uploadLimits });
   registerVerifyRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
@@ -175,6 +186,12 @@ export async function createService(options: CreateServiceOptions): Promise<Korv
     outbox: ctx.outbox,
     now,
     mint: (request) => ledgerEntryView(mintReceipt(db, now(), request), telebirrHost),
+    notify: (phoneE164, notification) => {
+      const user = findUserByPhone(db, phoneE164);
+      const id = user === undefined ? null : notify(ctx, user.id, notification);
+      if (id === null) throw new Error(`no notification made for ${phoneE164}`);
+      return id;
+    },
     institutionCatalog,
     close: async () => {
       await app.close();

@@ -3,8 +3,11 @@ import { randomUUID } from 'node:crypto';
 import type { ServiceContext } from './context';
 import { compareVersions } from './versions';
 
+/** The kinds the app draws with their own icon; any other type is general news. */
+export const notificationTypes = ['wallet', 'software_update', 'status', 'news'] as const;
+
 export interface NewNotification {
-  type: 'wallet' | 'software_update';
+  type: (typeof notificationTypes)[number];
   title_am: string;
   title_en: string;
   body_am: string;
@@ -26,14 +29,16 @@ interface NotificationRow {
   read_at: number | null;
 }
 
-export function notify(ctx: ServiceContext, userId: string, notification: NewNotification): void {
-  ctx.db
+/** Stores the notification for the user; the id of the new one, or null when its dedupe key was used. */
+export function notify(ctx: ServiceContext, userId: string, notification: NewNotification): string | null {
+  const id = randomUUID();
+  const { changes } = ctx.db
     .prepare(
       `INSERT OR IGNORE INTO notifications (id, user_id, type, title_am, title_en, body_am, body_en, payload, dedupe_key, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      randomUUID(),
+      id,
       userId,
       notification.type,
       notification.title_am,
@@ -44,6 +49,7 @@ export function notify(ctx: ServiceContext, userId: string, notification: NewNot
       notification.dedupe_key ?? null,
       ctx.now().getTime(),
     );
+  return changes === 0 ? null : id;
 }
 
 export function notificationJson(row: NotificationRow): Record<string, unknown> {

@@ -31,6 +31,8 @@ export interface RequestOptions {
   businessId?: string;
   /** null leaves the app key out; a text replaces the right one. */
   appKey?: string | null;
+  /** Further headers, sent as they are. */
+  headers?: Record<string, string>;
 }
 
 /** Typed HTTP requests against a running service, with the headers the app sends. */
@@ -42,7 +44,7 @@ export class Api {
   }
 
   async request(method: string, path: string, options: RequestOptions = {}): Promise<ApiResponse> {
-    const headers: Record<string, string> = { 'X-Korvel-App-Version': '1.0.5' };
+    const headers: Record<string, string> = { 'X-Korvel-App-Version': '1.0.5', ...options.headers };
     const appKey = options.appKey === undefined ? this.service.appKey : options.appKey;
     if (appKey !== null) headers['X-Korvel-App-Key'] = appKey;
     if (options.deviceId !== undefined) headers['X-Device-Id'] = options.deviceId;

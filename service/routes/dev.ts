@@ -15,7 +15,9 @@ import {
   type MintRequest,
 } from '../ledger';
 import { ledgerEntryView } from '../ledger_view';
+import { notificationTypes, notify, type NewNotification } from '../notifications';
 import { failureModes, type SwitchPatch } from '../switches';
+import { findUserByPhone } from '../users';
 
 const pathRule = {
   path: { type: 'string', minLength: 1, maxLength: 300 },
@@ -74,6 +76,29 @@ const mintSchema = {
       receiver_name: { type: 'string', minLength: 1, maxLength: 100 },
     },
   },
+};
+
+const noticeText = { type: 'string', maxLength: 2000 };
+
+const notificationSchema = {
+  body: {
+    type: 'object',
+    required: ['phone_e164', 'type', 'title_am', 'title_en', 'body_am', 'body_en'],
+    properties: {
+      phone_e164: { type: 'string', maxLength: 32 },
+      type: { type: 'string', enum: [...notificationTypes] },
+      title_am: noticeText,
+      title_en: noticeText,
+      body_am: noticeText,
+      body_en: noticeText,
+      payload: { type: ['object', 'null'] },
+    },
+  },
+};
+
+type NotificationRequest = Omit<NewNotification, 'payload' | 'dedupe_key'> & {
+  phone_e164: string;
+  payload?: Record<string, unknown> | null;
 };
 
 const outboxQuery = {
@@ -136,6 +161,18 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext, url
       receipts: mintDemoSet(ctx.db, ctx.now()).map((receipt) => ledgerEntryView(receipt, ctx.telebirrHost)),
     };
   });
+
+  app.post<{ Body: NotificationRequest }>(
+    '/dev/api/notifications',
+    { schema: notificationSchema },
+    async (request, reply) => {
+      const { phone_e164: phone, payload, ...notice } = request.body;
+      const user = findUserByPhone(ctx.db, phone);
+      if (user === undefined) throw new ApiError(404, `No account has the number ${phone}.`);
+      reply.code(201);
+      return { id: notify(ctx, user.id, { ...notice, payload: payload ?? null }) };
+    },
+  );
 
   app.get<{ Querystring: { text: string } }>('/dev/qr.png', { schema: qrQuery }, async (request, reply) => {
     const png = await QRCode.toBuffer(request.query.text, {

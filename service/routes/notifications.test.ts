@@ -90,6 +90,27 @@ describe('notifications', () => {
     expect(await unread(user)).toBe(0);
   });
 
+  it.each([['status'], ['news'], ['software_update']])(
+    'takes a %s notification from the development endpoint, for a known number only',
+    async (type) => {
+      const user = await registerUser(api);
+      const notice = {
+        type,
+        title_am: 'ሁኔታ',
+        title_en: 'Status',
+        body_am: 'አገልግሎቱ ተመልሷል።',
+        body_en: 'The service is back.',
+      };
+      const made = await api.post('/dev/api/notifications', { ...notice, phone_e164: user.phone });
+      expect(made.status).toBe(201);
+      expect(await notifications(user)).toEqual([
+        expect.objectContaining({ ...notice, id: obj(made.body).id, payload: null, is_read: false }),
+      ]);
+      const unknown = await api.post('/dev/api/notifications', { ...notice, phone_e164: '+251900000000' });
+      expect(unknown.status).toBe(404);
+    },
+  );
+
   it('is for signed-in users', async () => {
     expect((await api.get('/api/notifications?app_version=1.0.5')).status).toBe(401);
     expect((await api.get('/api/notifications/unread-count')).status).toBe(401);

@@ -68,8 +68,10 @@ function conflictCode(
 }
 
 export function registerReceiptRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/api/receipts', async (request) => {
+  app.get('/api/receipts', async (request, reply) => {
     const user = requireUser(ctx, request, 'see saved receipts');
+    // A busy till's list is large: one polled again unchanged is not built again.
+    if (ctx.entityTags.answeredUnchanged(request, reply, user.id)) return reply;
     return { receipts: visibleSavedReceipts(ctx.db, user.id).map(savedReceiptJson) };
   });
 

@@ -64,6 +64,10 @@ const AccountSettingsPage = lazyPage(async () => (await loadAfterStart()).Accoun
 const RegisteredBusinessesPage = lazyPage(async () => (await loadAfterStart()).RegisteredBusinessesScreen);
 const PermittedUsersPage = lazyPage(async () => (await loadAfterStart()).PermittedUsersListScreen);
 
+const NotificationsPage = lazyPage(async () => (await loadAfterStart()).NotificationsPage);
+const NotificationDetailPage = lazyPage(async () => (await loadAfterStart()).NotificationDetailPage);
+const ReceiptDetailPage = lazyPage(async () => (await loadAfterStart()).ReceiptDetailPage);
+
 function ShellPage() {
   return (
     <AppPermissionsGate
@@ -102,6 +106,12 @@ function ThemedApp() {
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}>
             <Stack.Screen name="Shell" component={ShellPage} options={{ title: appTitle }} />
             <Stack.Screen name="WalletTopUp" component={WalletTopUpPage} options={{ title: appTitle }} />
+            <Stack.Screen name="Notifications" component={NotificationsPage} options={{ title: appTitle }} />
+            <Stack.Screen
+              name="NotificationDetail"
+              component={NotificationDetailPage}
+              options={{ title: appTitle }}
+            />
             <Stack.Screen
               name="WalletTopUpVerification"
               component={WalletTopUpVerificationPage}
@@ -119,6 +129,7 @@ function ThemedApp() {
               component={RegistrationWelcomePage}
               options={{ title: appTitle }}
             />
+            <Stack.Screen name="ReceiptDetail" component={ReceiptDetailPage} options={{ title: appTitle }} />
             <Stack.Screen
               name="AccountSettings"
               component={AccountSettingsPage}

@@ -1,7 +1,17 @@
+import { Api, registerUser, testPassword } from '../../service/test_support';
+import { KorvelNotification } from '../models/korvel_notification';
+import { BankAlias } from '../models/user_preferences';
 import { accountControllerProvider } from '../providers/account_providers';
+import {
+  notificationsControllerProvider,
+  unreadNotificationsCountProvider,
+} from '../providers/notifications_providers';
 import { listen, type Provider, readController, readFuture } from '../providers/provider_kinds';
+import { realtimeSyncControllerProvider } from '../providers/realtime_sync_providers';
 import { receiptCacheGenerationProvider, receiptDatabaseProvider } from '../providers/receipt_providers';
-import { eventually, signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
+import { bankAliasesProvider } from '../providers/user_preferences_providers';
+import { NotificationsCacheStore } from '../services/notifications_cache_store';
+import { eventually, signUp, startAppHarness, syncSettled, type AppHarness } from '../testing/app_harness';
 import { verifiedReceipt } from '../testing/verified_receipt';
 import { appSessionSteps } from './app_session_steps';
 
@@ -26,6 +36,23 @@ async function storeAScanContext(): Promise<void> {
 }
 
 const storedScanContext = async () => Promise.all(scanContextKeys.map((key) => preferences().getText(key)));
+
+const notificationsCache = new NotificationsCacheStore();
+const someoneElsesNotification = KorvelNotification.fromJson({
+  id: 'n-other',
+  type: 'news',
+  title_am: 'የሌላ',
+});
+
+/** The notifications of the last session, kept on the device and counted in the badge. */
+async function cacheSomeoneElsesNotifications(): Promise<void> {
+  await notificationsCache.saveList([someoneElsesNotification]);
+  await notificationsCache.saveUnreadCount(1);
+}
+
+async function notificationsCacheHoldsSomeoneElses(): Promise<boolean> {
+  return (await notificationsCache.loadList()).some((notification) => notification.id === 'n-other');
+}
 
 /** Counts the changes each provider reports, to tell which were built again. */
 function watchRebuilds(providers: readonly Provider<unknown>[]): () => Provider<unknown>[] {
@@ -56,6 +83,36 @@ describe('signing in', () => {
   });
 });
 
+describe('signing in to an account used before', () => {
+  it('forgets the cached notifications, pulls the preferences and syncs once the first frame is drawn', async () => {
+    const api = new Api(harness.service);
+    const user = await registerUser(api, 'Almaz Tesfaye');
+    const alias = { bank_name: 'Dashen Bank', name_in_bank: 'Almaz T.', last_four_digits: '1122' };
+    await api.put('/api/profile/preferences', { bank_aliases: [alias] }, { token: user.token });
+    await cacheSomeoneElsesNotifications();
+    const badges: number[] = [];
+    const listed: string[] = [];
+    listen(harness.store, unreadNotificationsCountProvider, (_previous, badge) => badges.push(badge));
+    listen(harness.store, notificationsControllerProvider, (_previous, next) =>
+      listed.push(...(next.value ?? []).map((notification) => notification.id)),
+    );
+    expect(harness.store.get(realtimeSyncControllerProvider).lastSyncedAt).toBeNull();
+
+    await account().login(testPassword, user.phone);
+
+    expect(await notificationsCacheHoldsSomeoneElses()).toBe(false);
+    expect(listed).not.toContain('n-other');
+    expect(badges).not.toContain(1);
+    expect(harness.store.get(bankAliasesProvider)).toEqual([
+      new BankAlias('Dashen Bank', 'Almaz T.', '1122'),
+    ]);
+    await syncSettled(harness);
+    expect(harness.store.get(realtimeSyncControllerProvider).lastSyncedAt).toEqual(expect.any(Date));
+    await expect(readFuture(harness.store, notificationsControllerProvider)).resolves.toEqual([]);
+    expect(harness.store.get(unreadNotificationsCountProvider)).toBe(0);
+  });
+});
+
 describe('signing out', () => {
   it('clears the stored scan context, reloads the lists, rebuilds every area and loads the guest', async () => {
     await signUp(harness);
@@ -63,9 +120,12 @@ describe('signing out', () => {
     const generationBefore = generation();
     const notRebuilt = watchRebuilds(appSessionSteps.rebuiltOnTokenChange);
 
+    await cacheSomeoneElsesNotifications();
     await account().logout();
 
     expect(await storedScanContext()).toEqual([null, null]);
+    expect(await notificationsCacheHoldsSomeoneElses()).toBe(false);
+    expect(harness.store.get(unreadNotificationsCountProvider)).toBe(0);
     expect(generation()).toBeGreaterThan(generationBefore);
     expect(notRebuilt()).toEqual([]);
     expect((await readFuture(harness.store, accountControllerProvider)).isRegistered).toBe(false);

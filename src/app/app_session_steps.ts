@@ -1,7 +1,12 @@
 import { accountApiProvider, verificationApiProvider } from '../providers/account_providers';
 import { businessesProvider } from '../providers/business_providers';
 import { myPermissionsProvider } from '../providers/my_permissions_providers';
+import {
+  clearNotificationsCacheAndBadge,
+  notificationsControllerProvider,
+} from '../providers/notifications_providers';
 import { accountSessionProvider } from '../providers/providers';
+import { startRealtimeSync } from '../providers/realtime_sync_providers';
 import { bumpReceiptCacheGenerationFromRef, handOverGuestReceipts } from '../providers/receipt_providers';
 import {
   clearStoredScanContext,
@@ -9,6 +14,7 @@ import {
   scanContextProvider,
 } from '../providers/scan_context_providers';
 import type { SessionSteps } from '../providers/session_steps';
+import { pullUserPreferences } from '../providers/user_preferences_providers';
 
 /** The signed-in user's own state in each area, built anew for every session. */
 const sessionAreaState = [
@@ -16,6 +22,7 @@ const sessionAreaState = [
   myPermissionsProvider,
   scanContextProvider,
   scanContextOptionsProvider,
+  notificationsControllerProvider,
 ];
 
 /**
@@ -23,14 +30,15 @@ const sessionAreaState = [
  * signed-in user adds its step here; nothing joins these lists on its own.
  */
 export const appSessionSteps: SessionSteps = {
-  clearDeviceState: [clearStoredScanContext],
+  clearDeviceState: [clearStoredScanContext, clearNotificationsCacheAndBadge],
   rebuiltOnTokenChange: [
     accountSessionProvider,
     accountApiProvider,
     verificationApiProvider,
     ...sessionAreaState,
   ],
-  afterSignIn: [handOverGuestReceipts],
+  afterSignIn: [handOverGuestReceipts, pullUserPreferences],
   rebuiltAfterFirstFrame: [verificationApiProvider, ...sessionAreaState],
+  afterFirstFrame: [startRealtimeSync],
   afterSignOut: [bumpReceiptCacheGenerationFromRef],
 };

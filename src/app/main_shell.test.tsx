@@ -1,16 +1,25 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { VerificationResult } from '../models/verification_result';
+import { afterNextFrame } from '../platform/frame';
 import { accountControllerProvider } from '../providers/account_providers';
-import { ProviderContainer } from '../providers/provider_hooks';
-import { readController, readFuture } from '../providers/provider_kinds';
+import { ProviderContainer, useProvider } from '../providers/provider_hooks';
+import { listen, readController, readFuture, stateProvider } from '../providers/provider_kinds';
 import {
   registrationWelcomePendingProvider,
   shellTabProvider,
   verificationResultProvider,
 } from '../providers/shell_providers';
-import { harnessPassword, signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
+import { realtimeSyncControllerProvider } from '../providers/realtime_sync_providers';
+import {
+  eventually,
+  harnessPassword,
+  signUp,
+  startAppHarness,
+  type AppHarness,
+} from '../testing/app_harness';
+import { topUpOutsideTheApp } from '../testing/wallet_fixture';
 import { dismissKorvelSnackBars, KorvelSnackBarHost } from '../widgets/korvel_snack_bar';
 import { MainShell } from './main_shell';
 
@@ -33,10 +42,26 @@ const tabs = {
   apps: <Text>apps screen</Text>,
 };
 
-async function renderShell() {
+/** The app's lifecycle as React Native's test setup stands in for it: its listeners, called by hand. */
+function lifecycleListeners(): () => ((state: AppStateStatus) => void)[] {
+  const subscribe = jest.mocked(AppState.addEventListener);
+  subscribe.mockClear();
+  return () => subscribe.mock.calls.map(([, listener]) => listener as (state: AppStateStatus) => void);
+}
+
+/** Counts the realtime syncs that start from now on. */
+function countSyncs(): () => number {
+  let started = 0;
+  listen(harness.store, realtimeSyncControllerProvider, (previous, next) => {
+    if (!previous.isSyncing && next.isSyncing) started += 1;
+  });
+  return () => started;
+}
+
+async function renderShell(shellTabs = tabs) {
   render(
     <ProviderContainer store={harness.store}>
-      <MainShell initialTab={0} tabs={tabs} />
+      <MainShell initialTab={0} tabs={shellTabs} />
       <KorvelSnackBarHost />
     </ProviderContainer>,
   );
@@ -99,6 +124,47 @@ describe('MainShell', () => {
     expect(screen.getByRole('tab', { name: 'Account' })).toBeTruthy();
   });
 
+  it('shows each wallet message of a sync, and syncs on every return to the foreground', async () => {
+    await signUp(harness);
+    const lifecycle = lifecycleListeners();
+    const syncs = countSyncs();
+    await renderShell();
+    // The sync after the first frame.
+    await waitFor(() => expect(syncs()).toBe(1));
+    await waitFor(() => expect(harness.store.get(realtimeSyncControllerProvider).isSyncing).toBe(false));
+    await topUpOutsideTheApp(harness, 10);
+
+    act(() => lifecycle().forEach((listener) => listener('active')));
+
+    expect(await screen.findByText('10 ኮርቬል ተጨምሯል። ቀሪዎ 210 ኮርቬል ነው።')).toBeTruthy();
+  });
+
+  describe('with a sync interval of a second', () => {
+    beforeEach(() => {
+      process.env.EXPO_PUBLIC_KORVEL_SYNC_INTERVAL_MS = '1000';
+    });
+    afterEach(() => {
+      delete process.env.EXPO_PUBLIC_KORVEL_SYNC_INTERVAL_MS;
+    });
+
+    it('syncs on the interval only while the app is in the foreground', async () => {
+      const lifecycle = lifecycleListeners();
+      const syncs = countSyncs();
+      await renderShell();
+      await eventually(() => expect(syncs()).toBeGreaterThanOrEqual(2), 5_000);
+
+      act(() => lifecycle().forEach((listener) => listener('background')));
+      await waitFor(() => expect(harness.store.get(realtimeSyncControllerProvider).isSyncing).toBe(false));
+      const inBackground = syncs();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 1_500)));
+      expect(syncs()).toBe(inBackground);
+
+      act(() => lifecycle().forEach((listener) => listener('active')));
+      expect(syncs()).toBe(inBackground + 1);
+      await eventually(() => expect(syncs()).toBeGreaterThanOrEqual(inBackground + 2), 5_000);
+    });
+  });
+
   it('lays the result over the tabs and ignores bottom-bar taps while it is shown', async () => {
     await renderShell();
     await waitFor(() => expect(selectedTab()).toBe(1));
@@ -114,5 +180,40 @@ describe('MainShell', () => {
     expect(screen.queryByText('የማረጋገጫ ውጤት')).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
     expect(selectedTab()).toBe(2);
+  });
+
+  it('builds a tab when first shown and, once it has drawn itself inactive, freezes it while hidden', async () => {
+    const counter = stateProvider(0);
+    const drawn = jest.fn();
+    function CountingTab({ name }: { name: string }) {
+      const count = useProvider(counter);
+      drawn(name);
+      return <Text>{`${name} ${count}`}</Text>;
+    }
+    await renderShell({
+      ...tabs,
+      verify: (isActive) => <CountingTab name={isActive ? 'verify, active' : 'verify'} />,
+      receipts: <CountingTab name="receipts" />,
+    });
+    await waitFor(() => expect(selectedTab()).toBe(1));
+    expect(drawn).not.toHaveBeenCalledWith('receipts');
+    act(() => harness.store.set(counter, 1));
+
+    fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
+    expect(screen.getByText('receipts 1')).toBeOnTheScreen();
+    expect(drawn).toHaveBeenCalledWith('verify');
+    fireEvent.press(screen.getByRole('tab', { name: 'አረጋገጥ' }));
+    await act(() => afterNextFrame());
+    const receiptsTab = () => screen.getByTestId('shell-tab-2', { includeHiddenElements: true });
+    expect(receiptsTab().props['aria-hidden']).toBe(true);
+    drawn.mockClear();
+
+    act(() => harness.store.set(counter, 5));
+    expect(screen.getByText('verify, active 5')).toBeOnTheScreen();
+    expect(drawn).not.toHaveBeenCalledWith('receipts');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
+    expect(screen.getByText('receipts 5')).toBeOnTheScreen();
+    expect(receiptsTab().props['aria-hidden']).toBe(false);
   });
 });

@@ -1,36 +1,31 @@
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
+import { Freeze } from 'react-freeze';
 
 import type { AccountProfile } from '../models/account_profile';
 import { afterNextFrame } from '../platform/frame';
 import { accountControllerProvider } from '../providers/account_providers';
 import type { AsyncValue } from '../providers/async_value';
 import { useProvider, useProviderStore } from '../providers/provider_hooks';
-import { listen, readController, type ProviderStore } from '../providers/provider_kinds';
+import { listen, readController } from '../providers/provider_kinds';
+import { realtimeSyncControllerProvider } from '../providers/realtime_sync_providers';
 import {
   registrationWelcomePendingProvider,
   shellTabProvider,
   verificationResultProvider,
 } from '../providers/shell_providers';
 import { VerificationResultScreen } from '../screens/verification_result_screen';
+import { resolveRealtimeSyncIntervalMs } from '../services/api_config';
 import { KorvelColors } from '../theme/korvel_colors';
+import { AppUpdateBanner } from '../widgets/app_update_banner';
 import { KorvelBottomNavBar, KorvelGuestBottomNavBar } from '../widgets/korvel_bottom_nav_bar';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
 
-export const realtimeSyncIntervalMs = 20_000;
 const verifyTab = 1;
 
 /** Registered or guest, as the shell draws it: the last known profile decides while a reload runs. */
 export function isRegisteredUi(account: AsyncValue<AccountProfile>): boolean {
   return account.hasValue ? account.value.isRegistered : false;
-}
-
-/** One refresh of the remote state; each returned text is shown as its own message. */
-async function runRealtimeSync(store: ProviderStore): Promise<string[]> {
-  await readController(store, accountControllerProvider)
-    .refreshWallet()
-    .catch(() => undefined);
-  return [];
 }
 
 export interface MainShellProps {
@@ -49,7 +44,7 @@ export interface MainShellProps {
 }
 
 /**
- * The frame after the onboarding gate: four tabs kept mounted with one visible, the bottom bar of
+ * The frame after the onboarding gate: four tabs kept once built with one visible, the bottom bar of
  * a registered user or a guest, the verification result over the tabs, the greetings on sign-in
  * and sign-out, and the periodic refresh of remote state.
  */
@@ -70,9 +65,10 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
     store.set(shellTabProvider, initialTab);
   }, [store, initialTab]);
 
+  // Each text the sync gives is its own message.
   const sync = useCallback(async () => {
     if (!shown.current) return;
-    for (const message of await runRealtimeSync(store)) {
+    for (const message of await readController(store, realtimeSyncControllerProvider).syncNow()) {
       if (shown.current) showKorvelSnackBar(message);
     }
   }, [store]);
@@ -113,17 +109,33 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
     });
   }, [store, selectTab, sync]);
 
-  // The periodic refresh: every 20 seconds, after the first frame, and on every return to the foreground.
+  // The realtime sync: after the first frame, on every return to the foreground, and every 20
+  // seconds while the app is in the foreground (in the background it would only spend data).
   useEffect(() => {
     shown.current = true;
-    const timer = setInterval(() => void sync(), realtimeSyncIntervalMs);
+    const intervalMs = resolveRealtimeSyncIntervalMs();
+    let timer: ReturnType<typeof setInterval> | null = null;
+    const stopTimer = () => {
+      if (timer !== null) clearInterval(timer);
+      timer = null;
+    };
+    const startTimer = () => {
+      stopTimer();
+      timer = setInterval(() => void sync(), intervalMs);
+    };
+    if (AppState.currentState !== 'background') startTimer();
     const lifecycle = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void sync();
+      if (state === 'active') {
+        startTimer();
+        void sync();
+      } else if (state === 'background') {
+        stopTimer();
+      }
     });
     void afterNextFrame().then(() => void sync());
     return () => {
       shown.current = false;
-      clearInterval(timer);
+      stopTimer();
       lifecycle.remove();
     };
   }, [sync]);
@@ -143,29 +155,32 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
   ];
   return (
     <View style={styles.shell}>
-      <View style={styles.tabs}>
-        {contents.map((content, tab) => {
-          // A result laid over the tabs takes them out of reach, the visible one included.
-          const reachable = tab === index && result === null;
-          return (
-            <View
-              key={tab}
-              testID={`shell-tab-${tab}`}
-              style={[StyleSheet.absoluteFill, tab === index ? null : styles.hidden]}
-              pointerEvents={reachable ? 'auto' : 'none'}
-              accessibilityElementsHidden={!reachable}
-              importantForAccessibility={reachable ? 'auto' : 'no-hide-descendants'}
-            >
-              {content}
+      <AppUpdateBanner>
+        <View style={styles.tabs}>
+          {contents.map((content, tab) => {
+            // A result laid over the tabs takes them out of reach, the visible one included.
+            const reachable = tab === index && result === null;
+            return (
+              <View
+                key={tab}
+                testID={`shell-tab-${tab}`}
+                style={[StyleSheet.absoluteFill, tab === index ? null : styles.hidden]}
+                pointerEvents={reachable ? 'auto' : 'none'}
+                aria-hidden={!reachable}
+                accessibilityElementsHidden={!reachable}
+                importantForAccessibility={reachable ? 'auto' : 'no-hide-descendants'}
+              >
+                <ShellTabContent shown={tab === index} content={content} />
+              </View>
+            );
+          })}
+          {result === null ? null : (
+            <View style={StyleSheet.absoluteFill}>
+              <VerificationResultScreen result={result} onClose={closeResult} />
             </View>
-          );
-        })}
-        {result === null ? null : (
-          <View style={StyleSheet.absoluteFill}>
-            <VerificationResultScreen result={result} onClose={closeResult} />
-          </View>
-        )}
-      </View>
+          )}
+        </View>
+      </AppUpdateBanner>
       {registered ? (
         <KorvelBottomNavBar selectedIndex={index} onSelect={onSelect} />
       ) : (
@@ -174,6 +189,32 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
     </View>
   );
 }
+
+/**
+ * A tab is built when first shown. Hidden, it is drawn once more, so that it sees it is no longer
+ * active (the verify screen turns its camera off), and then frozen: kept, not redrawn, out of the
+ * accessibility tree. Memoised, so that a redraw of the shell leaves frozen tabs alone (and at
+ * most one tab freezes at a time).
+ */
+const ShellTabContent = memo(function ShellTabContent({
+  shown,
+  content,
+}: {
+  shown: boolean;
+  content: ReactNode;
+}) {
+  const [hiddenDrawn, setHiddenDrawn] = useState(!shown);
+  if (shown && hiddenDrawn) setHiddenDrawn(false);
+  useEffect(() => {
+    if (shown) return;
+    let current = true;
+    void afterNextFrame().then(() => current && setHiddenDrawn(true));
+    return () => {
+      current = false;
+    };
+  }, [shown]);
+  return <Freeze freeze={!shown && hiddenDrawn}>{content}</Freeze>;
+});
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: KorvelColors.surface },

@@ -10,11 +10,15 @@ export type RootStackParamList = {
   RegisteredBusinesses: undefined;
   PermittedUsers: undefined;
   Notifications: undefined;
+  /** The notification is found by its id in the list the page was opened from. */
+  NotificationDetail: { id: string };
   WalletTopUp: undefined;
   WalletTopUpVerification: undefined;
   Registration: undefined;
   ForgotPassword: { countryCode: CountryCallingCode; phone: string };
   RegistrationWelcome: { freeScans: number };
+  /** The receipt is found by its key in the list the page was opened from. */
+  ReceiptDetail: { key: string };
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Shell'>;

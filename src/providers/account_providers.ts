@@ -223,6 +223,7 @@ export class AccountController extends AsyncController<AccountProfile> {
     await afterNextFrame();
     if (!this.alive) return;
     for (const provider of steps.rebuiltAfterFirstFrame) this.invalidate(provider);
+    for (const step of steps.afterFirstFrame) step(this._stepRef);
   }
 
   private async _clearDeviceState(steps: SessionSteps): Promise<void> {
@@ -241,6 +242,7 @@ export class AccountController extends AsyncController<AccountProfile> {
     return {
       read: (provider) => this.read(provider),
       readFuture: (provider) => this.readFuture(provider),
+      readController: (provider) => this.readController(provider),
       write: (provider, next) => this.write(provider, next),
     };
   }

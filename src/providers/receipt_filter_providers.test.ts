@@ -1,8 +1,10 @@
+import { Api, registerUser, testPassword } from '../../service/test_support';
 import { createAppContainer } from '../app/app_container';
 import { BusinessBankAccountDraft } from '../models/business';
 import { ReceiptScannerFilterStore, ReceiptViewFilterStore } from '../services/receipt_filter_stores';
 import { signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { ReceiptPeriod } from '../utils/business_day';
+import { accountControllerProvider } from './account_providers';
 import { businessesProvider } from './business_providers';
 import { readController, readFuture } from './provider_kinds';
 import {
@@ -63,11 +65,17 @@ describe('the scanner filter', () => {
     await expect(readFuture(createAppContainer(), receiptScannerFilterProvider)).resolves.toBe('u-chosen');
   });
 
-  it('is loaded again from the device on sign-in', async () => {
+  it("is loaded again on sign-in, from the user's preferences on the service", async () => {
+    const api = new Api(harness.service);
+    const user = await registerUser(api);
+    await api.put('/api/profile/preferences', { receipt_scanner_filter: 'u-service' }, { token: user.token });
     await readFuture(harness.store, receiptScannerFilterProvider);
     await preferences().setText(scannerKey, 'u-meanwhile');
-    await signUp(harness);
-    await expect(readFuture(harness.store, receiptScannerFilterProvider)).resolves.toBe('u-meanwhile');
+
+    await readController(harness.store, accountControllerProvider).login(testPassword, user.phone);
+
+    await expect(readFuture(harness.store, receiptScannerFilterProvider)).resolves.toBe('u-service');
+    await expect(preferences().getText(scannerKey)).resolves.toBe('u-service');
   });
 });
 

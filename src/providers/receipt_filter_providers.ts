@@ -1,5 +1,4 @@
 import type { ScanContext, ScanContextOption } from '../models/scan_context';
-import { ReceiptScannerFilterStore, ReceiptViewFilterStore } from '../services/receipt_filter_stores';
 import { ReceiptPeriod } from '../utils/business_day';
 import {
   allowedReceiptPeriods,
@@ -21,10 +20,14 @@ import {
   stateProvider,
   valueProvider,
 } from './provider_kinds';
+import {
+  receiptScannerFilterReloadProvider,
+  receiptScannerFilterStoreProvider,
+  receiptViewFilterReloadProvider,
+  receiptViewFilterStoreProvider,
+} from './receipt_filter_cells';
 import { scanContextOptionsProvider, scanContextProvider } from './scan_context_providers';
-
-export const receiptViewFilterStoreProvider = valueProvider(() => new ReceiptViewFilterStore());
-export const receiptScannerFilterStoreProvider = valueProvider(() => new ReceiptScannerFilterStore());
+import { userPreferencesControllerProvider } from './user_preferences_providers';
 
 /** The scope a scan context stands for: "personal", or its business id. */
 function viewFilterOf(context: ScanContext): string {
@@ -37,6 +40,7 @@ function viewFilterOf(context: ScanContext): string {
 export class ReceiptViewFilterController extends AsyncController<string> {
   protected override async build(ctx: BuildContext): Promise<string> {
     ctx.watch(accountControllerProvider);
+    ctx.watch(receiptViewFilterReloadProvider);
     const context = ctx.watch(scanContextProvider);
     if (context.hasValue) return viewFilterOf(context.value);
     return this.read(receiptViewFilterStoreProvider).load();
@@ -49,12 +53,19 @@ export const receiptViewFilterProvider = asyncControllerProvider(() => new Recei
 export class ReceiptScannerFilterController extends AsyncController<string> {
   protected override build(ctx: BuildContext): Promise<string> {
     ctx.watch(accountControllerProvider);
+    ctx.watch(receiptScannerFilterReloadProvider);
     return this.read(receiptScannerFilterStoreProvider).load();
   }
 
+  /** Stores and shows the choice, and for a registered user keeps it on the service too. */
   async setFilter(filter: string): Promise<void> {
     await this.read(receiptScannerFilterStoreProvider).save(filter);
     this.setState(AsyncValue.data(filter));
+    if (registeredProfile(this.read(accountControllerProvider)) === null) return;
+    // The choice stays on this device when the service cannot take it now.
+    await this.readController(userPreferencesControllerProvider)
+      .syncReceiptScannerFilter(filter)
+      .catch(() => undefined);
   }
 }
 
@@ -115,6 +126,12 @@ export const receiptViewScopeProvider = asyncProvider(async (ctx) => {
     userId: profile.userId,
     ownedBusinessIds: businesses.map((business) => business.id),
   });
+});
+
+/** The view scope as the screens decide deletions by it: the empty scope until it has loaded, and after a failure. */
+export const currentReceiptViewScopeProvider = valueProvider((watch) => {
+  const scope = watch(receiptViewScopeProvider);
+  return scope.hasValue && !scope.hasError ? scope.value : ReceiptViewScope.empty;
 });
 
 const everyPeriod: ReadonlySet<ReceiptPeriod> = new Set([ReceiptPeriod.today, ReceiptPeriod.week]);

@@ -4,7 +4,7 @@ import { ReceiptAttribution } from '../models/receipt_attribution';
 import { SavedReceipt } from '../models/saved_receipt';
 import { ReceiptApiException } from '../services/api_exceptions';
 import type { ReceiptApi } from '../services/receipt_api';
-import { signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
+import { atNextSyncStart, signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { savedReceipt } from '../testing/saved_receipt_fixture';
 import { verifiedReceipt } from '../testing/verified_receipt';
 import { accountControllerProvider } from './account_providers';
@@ -65,12 +65,16 @@ describe('the guest hand-over on sign-in', () => {
     const guestReceipts = [await savedOnDevice(), await savedOnDevice(), await savedOnDevice(taken)];
     const before = { posts: receiptRequests('post').length, gets: receiptRequests('get').length };
     const generationBefore = generation();
+    const handedOver = atNextSyncStart(harness, () => ({
+      gets: receiptRequests('get').length,
+      generation: generation(),
+    }));
 
     await signUp(harness, 'Almaz Tesfaye');
 
     const profile = await readFuture(harness.store, accountControllerProvider);
     expect(receiptRequests('post')).toHaveLength(before.posts + 3);
-    expect(receiptRequests('get')).toHaveLength(before.gets + 1);
+    expect(handedOver()).toEqual({ gets: before.gets + 1, generation: generationBefore + 1 });
     const kept = await database().search();
     expect(kept.map((receipt) => receipt.transactionId).sort()).toEqual(
       guestReceipts
@@ -82,22 +86,24 @@ describe('the guest hand-over on sign-in', () => {
       expect(receipt.serverId).toEqual(expect.any(String));
       expect(receipt.scannedByUserId).toBe(profile.userId);
     }
-    expect(generation()).toBe(generationBefore + 1);
   });
 
   it('stops at a failed push, keeping every guest receipt unsynced, and still signs in', async () => {
     await savedOnDevice();
     await savedOnDevice();
     harness.service.switches.setFailure('/api/receipts', 'status_500', { method: 'POST', times: 1 });
+    const handedOver = atNextSyncStart(harness, () => ({
+      gets: receiptRequests('get').length,
+      generation: generation(),
+    }));
 
     await signUp(harness);
 
     expect(harness.store.get(accountControllerProvider)).toMatchObject({ value: { isRegistered: true } });
     expect(receiptRequests('post')).toHaveLength(1);
-    expect(receiptRequests('get')).toHaveLength(0);
+    expect(handedOver()).toEqual({ gets: 0, generation: 1 });
     const kept = await database().search();
     expect(kept.map((receipt) => receipt.serverId)).toEqual([null, null]);
-    expect(generation()).toBe(1);
   });
 
   it('is not run on sign-out, which only makes the lists reload', async () => {
@@ -132,6 +138,19 @@ describe('deleteReceiptEverywhere', () => {
     expect(receiptRequests('delete').map((config) => config.url)).toEqual([
       `/api/receipts/${receipt.serverId ?? ''}`,
     ]);
+    await expect((await receiptApi()).fetchReceipts()).resolves.toEqual([]);
+    await expect(database().search()).resolves.toEqual([]);
+  });
+
+  it('deletes on the service while the account reloads, as it does after every business change', async () => {
+    await signUp(harness);
+    const receipt = await synced();
+    const reload = account().refresh();
+
+    await deleteReceiptEverywhere(receipt, harness.store);
+    await reload;
+
+    expect(receiptRequests('delete')).toHaveLength(1);
     await expect((await receiptApi()).fetchReceipts()).resolves.toEqual([]);
     await expect(database().search()).resolves.toEqual([]);
   });

@@ -1,12 +1,19 @@
 import type { SetStateAction } from 'jotai';
 
 import type { AccountProfile } from '../models/account_profile';
-import { type AsyncProvider, type Provider, stateProvider, type StateProvider } from './provider_kinds';
+import {
+  type AsyncProvider,
+  type HasController,
+  type Provider,
+  stateProvider,
+  type StateProvider,
+} from './provider_kinds';
 
 /** What a session step may read and change, lent by the account controller. */
 export interface SessionStepRef {
   read<V>(provider: Provider<V>): V;
   readFuture<T>(provider: AsyncProvider<T>): Promise<T>;
+  readController<C>(provider: HasController<C>): C;
   write<V>(provider: StateProvider<V>, next: SetStateAction<V>): void;
 }
 
@@ -23,6 +30,8 @@ export interface SessionSteps {
   readonly afterSignIn: readonly ((ref: SessionStepRef, profile: AccountProfile) => Promise<void>)[];
   /** Rebuilt once the signed-in user's first frame is drawn. */
   readonly rebuiltAfterFirstFrame: readonly Provider<unknown>[];
+  /** Started right after that rebuild; each step handles its own failures. */
+  readonly afterFirstFrame: readonly ((ref: SessionStepRef) => void)[];
   /** Once a sign-out has removed the token and cleared the device state, before the rebuild. */
   readonly afterSignOut: readonly ((ref: SessionStepRef) => void)[];
 }

@@ -19,7 +19,7 @@ import { permittedRoleLineAm } from '../utils/permitted_user_form';
 import { textFormOf } from '../utils/text';
 import { BilingualSectionTitle } from '../widgets/bilingual_section_title';
 import { KorvelBilingualText } from '../widgets/korvel_bilingual_text';
-import { showKorvelConfirmDialog } from '../widgets/korvel_confirm_dialog';
+import { confirmKorvelAction } from '../widgets/korvel_confirm_dialog';
 import { KorvelHubCard } from '../widgets/korvel_hub_card';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
@@ -65,9 +65,10 @@ function SettingsList() {
   const shown = useStillShown();
 
   const confirmRejectRole = async (permission: MyBusinessPermission) => {
-    const confirmed = await showKorvelConfirmDialog({
+    const confirmed = await confirmKorvelAction({
       title: 'ሚናው ይሰረዝ?',
       message: `በ«${permission.businessName}» ያለዎት ${permission.roleLabelAm} ይሰረዝ?`,
+      cancelLabel: 'ይቅር',
       confirmLabel: 'ሰርዝ',
     });
     if (!confirmed || !shown.current) return;

@@ -14,7 +14,7 @@ import { KorvelTextStyles } from '../theme/korvel_text_styles';
 import { grantBusinessNames, grantTitle } from '../utils/permitted_user_form';
 import { textFormOf } from '../utils/text';
 import { BilingualSectionTitle } from '../widgets/bilingual_section_title';
-import { showKorvelConfirmDialog } from '../widgets/korvel_confirm_dialog';
+import { confirmKorvelAction } from '../widgets/korvel_confirm_dialog';
 import { KorvelExtendedFab } from '../widgets/korvel_extended_fab';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
@@ -33,9 +33,10 @@ export function PermittedUsersListScreen() {
 
   const confirmDelete = async (grant: PermittedUserGrant) => {
     const name = grantTitle(grant);
-    const confirmed = await showKorvelConfirmDialog({
+    const confirmed = await confirmKorvelAction({
       title: 'ፈቃዱ ይሰረዝ?',
       message: `${name} ፈቃዱ ይሰረዛል።`,
+      cancelLabel: 'ይቅር',
       confirmLabel: 'ሰርዝ',
     });
     if (!confirmed || !shown.current) return;

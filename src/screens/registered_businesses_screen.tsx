@@ -20,7 +20,7 @@ import { textFormOf } from '../utils/text';
 import { BilingualSectionTitle } from '../widgets/bilingual_section_title';
 import { showBusinessFormSheet } from '../widgets/business_form_sheet';
 import { InstitutionLogo } from '../widgets/institution_logo';
-import { showKorvelConfirmDialog } from '../widgets/korvel_confirm_dialog';
+import { confirmKorvelAction } from '../widgets/korvel_confirm_dialog';
 import { KorvelExtendedFab } from '../widgets/korvel_extended_fab';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
@@ -107,9 +107,10 @@ function BusinessCard({ business, screenShown }: { business: Business; screenSho
 
   const confirmDelete = async () => {
     if (busy) return;
-    const confirmed = await showKorvelConfirmDialog({
+    const confirmed = await confirmKorvelAction({
       title: 'ንግዱ ይሰረዝ?',
       message: `«${business.name}» ንግድ ለዘለዓለም ይሰረዛል። የመጨረሻ ንግድዎም ሊሰረዝ ይችላል።`,
+      cancelLabel: 'ይቅር',
       confirmLabel: 'ሰርዝ',
     });
     if (!confirmed) return;

@@ -51,7 +51,7 @@ describe('TrustedInstitutionsScreen', () => {
 
   it('shows the receipts of a live bank on a tap, and nothing happens on one coming soon', async () => {
     await renderScreen();
-    fireEvent.press(screen.getByLabelText('ቴሌብር. telebirr. Coming soon'));
+    fireEvent.press(await screen.findByLabelText('ቴሌብር. telebirr. Coming soon'));
     expect(harness.store.get(shellTabProvider)).toBe(0);
 
     fireEvent.press(await activeCell('ዳሽን ባንክ. Dashen Bank'));

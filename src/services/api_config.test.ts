@@ -1,4 +1,4 @@
-import { resolveApiBaseUrl } from './api_config';
+import { resolveApiBaseUrl, resolveRealtimeSyncIntervalMs } from './api_config';
 
 const savedBaseUrl = process.env.EXPO_PUBLIC_KORVEL_API_BASE_URL;
 const globals = globalThis as unknown as { __DEV__: boolean };
@@ -48,5 +48,28 @@ describe('the service base URL', () => {
 
   it.each(['', '   '])('fails without the setting (%j)', (setting) => {
     expect(() => baseUrlIn('release', setting)).toThrow('EXPO_PUBLIC_KORVEL_API_BASE_URL is missing');
+  });
+});
+
+describe('the realtime sync interval', () => {
+  const setSyncInterval = (setting: string | undefined) => {
+    if (setting === undefined) delete process.env.EXPO_PUBLIC_KORVEL_SYNC_INTERVAL_MS;
+    else process.env.EXPO_PUBLIC_KORVEL_SYNC_INTERVAL_MS = setting;
+  };
+  afterEach(() => setSyncInterval(undefined));
+
+  it.each([
+    [undefined, 20_000],
+    [' ', 20_000],
+    ['2000', 2000],
+    ['20000', 20_000],
+  ])('the setting %p gives %p ms', (setting, ms) => {
+    setSyncInterval(setting);
+    expect(resolveRealtimeSyncIntervalMs()).toBe(ms);
+  });
+
+  it.each(['999', '60000', '2.5', '2s'])('refuses %p', (setting) => {
+    setSyncInterval(setting);
+    expect(() => resolveRealtimeSyncIntervalMs()).toThrow(/EXPO_PUBLIC_KORVEL_SYNC_INTERVAL_MS/);
   });
 });

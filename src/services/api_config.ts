@@ -43,3 +43,20 @@ export function resolveTelebirrReceiptHost(): string {
 export function resolveAppDownloadUrl(): string {
   return setting('EXPO_PUBLIC_KORVEL_APP_DOWNLOAD_URL', process.env.EXPO_PUBLIC_KORVEL_APP_DOWNLOAD_URL);
 }
+
+/** How often the main shell brings the remote state up to date. */
+export const defaultRealtimeSyncIntervalMs = 20_000;
+
+/**
+ * The realtime sync's interval: 20 seconds, unless a development build (the browser journeys) is
+ * given a shorter one of at least a second in EXPO_PUBLIC_KORVEL_SYNC_INTERVAL_MS.
+ */
+export function resolveRealtimeSyncIntervalMs(): number {
+  const raw = process.env.EXPO_PUBLIC_KORVEL_SYNC_INTERVAL_MS?.trim() ?? '';
+  if (raw === '') return defaultRealtimeSyncIntervalMs;
+  const ms = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!(ms >= 1000 && ms <= defaultRealtimeSyncIntervalMs)) {
+    throw new Error('EXPO_PUBLIC_KORVEL_SYNC_INTERVAL_MS must be whole milliseconds from 1000 to 20000.');
+  }
+  return ms;
+}

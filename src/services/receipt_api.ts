@@ -5,7 +5,7 @@ import { asJsonObject, readOptList } from '../utils/json_read';
 import { callService, detailText, pathSegment, receiptFailureMessage } from './api_failure';
 import { ReceiptApiException } from './api_exceptions';
 import type { KorvelHttpError } from './korvel_http';
-import { ServiceClient } from './service_client';
+import { type Polled, ServiceClient } from './service_client';
 
 /** Client of the saved-receipt endpoints of the signed-in user. */
 export class ReceiptApi extends ServiceClient {
@@ -15,10 +15,16 @@ export class ReceiptApi extends ServiceClient {
 
   /** The user's receipts in the service's order (newest scan first). */
   async fetchReceipts(): Promise<SavedReceipt[]> {
-    const data = await this._request(async () => (await this.http.get('/api/receipts', this._options)).data);
-    return (readOptList(asJsonObject(data), 'receipts') ?? []).map((item) =>
-      SavedReceipt.fromServerJson(item),
-    );
+    const polled = await this.fetchReceiptsIfChanged(null);
+    return polled.changed ? polled.value : [];
+  }
+
+  /** As `fetchReceipts`, or word that the list the entity tag names still stands. */
+  async fetchReceiptsIfChanged(entityTag: string | null): Promise<Polled<SavedReceipt[]>> {
+    const polled = await this._request(() => this._pollGet('/api/receipts', entityTag));
+    if (!polled.changed) return polled;
+    const items = readOptList(asJsonObject(polled.value), 'receipts') ?? [];
+    return { ...polled, value: items.map((item) => SavedReceipt.fromServerJson(item)) };
   }
 
   /** Saves the receipt on the service; the answer keeps the sent receipt's local row id. */

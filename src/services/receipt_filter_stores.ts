@@ -9,8 +9,13 @@ abstract class ReceiptFilterStore {
   ) {}
 
   async load(): Promise<string> {
+    return (await this.loadStored()) ?? this.fallback;
+  }
+
+  /** The stored value itself; null when none or an empty one is stored. */
+  async loadStored(): Promise<string | null> {
     const stored = await platform().preferences.getText(this.key);
-    return stored === null || stored === '' ? this.fallback : stored;
+    return stored === null || stored === '' ? null : stored;
   }
 
   /** Saving none stores the default. */

@@ -22,6 +22,7 @@ import {
   type ProviderStore,
 } from '../providers/provider_kinds';
 import { httpClientProvider } from '../providers/providers';
+import { realtimeSyncControllerProvider } from '../providers/realtime_sync_providers';
 
 /** The app's real providers over a development service started in this process. */
 export interface AppHarness {
@@ -94,7 +95,27 @@ export async function signUp(
   expect(code).toMatch(/^\d{6}$/);
   await account().verifyOtp(phone, code as string);
   await account().register(name, code as string, harnessPassword, phone);
+  await syncSettled(harness);
   return phone;
+}
+
+/**
+ * Takes `snapshot` at the moment the next realtime sync starts, to tell what a sign-in did before
+ * the sync it starts after its first frame; the result is null while no sync has started.
+ */
+export function atNextSyncStart<T>(harness: AppHarness, snapshot: () => T): () => T | null {
+  let taken: { value: T } | null = null;
+  const stop = listen(harness.store, realtimeSyncControllerProvider, (previous, next) => {
+    if (previous.isSyncing || !next.isSyncing) return;
+    taken = { value: snapshot() };
+    stop();
+  });
+  return () => taken?.value ?? null;
+}
+
+/** Waits out the sync a sign-in starts after its first frame, so that it cannot overtake a test's own steps. */
+export async function syncSettled(harness: AppHarness): Promise<void> {
+  await eventually(() => expect(harness.store.get(realtimeSyncControllerProvider).isSyncing).toBe(false));
 }
 
 /**

@@ -95,11 +95,16 @@ export function parseReceiptDateTime(
  * readably.
  */
 export function parseTimestamp(text: string): Date | null {
-  const moment = _parseTimestamp(text);
-  return moment !== null && hasFourDigitLocalYear(moment) ? moment : null;
+  return parseZonedTimestamp(text)?.moment ?? null;
 }
 
-function _parseTimestamp(text: string): Date | null {
+/** As `parseTimestamp`, also telling whether the text named a zone (a UTC instant) or was local time. */
+export function parseZonedTimestamp(text: string): { moment: Date; hasZone: boolean } | null {
+  const parsed = _parseTimestamp(text);
+  return parsed !== null && hasFourDigitLocalYear(parsed.moment) ? parsed : null;
+}
+
+function _parseTimestamp(text: string): { moment: Date; hasZone: boolean } | null {
   const match = timestampPattern.exec(trimText(text));
   if (match === null) return null;
   const [, year, month, day, hours, minutes, seconds, fraction, utc, sign, zoneHours, zoneMinutes] = match;
@@ -113,12 +118,12 @@ function _parseTimestamp(text: string): Date | null {
     millis: Number((fraction ?? '').slice(0, 3).padEnd(3, '0')),
   };
   if (!fieldsInRange(fields)) return null;
-  if (utc === undefined && sign === undefined) return localMoment(fields);
+  if (utc === undefined && sign === undefined) return { moment: localMoment(fields), hasZone: false };
   const offsetHours = Number(zoneHours ?? 0);
   const offsetMinutes = Number(zoneMinutes ?? 0);
   if (offsetHours > 23 || offsetMinutes > 59) return null;
   const offsetMillis = (sign === '-' ? -1 : 1) * (offsetHours * hourMillis + offsetMinutes * minuteMillis);
-  return new Date(utcMillis(fields) - offsetMillis);
+  return { moment: new Date(utcMillis(fields) - offsetMillis), hasZone: true };
 }
 
 function pad(value: number, width: number): string {
@@ -130,6 +135,11 @@ export function formatLocalTimestamp(moment: Date): string {
   const date = `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1, 2)}-${pad(moment.getDate(), 2)}`;
   const time = `${pad(moment.getHours(), 2)}:${pad(moment.getMinutes(), 2)}:${pad(moment.getSeconds(), 2)}`;
   return `${date}T${time}.${pad(moment.getMilliseconds(), 3)}`;
+}
+
+/** Local time to the minute, as a person reads it and a spreadsheet takes it: "2026-03-29 14:05". */
+export function formatLocalMinute(moment: Date): string {
+  return formatLocalTimestamp(moment).slice(0, 16).replace('T', ' ');
 }
 
 /** UTC with the "Z" suffix, to the millisecond: "2026-03-29T11:05:09.120Z". */

@@ -9,49 +9,69 @@ import { showKorvelDialog } from './korvel_dialog';
 export interface KorvelConfirmation {
   title: string;
   message: string;
-  /** The destructive choice, drawn in the error colour. */
+  cancelLabel: string;
+  /** Drawn in the error colour: the action cannot be undone. */
   confirmLabel: string;
-  cancelLabel?: string;
+  /** The action as a button filled in the error colour, rather than as red text. */
+  confirmFilled?: boolean;
 }
 
-/** Asks before a destructive step; true only when the user chose the confirming button. */
-export async function showKorvelConfirmDialog({
-  title,
-  message,
-  confirmLabel,
-  cancelLabel = 'ይቅር',
-}: KorvelConfirmation): Promise<boolean> {
+/** Asks before a destructive action; true only when the user chose to go on. */
+export async function confirmKorvelAction(confirmation: KorvelConfirmation): Promise<boolean> {
   let confirmed = false;
   await showKorvelDialog((close) => (
-    <View style={styles.body}>
-      <Text accessibilityRole="header" style={styles.title}>
-        {title}
-      </Text>
-      <Text style={styles.message}>{message}</Text>
-      <View style={styles.actions}>
-        <Button mode="text" onPress={close} {...korvelComponentStyles.textButton}>
-          {cancelLabel}
-        </Button>
-        <Button
-          mode="text"
-          onPress={() => {
-            confirmed = true;
-            close();
-          }}
-          textColor={KorvelColors.error}
-          labelStyle={korvelComponentStyles.textButton.labelStyle}
-        >
-          {confirmLabel}
-        </Button>
-      </View>
-    </View>
+    <ConfirmDialog
+      confirmation={confirmation}
+      onCancel={close}
+      onConfirm={() => {
+        confirmed = true;
+        close();
+      }}
+    />
   ));
   return confirmed;
 }
 
+function ConfirmDialog({
+  confirmation,
+  onCancel,
+  onConfirm,
+}: {
+  confirmation: KorvelConfirmation;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <View testID="korvel-confirm-dialog" style={styles.body}>
+      <Text accessibilityRole="header" style={korvelComponentStyles.dialog.titleStyle}>
+        {confirmation.title}
+      </Text>
+      <Text style={styles.message}>{confirmation.message}</Text>
+      <View style={styles.actions}>
+        <Button
+          {...korvelComponentStyles.textButton}
+          accessibilityLabel={confirmation.cancelLabel}
+          onPress={onCancel}
+        >
+          {confirmation.cancelLabel}
+        </Button>
+        <Button
+          {...korvelComponentStyles.textButton}
+          {...(confirmation.confirmFilled
+            ? { mode: 'contained', buttonColor: KorvelColors.error, textColor: KorvelColors.white }
+            : { textColor: KorvelColors.error })}
+          accessibilityLabel={confirmation.confirmLabel}
+          onPress={onConfirm}
+        >
+          {confirmation.confirmLabel}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   body: { gap: 12 },
-  title: { ...korvelComponentStyles.dialog.titleStyle, lineHeight: 26 },
   message: KorvelTextStyles.amharicBody({ color: KorvelColors.muted }),
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { accountControllerProvider } from '../providers/account_providers';
 import { ProviderContainer } from '../providers/provider_hooks';
-import { readFuture } from '../providers/provider_kinds';
+import { notificationsControllerProvider } from '../providers/notifications_providers';
+import { readController, readFuture } from '../providers/provider_kinds';
 import { shellTabProvider } from '../providers/shell_providers';
 import { signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { KorvelPageTopBar, type KorvelPageTopBarProps } from './korvel_page_top_bar';
@@ -42,6 +43,23 @@ describe('KorvelPageTopBar', () => {
     expect(await screen.findByText('200')).toBeTruthy();
     expect(screen.getByLabelText('Settings')).toBeTruthy();
     expect(screen.getByLabelText('Notifications')).toBeTruthy();
+  });
+
+  it('counts the unread notifications on the bell', async () => {
+    const phone = await signUp(harness, 'Abebe Kebede');
+    for (const title of ['አንድ', 'ሁለት']) {
+      harness.service.notify(phone, {
+        type: 'news',
+        title_am: title,
+        title_en: title,
+        body_am: title,
+        body_en: title,
+        payload: null,
+      });
+    }
+    await act(() => readController(harness.store, notificationsControllerProvider).refresh());
+    await renderBar();
+    expect(await screen.findByText('2')).toBeTruthy();
   });
 
   it('never shows the identity block on a page with back', async () => {

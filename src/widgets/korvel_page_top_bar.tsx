@@ -1,5 +1,6 @@
 import { closePage, openPage } from '../app/navigation';
 import { accountControllerProvider, userDisplayInitialsProvider } from '../providers/account_providers';
+import { unreadNotificationsCountProvider } from '../providers/notifications_providers';
 import { useProvider, useProviderStore } from '../providers/provider_hooks';
 import { shellTabProvider } from '../providers/shell_providers';
 import { topBarWalletScansProvider } from '../providers/wallet_providers';
@@ -27,8 +28,7 @@ export function KorvelPageTopBar({
   const profile = account.status === 'data' ? account.value : null;
   const registered = profile?.isRegistered === true;
   const accountActions = showAccountActions ?? registered;
-  // The notifications count is 0 until the notifications are loaded from the service.
-  const unreadCount = 0;
+  const unreadCount = useProvider(unreadNotificationsCountProvider);
   return (
     <KorvelHomeTopBar
       initials={initials}

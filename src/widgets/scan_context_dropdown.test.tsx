@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { createAppContainer } from '../app/app_container';
 import { BusinessBankAccountDraft } from '../models/business';
 import { accountControllerProvider } from '../providers/account_providers';
 import { businessesProvider } from '../providers/business_providers';
-import { invalidate, readController, readFuture } from '../providers/provider_kinds';
+import { readController, readFuture, type ProviderStore } from '../providers/provider_kinds';
 import { scanContextOptionsProvider, scanContextProvider } from '../providers/scan_context_providers';
 import { AppTree } from '../testing/app_tree';
 import { eventually, signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
@@ -18,13 +19,13 @@ beforeEach(async () => {
 
 afterEach(() => harness.close());
 
-async function renderDropdown() {
+async function renderDropdown(store: ProviderStore = harness.store) {
   render(
-    <AppTree store={harness.store}>
+    <AppTree store={store}>
       <ScanContextDropdown />
     </AppTree>,
   );
-  await act(() => readFuture(harness.store, accountControllerProvider));
+  await act(() => readFuture(store, accountControllerProvider));
 }
 
 const selector = () => screen.queryByRole('button', { name: /^የማረጋገጫ ሁኔታ/ });
@@ -45,8 +46,8 @@ describe('ScanContextDropdown', () => {
   it('shows nothing while the choices load, then the personal choice', async () => {
     await signUp(harness, 'Almaz Tesfaye');
     harness.service.switches.setLatency('/api/businesses', 800);
-    invalidate(harness.store, businessesProvider);
-    await renderDropdown();
+    // The next start of the app, before anything has loaded the choices.
+    await renderDropdown(createAppContainer());
     expect(selector()).toBeNull();
 
     expect(await screen.findByRole('button', { name: 'የማረጋገጫ ሁኔታ: Almaz Tesfaye' })).toBeOnTheScreen();

@@ -33,7 +33,7 @@ export function TopIconButton({ icon, tooltip, onPress, badgeCount = 0 }: TopIco
         disabled={!onPress}
       />
       {badge === null ? null : (
-        <View pointerEvents="none" style={styles.badge}>
+        <View testID={`${tooltip} badge`} pointerEvents="none" style={styles.badge}>
           <Text style={styles.badgeText}>{badge}</Text>
         </View>
       )}
