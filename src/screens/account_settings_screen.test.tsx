@@ -85,9 +85,8 @@ describe('AccountSettingsScreen', () => {
   });
 
   it('shows a failed load of the roles on an error panel, and the roles once they load', async () => {
-    await signUp(harness, 'Almaz Tesfaye');
     harness.service.switches.setFailure('/api/permissions/mine', 'status_500');
-    invalidate(harness.store, myPermissionsProvider);
+    await signUp(harness, 'Almaz Tesfaye');
     await renderScreen();
     expect(await screen.findByText('Injected server error.')).toBeOnTheScreen();
     expect(screen.getByText('ገና ንግድ አልተመዘገበም።')).toBeOnTheScreen();

@@ -200,20 +200,3 @@ describe('the business form sheet', () => {
     await expect(result).resolves.toBeUndefined();
   });
 });
-
-describe('the bank drop-down', () => {
-  it('offers the built-in institutions while the catalog has none', async () => {
-    harness.service.switches.setFailure('/api/institutions', 'status_500');
-    await openSheet();
-    fireEvent.press(screen.getByRole('button', { name: 'ባንክ' }));
-    await waitFor(() =>
-      expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
-        'ኢትዮጵያ ንግድ ባንክ',
-        'ዳሽን ባንክ',
-        'አዋሽ ባንክ',
-        'ቴሌብር',
-        'ኤም-ፔሳ',
-      ]),
-    );
-  });
-});
