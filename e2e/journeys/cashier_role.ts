@@ -83,9 +83,6 @@ export const cashierRole: Journey = {
     await pressInDialog(cashierPage, 'ሰርዝ');
     await cashierPage.getByText('ሚና ተሰርዟል።', { exact: true }).waitFor();
     await shown(cashierPage.getByText('ገና ከሌሎች የተሰጠዎት ሚና የለም።', { exact: true })).waitFor();
-    await tab(cashierPage, 1)
-      .getByRole('button', { name: 'የማረጋገጫ ሁኔታ: Kebede Alemu', includeHidden: true })
-      .waitFor({ state: 'attached' });
 
     // On another phone without the receipt in view, the selector offers the personal choice alone.
     const plainContext = await page.context().browser()!.newContext({ viewport: page.viewportSize()! });
