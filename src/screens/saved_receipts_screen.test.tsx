@@ -296,9 +296,9 @@ describe('SavedReceiptsScreen', () => {
 
   it('shows the error state when the view scope cannot be loaded', async () => {
     await signUp(harness);
+    await renderScreen();
     harness.service.switches.setFailure('/api/profile', 'status_500');
     await act(() => account().refresh());
-    await renderScreen();
 
     expect(await screen.findByText('ደረሰኞቹ አልተጫኑም።')).toBeOnTheScreen();
     expect(screen.getByText('ደረሰኞቹ ከመሣሪያዎ አልተነበቡም።')).toBeOnTheScreen();
