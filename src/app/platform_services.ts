@@ -11,16 +11,19 @@ import { registerImagePicker } from '../platform/image_picker';
 import { loadOnce } from '../platform/load_once';
 import { registerPermissionService } from '../platform/permissions';
 import { registerQrScanner } from '../platform/qr_scanner';
+import { registerReportSharing } from '../platform/report_sharing';
 import { LazyDeviceQrScannerView } from '../platform/qr_scanner_device_lazy';
 
-// The camera, the gallery, the image manipulator, the clipboard and the files are needed only by
-// the screens that scan, pick, copy or draw logos: their Expo modules load on first use.
+// The camera, the gallery, the image manipulator, the clipboard, the files and report sharing are
+// needed only by the screens that scan, pick, copy, draw logos or share a report: their Expo
+// modules load on first use.
 const deviceMedia = loadOnce(() => import('../platform/device_media'));
 const deviceImageCodec = loadOnce(async () => (await deviceMedia()).createDeviceImageCodec());
 const deviceImagePicker = loadOnce(async () => (await deviceMedia()).createDeviceImagePicker());
 const devicePermissions = loadOnce(async () => (await deviceMedia()).createDevicePermissionService());
 const deviceFiles = loadOnce(async () => (await deviceMedia()).createDeviceFiles());
 const deviceClipboard = loadOnce(async () => (await deviceMedia()).createDeviceClipboard());
+const deviceReportSharing = loadOnce(async () => (await deviceMedia()).createDeviceReportSharing());
 
 const registrations: [string, () => Promise<void> | void][] = [
   // The secure store comes after the preferences: its token store moves a token left there.
@@ -51,6 +54,15 @@ const registrations: [string, () => Promise<void> | void][] = [
   [
     'clipboard',
     () => registerClipboard({ setText: async (text) => (await deviceClipboard()).setText(text) }),
+  ],
+  [
+    'report sharing',
+    () =>
+      registerReportSharing({
+        printAssets: async () => (await deviceReportSharing()).printAssets(),
+        shareText: async (file) => (await deviceReportSharing()).shareText(file),
+        sharePdf: async (file) => (await deviceReportSharing()).sharePdf(file),
+      }),
   ],
   ['camera scanner', () => registerQrScanner(LazyDeviceQrScannerView)],
 ];

@@ -137,6 +137,11 @@ export function formatLocalTimestamp(moment: Date): string {
   return `${date}T${time}.${pad(moment.getMilliseconds(), 3)}`;
 }
 
+/** Local time to the minute, as a person reads it and a spreadsheet takes it: "2026-03-29 14:05". */
+export function formatLocalMinute(moment: Date): string {
+  return formatLocalTimestamp(moment).slice(0, 16).replace('T', ' ');
+}
+
 /** UTC with the "Z" suffix, to the millisecond: "2026-03-29T11:05:09.120Z". */
 export function formatUtcTimestamp(moment: Date): string {
   return moment.toISOString();
