@@ -60,6 +60,8 @@ const searchPauseMs = 300;
 const rowGap = 12;
 const rowStride = korvelReceiptRowHeight + rowGap;
 const pagePadding = 16;
+// One empty list while businesses or permissions load, so that the assembly is not redone each redraw.
+const none: readonly never[] = [];
 
 const periodTitles: Record<ReceiptPeriod, { amharic: string; english: string }> = {
   [ReceiptPeriod.today]: { amharic: 'የዛሬ ደረሰኞች', english: 'Today' },
@@ -104,8 +106,8 @@ function ReceiptList({ receipts }: { receipts: readonly SavedReceipt[] }) {
   const institutions = useProvider(institutionsOrBuiltInProvider);
   const scope = useProvider(currentReceiptViewScopeProvider);
   const account = useProvider(accountControllerProvider);
-  const businesses = useProvider(businessesProvider).value;
-  const permissions = useProvider(myPermissionsProvider).value;
+  const businesses = useProvider(businessesProvider).value ?? none;
+  const permissions = useProvider(myPermissionsProvider).value ?? none;
   const [period, setPeriod] = useState(ReceiptPeriod.today);
   const [typed, setTyped] = usePausedSearch();
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -116,10 +118,7 @@ function ReceiptList({ receipts }: { receipts: readonly SavedReceipt[] }) {
     if (!allowed.has(period)) void afterNextFrame().then(() => setPeriod(ReceiptPeriod.today));
   }, [allowed, period]);
 
-  const dayStarts = useMemo(
-    () => businessDayStarts(businesses ?? [], permissions ?? []),
-    [businesses, permissions],
-  );
+  const dayStarts = useMemo(() => businessDayStarts(businesses, permissions), [businesses, permissions]);
   const list = useMemo(
     () => assembleReceiptList({ receipts, bankFilter, institutions, period, dayStarts, search, now: now() }),
     [receipts, bankFilter, institutions, period, dayStarts, search],
