@@ -165,6 +165,33 @@ describe('SavedReceiptsScreen', () => {
     expect(screen.queryByText('ውጤት አልተገኘም።')).toBeNull();
   });
 
+  it('fetches the list once for a search typed without a pause, not once a keystroke', async () => {
+    await signUp(harness);
+    const receipt = await saveOnService(harness);
+    await renderScreen();
+    await row(receipt.senderName);
+    const fetches = () => harness.sentTo('/api/receipts').filter((config) => config.method === 'get').length;
+    const before = fetches();
+
+    for (const text of ['s', 'se', 'sen']) fireEvent.changeText(screen.getByLabelText(searchHint), text);
+    await waitFor(() => expect(fetches()).toBe(before + 1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(fetches()).toBe(before + 1);
+  });
+
+  it('brings in receipts saved elsewhere on a pull to refresh', async () => {
+    await signUp(harness);
+    const first = await saveOnService(harness);
+    await renderScreen();
+    await row(first.senderName);
+    const second = await saveOnService(harness, {
+      entry: harness.service.mint({ issuer: 'dashen', kind: 'fresh', sender_name: 'Pulled Sender' }),
+    });
+
+    await act(async () => screen.getByTestId('receipts-list').props.refreshControl.props.onRefresh());
+    expect(await row(second.senderName)).toBeOnTheScreen();
+  });
+
   it('titles a bank filter whose receipts all lie outside the period with its prefix and the period', async () => {
     await onDevice({
       bank: 'Commercial Bank of Ethiopia',

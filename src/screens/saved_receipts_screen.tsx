@@ -198,6 +198,7 @@ function ReceiptList({ receipts }: { receipts: readonly SavedReceipt[] }) {
   return (
     <FlatList
       {...KorvelScrollBehavior}
+      testID="receipts-list"
       data={list.inPeriod}
       keyExtractor={receiptListKey}
       renderItem={renderItem}
