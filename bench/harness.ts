@@ -1,5 +1,15 @@
 import { performance } from 'node:perf_hooks';
 
+export type Work = () => Promise<void> | void;
+
+export interface BenchmarkRuns {
+  /** The measured work; several named pieces of work are each timed right after a baseline of their own. */
+  run: Work | Readonly<Record<string, Work>>;
+  /** Told which piece comes next, when there are several. */
+  runBaseline(piece: string): Promise<void> | void;
+  teardown?(): Promise<void>;
+}
+
 export interface Benchmark {
   name: string;
   /** What the ratio is measured against, run in the same process right before or after. */
@@ -7,17 +17,19 @@ export interface Benchmark {
   target: number;
   /** Timed rounds of each; the default suits work of many milliseconds, noisier work wants more. */
   rounds?: number;
-  /** Prepares the data once and gives the two timed runs. */
-  setup(): Promise<{
-    run(): Promise<void> | void;
-    runBaseline(): Promise<void> | void;
-    teardown?(): Promise<void>;
-  }>;
+  /** Prepares the data once and gives the timed runs. */
+  setup(): Promise<BenchmarkRuns>;
 }
 
 export const benchmarkRounds = 15;
 
-async function timed(run: () => Promise<void> | void): Promise<number> {
+export interface Comparison {
+  measuredMs: number;
+  baselineMs: number;
+  ratio: number;
+}
+
+async function timed(run: Work): Promise<number> {
   const started = performance.now();
   await run();
   return performance.now() - started;
@@ -29,27 +41,41 @@ export function median(values: readonly number[]): number {
 }
 
 /**
- * Runs the baseline and the measured work in alternation, after one warm-up of each, so that both
- * meet the same machine state; gives the median of each and the median of the per-round ratios.
+ * Runs each piece of measured work right after its baseline, piece after piece and round after
+ * round, after one warm-up of each, so that all meet the same machine state; gives, per piece, the
+ * median of its times, the median of its baseline's and the median of the per-round ratios.
  */
 export async function compareRuns(
-  run: () => Promise<void> | void,
-  baseline: () => Promise<void> | void,
+  runs: Readonly<Record<string, Work>>,
+  baseline: (piece: string) => Promise<void> | void,
   rounds = benchmarkRounds,
-): Promise<{ measuredMs: number; baselineMs: number; ratio: number }> {
-  await baseline();
-  await run();
-  const measured: number[] = [];
-  const baselines: number[] = [];
-  const ratios: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    const base = await timed(baseline);
-    const work = await timed(run);
-    baselines.push(base);
-    measured.push(work);
-    ratios.push(work / base);
+): Promise<Record<string, Comparison>> {
+  const pieces = Object.entries(runs).map(([name, run]) => ({
+    name,
+    run,
+    times: [] as number[],
+    baselines: [] as number[],
+    ratios: [] as number[],
+  }));
+  for (const piece of pieces) {
+    await baseline(piece.name);
+    await piece.run();
   }
-  return { measuredMs: median(measured), baselineMs: median(baselines), ratio: median(ratios) };
+  for (let round = 0; round < rounds; round += 1) {
+    for (const piece of pieces) {
+      const base = await timed(() => baseline(piece.name));
+      const work = await timed(piece.run);
+      piece.baselines.push(base);
+      piece.times.push(work);
+      piece.ratios.push(work / base);
+    }
+  }
+  return Object.fromEntries(
+    pieces.map((piece) => [
+      piece.name,
+      { measuredMs: median(piece.times), baselineMs: median(piece.baselines), ratio: median(piece.ratios) },
+    ]),
+  );
 }
 
 /** One figure of a comparison whose result is not a time ratio (sizes, browser timings). */

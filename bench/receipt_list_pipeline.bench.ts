@@ -8,7 +8,7 @@ import {
   type BusinessDayStarts,
 } from '../src/utils/receipt_list_assembly';
 import { formatLocalTimestamp } from '../src/utils/receipt_time';
-import { ReceiptViewScope } from '../src/utils/receipt_visibility';
+import { allScannersFilter, ReceiptViewScope } from '../src/utils/receipt_visibility';
 import { benchmarkRounds, type Benchmark } from './harness';
 
 const receiptCount = 10_000;
@@ -22,8 +22,7 @@ const banks = [
   'Zemen Bank',
 ];
 const scanners = ['user-1', 'user-2', 'user-3'];
-// One copy per timed round (and the warm-up), so that no round finds receipts read by an earlier one,
-// as after every fetch; within a round the baseline and the pipeline read the same copy.
+// Copies for the timed rounds and the warm-up.
 const copies = benchmarkRounds + 1;
 
 /** Most receipts are of the owner's shop; the rest of another business and personal. */
@@ -58,38 +57,71 @@ function weekOfReceipts(at: Date): SavedReceipt[] {
   });
 }
 
+/** What the receipts screen is asked to show. */
+interface View {
+  name: string;
+  search: string;
+  scannerFilter: string;
+  bankFilter: string | null;
+}
+
+const views: readonly View[] = [
+  { name: 'every receipt of the shop', search: '', scannerFilter: allScannersFilter, bankFilter: null },
+  { name: 'a search', search: 'sender 12', scannerFilter: allScannersFilter, bankFilter: null },
+  {
+    name: 'the shop, one scanner, one bank',
+    search: '',
+    scannerFilter: 'user-2',
+    bankFilter: 'Commercial Bank of Ethiopia',
+  },
+];
+
+// A Saturday evening: the week holds five days and a half of the receipts.
+const at = new Date(2026, 2, 28, 18, 0);
+const scope = new ReceiptViewScope({ userId: 'user-1', ownedBusinessIds: ['biz-1'] });
+const dayStarts: BusinessDayStarts = { owned: new Map([['biz-1', 480]]), permitted: new Map() };
+
+/** The list the receipts screen assembles for the view, from one list of receipts. */
+function assembledTotal(receipts: readonly SavedReceipt[], view: View): number {
+  const scoped = scopedReceipts(receipts, view.search, 'biz-1', scope);
+  const scanned = scannerFilteredReceipts(scoped, view.scannerFilter, scope, 'biz-1');
+  const list = assembleReceiptList({
+    receipts: scanned,
+    bankFilter: view.bankFilter,
+    institutions: builtInInstitutions,
+    period: ReceiptPeriod.week,
+    dayStarts,
+    search: view.search,
+    now: at,
+  });
+  return list.total + list.bankTotals.length;
+}
+
 export const benchmark: Benchmark = {
   name: 'receipt list pipeline (search, visibility, scanner, bank, period, totals, bank totals) of 10,000 receipts',
   baseline: 'one pass summing their amounts',
   target: 20,
   async setup() {
-    // A Saturday evening: the week holds six days and a half of the receipts.
-    const at = new Date(2026, 2, 28, 18, 0);
-    const lists = Array.from({ length: copies }, () => weekOfReceipts(at));
-    const scope = new ReceiptViewScope({ userId: 'user-1', ownedBusinessIds: ['biz-1'] });
-    const dayStarts: BusinessDayStarts = { owned: new Map([['biz-1', 480]]), permitted: new Map() };
-    const search = 'sender';
-    let round = 0;
+    // A copy for each view in every round, so that no view finds receipts an earlier pass read, as
+    // after every fetch (their moments are read when a copy is made); the baseline of a view sums
+    // the copy the view is about to assemble.
+    const lists = Array.from({ length: copies * views.length }, () => weekOfReceipts(at));
+    let pass = 0;
     let sink = 0;
+    const current = () => lists[pass % lists.length] ?? [];
     return {
-      run() {
-        const receipts = lists[round++ % copies] ?? [];
-        const scoped = scopedReceipts(receipts, search, 'biz-1', scope);
-        const scanned = scannerFilteredReceipts(scoped, 'user-2', scope, 'biz-1');
-        const view = assembleReceiptList({
-          receipts: scanned,
-          bankFilter: 'Commercial Bank of Ethiopia',
-          institutions: builtInInstitutions,
-          period: ReceiptPeriod.week,
-          dayStarts,
-          search,
-          now: at,
-        });
-        sink += view.total + view.bankTotals.length;
-      },
+      run: Object.fromEntries(
+        views.map((view) => [
+          view.name,
+          () => {
+            sink += assembledTotal(current(), view);
+            pass += 1;
+          },
+        ]),
+      ),
       runBaseline() {
         let total = 0;
-        for (const receipt of lists[round % copies] ?? []) total += receipt.amount;
+        for (const receipt of current()) total += receipt.amount;
         sink += total;
       },
       async teardown() {

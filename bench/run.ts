@@ -3,21 +3,23 @@ import { join } from 'node:path';
 
 import { compareRuns, type Benchmark, type Figure, type FigureSet } from './harness';
 
-/** Times the benchmark and its baseline in alternation; 1 when the ratio misses the target. */
+/** Times the benchmark's work and its baseline in alternation, a line per piece; the pieces that miss the target. */
 async function runTimed(benchmark: Benchmark): Promise<number> {
   const runs = await benchmark.setup();
   try {
-    const { measuredMs, baselineMs, ratio } = await compareRuns(
-      () => runs.run(),
-      () => runs.runBaseline(),
-      benchmark.rounds,
-    );
-    const within = ratio <= benchmark.target;
-    process.stdout.write(
-      `${benchmark.name}: ${measuredMs.toFixed(2)} ms vs ${benchmark.baseline} ${baselineMs.toFixed(2)} ms` +
-        ` = ${ratio.toFixed(2)}x (target ≤ ${benchmark.target}x, ${within ? 'within' : 'OVER'})\n`,
-    );
-    return within ? 0 : 1;
+    const pieces = typeof runs.run === 'function' ? { '': runs.run } : runs.run;
+    const results = await compareRuns(pieces, (piece) => runs.runBaseline(piece), benchmark.rounds);
+    let missed = 0;
+    for (const [piece, { measuredMs, baselineMs, ratio }] of Object.entries(results)) {
+      const within = ratio <= benchmark.target;
+      if (!within) missed += 1;
+      const name = piece === '' ? benchmark.name : `${benchmark.name}, ${piece}`;
+      process.stdout.write(
+        `${name}: ${measuredMs.toFixed(2)} ms vs ${benchmark.baseline} ${baselineMs.toFixed(2)} ms` +
+          ` = ${ratio.toFixed(2)}x (target ≤ ${benchmark.target}x, ${within ? 'within' : 'OVER'})\n`,
+      );
+    }
+    return missed;
   } finally {
     await runs.teardown?.();
   }

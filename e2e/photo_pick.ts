@@ -15,3 +15,11 @@ export async function pickPhotoOf(page: Page, text: string): Promise<void> {
   ]);
   await chooser.setFiles(file);
 }
+
+/** Verifies the receipt of `text` from a photo and saves it from the result screen. */
+export async function saveReceiptFromPhoto(page: Page, text: string): Promise<void> {
+  await pickPhotoOf(page, text);
+  await page.getByText('ተረጋግጧል', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'አስቀምጥ. Save' }).click();
+  await page.getByText('ደረሰኙ ተቀምጧል', { exact: true }).waitFor();
+}

@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -16,6 +15,9 @@ import { deleteAllNotifications, updateBanner, walletNotification } from './jour
 import { onboarding } from './journeys/onboarding';
 import { passwordReset } from './journeys/password_reset';
 import { profileEdits } from './journeys/profile_edits';
+import { receiptDetail } from './journeys/receipt_detail';
+import { receiptsByScanner } from './journeys/receipts_by_scanner';
+import { receiptsWeek } from './journeys/receipts_week';
 import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
 import { registeredTelebirrVerify } from './journeys/registered_telebirr_verify';
@@ -26,6 +28,7 @@ import { walletTopUpCamera, walletTopUpPhoto } from './journeys/wallet_top_up';
 import { wideWindow } from './journeys/wide_window';
 import { zeroScanGate } from './journeys/zero_scan_gate';
 import { serveWebExport } from './static_server';
+import { exportWebAppFor } from './web_export';
 
 const journeys: Journey[] = [
   onboarding,
@@ -48,6 +51,9 @@ const journeys: Journey[] = [
   walletNotification,
   deleteAllNotifications,
   updateBanner,
+  receiptsByScanner,
+  receiptDetail,
+  receiptsWeek,
 ];
 
 const root = resolve(__dirname, '..');
@@ -86,25 +92,11 @@ async function main(): Promise<number> {
   // depend on one a developer may have running.
   const tls = await ensureTlsCertificate(resolve(root, '.data', 'test-tls'));
   const service = await startTestService({ tls });
-  // Each run's service has a new port, which the export inlines: build without cached transforms.
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webExport],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        CI: '1',
-        KORVEL_METRO_CACHE_DIR: resolve(root, '.data', 'metro-e2e'),
-        EXPO_PUBLIC_KORVEL_API_BASE_URL: service.url,
-        EXPO_PUBLIC_KORVEL_TELEBIRR_RECEIPT_HOST: service.telebirrHost,
-        EXPO_PUBLIC_KORVEL_APP_KEY: service.appKey,
-        EXPO_PUBLIC_KORVEL_SYNC_INTERVAL_MS: String(syncIntervalMs),
-      },
-    },
-  );
-  if (build.status !== 0) {
+  if (
+    !exportWebAppFor(service, webExport, 'metro-e2e', {
+      EXPO_PUBLIC_KORVEL_SYNC_INTERVAL_MS: String(syncIntervalMs),
+    })
+  ) {
     await service.close();
     return 1;
   }

@@ -63,6 +63,7 @@ const RegistrationWelcomePage = lazyPage(async () => (await loadAfterStart()).Re
 
 const NotificationsPage = lazyPage(async () => (await loadAfterStart()).NotificationsPage);
 const NotificationDetailPage = lazyPage(async () => (await loadAfterStart()).NotificationDetailPage);
+const ReceiptDetailPage = lazyPage(async () => (await loadAfterStart()).ReceiptDetailPage);
 
 function ShellPage() {
   return (
@@ -125,6 +126,7 @@ function ThemedApp() {
               component={RegistrationWelcomePage}
               options={{ title: appTitle }}
             />
+            <Stack.Screen name="ReceiptDetail" component={ReceiptDetailPage} options={{ title: appTitle }} />
           </Stack.Navigator>
         </NavigationContainer>
         <KorvelSnackBarHost />

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { VerificationResult } from '../models/verification_result';
 import { accountControllerProvider } from '../providers/account_providers';
-import { ProviderContainer } from '../providers/provider_hooks';
-import { listen, readController, readFuture } from '../providers/provider_kinds';
+import { ProviderContainer, useProvider } from '../providers/provider_hooks';
+import { listen, readController, readFuture, stateProvider } from '../providers/provider_kinds';
 import {
   registrationWelcomePendingProvider,
   shellTabProvider,
@@ -57,10 +58,10 @@ function countSyncs(): () => number {
   return () => started;
 }
 
-async function renderShell() {
+async function renderShell(shellTabs = tabs) {
   render(
     <ProviderContainer store={harness.store}>
-      <MainShell initialTab={0} tabs={tabs} />
+      <MainShell initialTab={0} tabs={shellTabs} />
       <KorvelSnackBarHost />
     </ProviderContainer>,
   );
@@ -179,5 +180,40 @@ describe('MainShell', () => {
     expect(screen.queryByText('የማረጋገጫ ውጤት')).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
     expect(selectedTab()).toBe(2);
+  });
+
+  it('keeps a hidden tab from redrawing and runs its effects only while it is shown', async () => {
+    const counter = stateProvider(0);
+    const drawn = jest.fn();
+    const effects: string[] = [];
+    function CountingTab({ name }: { name: string }) {
+      const count = useProvider(counter);
+      drawn(name);
+      useEffect(() => {
+        effects.push(`${name} on`);
+        return () => void effects.push(`${name} off`);
+      }, [name]);
+      return <Text>{`${name} ${count}`}</Text>;
+    }
+    await renderShell({ ...tabs, receipts: <CountingTab name="receipts" /> });
+    await waitFor(() => expect(selectedTab()).toBe(1));
+    expect(effects).toEqual([]);
+    const receiptsTab = () => screen.getByTestId('shell-tab-2', { includeHiddenElements: true });
+    expect(receiptsTab().props['aria-hidden']).toBe(true);
+    drawn.mockClear();
+
+    act(() => harness.store.set(counter, 5));
+    expect(drawn).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
+    expect(await screen.findByText('receipts 5')).toBeOnTheScreen();
+    expect(effects).toEqual(['receipts on']);
+    expect(receiptsTab().props['aria-hidden']).toBe(false);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'አረጋገጥ' }));
+    await waitFor(() => expect(effects).toEqual(['receipts on', 'receipts off']));
+    drawn.mockClear();
+    act(() => harness.store.set(counter, 6));
+    expect(drawn).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { Activity, memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import type { AccountProfile } from '../models/account_profile';
@@ -43,7 +43,7 @@ export interface MainShellProps {
 }
 
 /**
- * The frame after the onboarding gate: four tabs kept mounted with one visible, the bottom bar of
+ * The frame after the onboarding gate: four tabs kept once built with one visible, the bottom bar of
  * a registered user or a guest, the verification result over the tabs, the greetings on sign-in
  * and sign-out, and the periodic refresh of remote state.
  */
@@ -165,10 +165,11 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
                 testID={`shell-tab-${tab}`}
                 style={[StyleSheet.absoluteFill, tab === index ? null : styles.hidden]}
                 pointerEvents={reachable ? 'auto' : 'none'}
+                aria-hidden={!reachable}
                 accessibilityElementsHidden={!reachable}
                 importantForAccessibility={reachable ? 'auto' : 'no-hide-descendants'}
               >
-                {content}
+                <ShellTabContent shown={tab === index} content={content} />
               </View>
             );
           })}
@@ -187,6 +188,23 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
     </View>
   );
 }
+
+interface ShellTabContentProps {
+  shown: boolean;
+  content: ReactNode;
+}
+
+/**
+ * A hidden tab is kept but neither shown nor redrawn by what it watches: its effects are cleaned up
+ * (a camera is let go, subscriptions end) and run again when it is shown, drawn with what changed
+ * meanwhile. It takes new contents only when shown again.
+ */
+const ShellTabContent = memo(
+  function ShellTabContent({ shown, content }: ShellTabContentProps) {
+    return <Activity mode={shown ? 'visible' : 'hidden'}>{content}</Activity>;
+  },
+  (previous, next) => previous.shown === next.shown && (!next.shown || previous.content === next.content),
+);
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: KorvelColors.surface },

@@ -15,6 +15,8 @@ export type RootStackParamList = {
   Registration: undefined;
   ForgotPassword: { countryCode: CountryCallingCode; phone: string };
   RegistrationWelcome: { freeScans: number };
+  /** The receipt is found by its key in the list the page was opened from. */
+  ReceiptDetail: { key: string };
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Shell'>;

@@ -2,8 +2,9 @@ import { useProviderStore } from '../providers/provider_hooks';
 import { shellTabProvider } from '../providers/shell_providers';
 import { HomeScreen } from '../screens/home_screen';
 import { ProfileScreen } from '../screens/profile_screen';
-import { VerifyPaymentScreen } from '../screens/verify_payment_screen';
+import { SavedReceiptsScreen } from '../screens/saved_receipts_screen';
 import { TrustedInstitutionsScreen } from '../screens/trusted_institutions_screen';
+import { VerifyPaymentScreen } from '../screens/verify_payment_screen';
 import { MainShell } from './main_shell';
 
 /** The main shell with its tabs' screens; loaded on its own (see `AppRoot`). */
@@ -16,7 +17,7 @@ export default function ShellTabs() {
         home: <HomeScreen onVerify={() => store.set(shellTabProvider, 1)} />,
         guestHome: <ProfileScreen embedded />,
         verify: (isActive) => <VerifyPaymentScreen isActive={isActive} />,
-        receipts: null,
+        receipts: <SavedReceiptsScreen />,
         apps: <TrustedInstitutionsScreen />,
       }}
     />

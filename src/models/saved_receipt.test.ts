@@ -266,7 +266,10 @@ describe('SavedReceipt', () => {
     ['  ', '09:15', null],
     ['2026-03-29', '09:15:00', null],
   ])('dates %j %j as %p', (date, time, expected) => {
-    expect(savedReceipt({ date, time }).receiptDateTime).toEqual(expected);
+    const scanTimestamp = new Date(2026, 2, 30, 8, 0);
+    const receipt = savedReceipt({ date, time, scanTimestamp });
+    expect(receipt.receiptDateTime).toEqual(expected);
+    expect(receipt.referenceMillis).toBe((expected ?? scanTimestamp).getTime());
   });
 
   it.each([

@@ -132,6 +132,11 @@ export class SavedReceipt {
   readonly scannedByDisplayName: string | null;
   /** The service's id; set once the receipt has been synchronised. */
   readonly serverId: string | null;
+  /**
+   * The receipt's own moment, else its scan moment, in milliseconds. Read once here: every pass
+   * over a list (period, totals, rows) dates its receipts by it.
+   */
+  readonly referenceMillis: number;
 
   constructor(fields: SavedReceiptFields) {
     this.id = fields.id ?? null;
@@ -159,6 +164,7 @@ export class SavedReceipt {
     this.scannedByUserId = fields.scannedByUserId ?? null;
     this.scannedByDisplayName = fields.scannedByDisplayName ?? null;
     this.serverId = fields.serverId ?? null;
+    this.referenceMillis = (parseReceiptDateTime(this.date, this.time) ?? this.scanTimestamp).getTime();
     Object.freeze(this);
   }
 

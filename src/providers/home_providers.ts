@@ -1,7 +1,7 @@
 import type { SavedReceipt } from '../models/saved_receipt';
 import { now } from '../platform/clock';
 import { businessDayStartForReceipt, startOfBusinessDay } from '../utils/business_day';
-import { businessDayStarts, referenceMillis } from '../utils/receipt_list_assembly';
+import { businessDayStarts } from '../utils/receipt_list_assembly';
 import { businessesProvider } from './business_providers';
 import { myPermissionsProvider } from './my_permissions_providers';
 import { asyncProvider } from './provider_kinds';
@@ -32,7 +32,7 @@ export const homeSummaryProvider = asyncProvider(async (ctx): Promise<HomeSummar
   let todayCount = 0;
   let todayTotal = 0;
   for (const receipt of receipts) {
-    if (referenceMillis(receipt) < dayStart) continue;
+    if (receipt.referenceMillis < dayStart) continue;
     todayCount += 1;
     todayTotal += receipt.amount;
   }

@@ -128,6 +128,12 @@ export const receiptViewScopeProvider = asyncProvider(async (ctx) => {
   });
 });
 
+/** The view scope as the screens decide deletions by it: the empty scope until it has loaded, and after a failure. */
+export const currentReceiptViewScopeProvider = valueProvider((watch) => {
+  const scope = watch(receiptViewScopeProvider);
+  return scope.hasValue && !scope.hasError ? scope.value : ReceiptViewScope.empty;
+});
+
 const everyPeriod: ReadonlySet<ReceiptPeriod> = new Set([ReceiptPeriod.today, ReceiptPeriod.week]);
 
 export const allowedReceiptPeriodsProvider = valueProvider((watch) => {

@@ -142,6 +142,19 @@ describe('deleteReceiptEverywhere', () => {
     await expect(database().search()).resolves.toEqual([]);
   });
 
+  it('deletes on the service while the account reloads, as it does after every business change', async () => {
+    await signUp(harness);
+    const receipt = await synced();
+    const reload = account().refresh();
+
+    await deleteReceiptEverywhere(receipt, harness.store);
+    await reload;
+
+    expect(receiptRequests('delete')).toHaveLength(1);
+    await expect((await receiptApi()).fetchReceipts()).resolves.toEqual([]);
+    await expect(database().search()).resolves.toEqual([]);
+  });
+
   it('deletes a receipt with no server id anywhere on the device only', async () => {
     await signUp(harness);
     const local = await database().upsertReceipt(savedReceipt({ transactionId: 'FT-LOCAL-1' }));

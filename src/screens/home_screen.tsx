@@ -20,7 +20,7 @@ const noSummary: HomeSummary = { todayCount: 0, todayTotal: 0, latestReceipt: nu
 export function HomeScreen({ onVerify }: { onVerify: () => void }) {
   const state = useProvider(homeSummaryProvider);
   // The first load and a failure show zeros; a reload keeps the figures on screen.
-  const summary = state.hasValue ? state.value : noSummary;
+  const summary = state.hasValue && !state.hasError ? state.value : noSummary;
   const latest = summary.latestReceipt;
   return (
     <KorvelScaffold

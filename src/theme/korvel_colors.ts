@@ -31,6 +31,8 @@ export const KorvelColors = {
   softRed: '#F2C7C4',
   /** Tint of fresh receipts and filter chips. */
   softTeal: '#BEEBE3',
+  /** The lightest teal: the ground of filter chips and of the brand avatar. */
+  tealTint: '#F8FCFB',
   /** Tint of receipts one to seven days old. */
   softOrange: '#FFF3E0',
   /** Navy at about 8 % for the shadow of cards, sheets and the navigation bar. */

@@ -12,8 +12,7 @@ import {
   ReceiptPeriod,
   startOfBusinessDay,
 } from './business_day';
-import { receiptMatchesSearch } from './receipt_search';
-import { receiptReferenceMoment } from './receipt_time';
+import { receiptSearchMatcher } from './receipt_search';
 import {
   applyReceiptVisibility,
   canFilterReceiptsByScanner,
@@ -31,9 +30,7 @@ export function scopedReceipts(
 ): SavedReceipt[] {
   // Both keep the order, so the cheaper one goes first.
   const visible = applyReceiptVisibility(businessFilter, receipts, scope);
-  return trimText(search) === ''
-    ? visible
-    : visible.filter((receipt) => receiptMatchesSearch(receipt, search));
+  return trimText(search) === '' ? visible : visible.filter(receiptSearchMatcher(search));
 }
 
 /**
@@ -48,6 +45,11 @@ export function scannerFilteredReceipts(
 ): readonly SavedReceipt[] {
   if (!canFilterReceiptsByScanner(scope, businessFilter)) return receipts;
   return receipts.filter((receipt) => receiptMatchesScannerFilter(receipt, scannerFilter));
+}
+
+/** A receipt's identity in a list: its server id, else its row id, else its transaction id. */
+export function receiptListKey(receipt: SavedReceipt): string {
+  return receipt.serverId ?? (receipt.id === null ? receipt.transactionId : `row-${receipt.id}`);
 }
 
 /** Business-day starts by business id: of the owned businesses, and of the permitted ones. */
@@ -88,16 +90,6 @@ function cachedIn<K, V>(cache: Cache<K, V>, key: K, compute: (key: K) => V): V {
   return value;
 }
 
-// Receipts are immutable, and the same ones are assembled again at every redraw of a list: each
-// one's moment is read from its date and time texts once.
-const referenceMillisMemo = new WeakMap<SavedReceipt, number>();
-const momentMillis = (receipt: SavedReceipt) => receiptReferenceMoment(receipt).getTime();
-
-/** The receipt's own moment, else its scan moment, in milliseconds. */
-export function referenceMillis(receipt: SavedReceipt): number {
-  return cachedIn(referenceMillisMemo, receipt, momentMillis);
-}
-
 /**
  * Whether a receipt falls in the period, counted from the day start of its own business (midnight
  * for a personal receipt); there is no upper bound. Each business's start is computed once.
@@ -116,7 +108,7 @@ function periodMembership(
         : periodStartForBusiness(minutes, now);
     return start.getTime();
   };
-  return (receipt) => referenceMillis(receipt) >= cachedIn(starts, receipt.businessId, startOf);
+  return (receipt) => receipt.referenceMillis >= cachedIn(starts, receipt.businessId, startOf);
 }
 
 /** `receiptMatchesBank` against one bank name, decided once per distinct bank text. */

@@ -7,10 +7,19 @@ import { korvelBrandLabel, korvelLogoImage } from './korvel_brand_images';
 
 const { elevated, style, color, titleStyle } = korvelComponentStyles.appBar;
 
-/** A plain top bar: the title at the start, then the round logo and the given actions. */
-export function KorvelAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+/** A plain top bar: a back arrow when given its action, the title, then the round logo and the given actions. */
+export function KorvelAppBar({
+  title,
+  actions,
+  onBack,
+}: {
+  title: string;
+  actions?: ReactNode;
+  onBack?: () => void;
+}) {
   return (
     <Appbar elevated={elevated} style={style}>
+      {onBack ? <Appbar.BackAction color={color} accessibilityLabel="Back" onPress={onBack} /> : null}
       <Appbar.Content title={title} color={color} titleStyle={titleStyle} />
       <Image
         source={korvelLogoImage}

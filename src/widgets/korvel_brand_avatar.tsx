@@ -1,13 +1,12 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { KorvelColors } from '../theme/korvel_colors';
 import { korvelLogoImage } from './korvel_brand_images';
-
-const defaultBackground = '#F8FCFB';
 
 /** A round avatar showing the round logo, inset by 22 % of the radius. */
 export function KorvelBrandAvatar({
   radius,
-  background = defaultBackground,
+  background = KorvelColors.tealTint,
 }: {
   radius: number;
   background?: string;

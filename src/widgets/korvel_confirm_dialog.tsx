@@ -12,6 +12,8 @@ export interface KorvelConfirmation {
   cancelLabel: string;
   /** Drawn in the error colour: the action cannot be undone. */
   confirmLabel: string;
+  /** The action as a button filled in the error colour, rather than as red text. */
+  confirmFilled?: boolean;
 }
 
 /** Asks before a destructive action; true only when the user chose to go on. */
@@ -55,7 +57,9 @@ function ConfirmDialog({
         </Button>
         <Button
           {...korvelComponentStyles.textButton}
-          textColor={KorvelColors.error}
+          {...(confirmation.confirmFilled
+            ? { mode: 'contained', buttonColor: KorvelColors.error, textColor: KorvelColors.white }
+            : { textColor: KorvelColors.error })}
           accessibilityLabel={confirmation.confirmLabel}
           onPress={onConfirm}
         >

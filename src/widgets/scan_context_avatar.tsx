@@ -9,17 +9,21 @@ import { encodeBase64 } from '../utils/strict_codec';
 import { KorvelBrandAvatar } from './korvel_brand_avatar';
 
 /**
- * The mark of a scan-context choice: the user's photo, the business logo, or the brand avatar when
- * there is none or its text is not Base64 (the same reading as institution logos).
+ * A Base64 photo or logo as an image address, re-encoded from the checked bytes (the same reading
+ * as institution logos); none when there is none or its text is not Base64.
  */
-export function ScanContextAvatar({ option, radius }: { option: ScanContextOption; radius: number }) {
-  const personal = option.type === 'personal';
-  const encoded = personal ? option.photoBase64 : option.logoBase64;
-  // Re-encoded from the checked bytes, so that only a valid image text reaches the image view.
-  const uri = useMemo(() => {
+export function useCheckedImageUri(encoded: string | null | undefined): string | null {
+  // Only a valid image text may reach the image view.
+  return useMemo(() => {
     const bytes = decodeInstitutionLogoBase64(encoded);
     return bytes === null || bytes.length === 0 ? null : `data:image/png;base64,${encodeBase64(bytes)}`;
   }, [encoded]);
+}
+
+/** The mark of a scan-context choice: the user's photo, the business logo, or the brand avatar. */
+export function ScanContextAvatar({ option, radius }: { option: ScanContextOption; radius: number }) {
+  const personal = option.type === 'personal';
+  const uri = useCheckedImageUri(personal ? option.photoBase64 : option.logoBase64);
   if (uri === null) {
     return personal ? (
       <KorvelBrandAvatar radius={radius} />

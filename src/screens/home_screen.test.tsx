@@ -1,0 +1,45 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { accountControllerProvider } from '../providers/account_providers';
+import { readController, readFuture } from '../providers/provider_kinds';
+import { signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
+import { AppTree } from '../testing/app_tree';
+import { saveOnService } from '../testing/service_receipts';
+import { HomeScreen } from './home_screen';
+
+let harness: AppHarness;
+
+beforeEach(async () => {
+  harness = await startAppHarness();
+  await signUp(harness);
+});
+
+afterEach(() => harness.close());
+
+async function renderHome() {
+  render(
+    <AppTree store={harness.store}>
+      <HomeScreen onVerify={() => undefined} />
+    </AppTree>,
+  );
+  await act(() => readFuture(harness.store, accountControllerProvider));
+}
+
+describe('HomeScreen', () => {
+  it("sums up today's receipts, and shows 0 and 0 with no recent card once the summary fails", async () => {
+    for (const amount of [150, 100]) {
+      await saveOnService(harness, { entry: harness.service.mint({ issuer: 'cbe', kind: 'fresh', amount }) });
+    }
+    await renderHome();
+    expect(await screen.findByText('250.00 ETB')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByTestId('home-recent-card')).toBeTruthy();
+
+    harness.service.switches.setFailure('/api/profile', 'status_500');
+    await act(() => readController(harness.store, accountControllerProvider).refresh());
+
+    await waitFor(() => expect(screen.getByText('0.00 ETB')).toBeTruthy());
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.queryByTestId('home-recent-card')).toBeNull();
+  });
+});

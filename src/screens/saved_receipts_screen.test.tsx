@@ -1,0 +1,333 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { navigationRef, type RootStackParamList } from '../app/navigation';
+import { ReceiptDetailPage } from '../app/receipt_detail_page';
+import type { SavedReceipt } from '../models/saved_receipt';
+import { now } from '../platform/clock';
+import { accountControllerProvider } from '../providers/account_providers';
+import { readController, readFuture } from '../providers/provider_kinds';
+import {
+  receiptBankFilterProvider,
+  receiptScannerFilterProvider,
+  receiptScannerFilterProviderValue,
+} from '../providers/receipt_filter_providers';
+import { savedReceiptsProvider } from '../providers/receipt_list_providers';
+import { receiptDatabaseProvider } from '../providers/receipt_providers';
+import { scanContextOptionsProvider, scanContextProvider } from '../providers/scan_context_providers';
+import {
+  eventually,
+  harnessPassword,
+  signUp,
+  startAppHarness,
+  type AppHarness,
+} from '../testing/app_harness';
+import { ownerPermitsCashier, type PermittedCashier } from '../testing/permitted_cashier';
+import { savedReceipt } from '../testing/saved_receipt_fixture';
+import { renderInApp } from '../testing/render_in_app';
+import { saveOnService } from '../testing/service_receipts';
+import { swipeTowardsStart } from '../testing/swipe';
+import { dayMillis } from '../utils/receipt_time';
+import { allScannersFilter } from '../utils/receipt_visibility';
+import { dismissKorvelSnackBars } from '../widgets/korvel_snack_bar';
+import { SavedReceiptsScreen } from './saved_receipts_screen';
+
+let harness: AppHarness;
+
+beforeEach(async () => {
+  harness = await startAppHarness();
+  await readFuture(harness.store, accountControllerProvider);
+});
+
+afterEach(async () => {
+  dismissKorvelSnackBars();
+  await harness.close();
+});
+
+const searchHint = 'በላኪ፣ ተቀባይ፣ መጠን፣ መለያ ወይም ቀን ይፈልጉ';
+const account = () => readController(harness.store, accountControllerProvider);
+const onDevice = (fields: Parameters<typeof savedReceipt>[0]) =>
+  harness.store.get(receiptDatabaseProvider).upsertReceipt(savedReceipt(fields));
+const minutesAgo = (minutes: number) => new Date(now().getTime() - minutes * 60_000);
+
+async function renderScreen(element: ReactElement = <SavedReceiptsScreen />) {
+  await renderInApp(harness, element);
+  await act(() => readFuture(harness.store, savedReceiptsProvider).catch(() => undefined));
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const row = (sender: string) => screen.findByRole('button', { name: new RegExp(`^${sender}`) });
+const rows = (sender: string) => screen.findAllByRole('button', { name: new RegExp(`^${sender}`) });
+const bankTotalRows = () =>
+  screen.getAllByTestId('bank-total-row').map((entry) =>
+    within(entry)
+      .getAllByText(/./)
+      .map((text) => text.props.children),
+  );
+
+/** An owner viewing their shop, in which their permitted cashier has saved one receipt. */
+async function ownerViewingCashierScan(): Promise<PermittedCashier & { scan: SavedReceipt }> {
+  const cashier = await ownerPermitsCashier(harness);
+  const scan = await saveOnService(harness, { businessId: cashier.shop.id });
+  await account().logout();
+  await account().login(harnessPassword, cashier.ownerPhone);
+  await eventually(async () =>
+    expect(await readFuture(harness.store, scanContextOptionsProvider)).toHaveLength(2),
+  );
+  await readController(harness.store, scanContextProvider).applyFromFilterId(cashier.shop.id);
+  return { ...cashier, scan };
+}
+
+describe('SavedReceiptsScreen', () => {
+  it("shows a guest today's receipts with their count and the total in the first one's currency", async () => {
+    await onDevice({
+      senderName: 'Older Sender',
+      amount: 50,
+      currency: 'ETB',
+      scanTimestamp: minutesAgo(5),
+      transactionId: 'FT-A',
+    });
+    await onDevice({
+      senderName: 'Newer Sender',
+      amount: 100,
+      currency: 'USD',
+      scanTimestamp: minutesAgo(1),
+      transactionId: 'FT-B',
+    });
+    await renderScreen();
+
+    expect(await row('Newer Sender')).toBeOnTheScreen();
+    expect(await row('Older Sender')).toBeOnTheScreen();
+    expect(screen.getAllByText('የዛሬ ደረሰኞች').length).toBeGreaterThanOrEqual(2);
+    expect(within(screen.getByTestId('receipts-count')).getByText('2')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('receipts-total')).getByText('150.00 USD')).toBeOnTheScreen();
+  });
+
+  it('totals two banks in two rows, the larger first, a bank paid to one receiver under that name', async () => {
+    await onDevice({
+      bank: 'Commercial Bank of Ethiopia',
+      amount: 100,
+      receiverName: 'Abebe',
+      transactionId: 'FT-1',
+    });
+    await onDevice({
+      bank: 'Commercial Bank of Ethiopia',
+      amount: 50,
+      receiverName: 'Kebede',
+      transactionId: 'FT-2',
+    });
+    await onDevice({ bank: 'Dashen Bank', amount: 300, receiverName: 'Almaz Shop', transactionId: 'FT-3' });
+    await renderScreen();
+    await rows('almaz bekele');
+
+    expect(screen.getByText('ጠቅላላ የተረጋገጡ')).toBeOnTheScreen();
+    expect(bankTotalRows()).toEqual([
+      ['Almaz Shop', '300.00 ETB'],
+      ['ኢትዮጵያ ንግድ ባንክ', '150.00 ETB'],
+    ]);
+  });
+
+  it('keeps the six largest bank totals of seven banks', async () => {
+    const banks = [
+      'Commercial Bank of Ethiopia',
+      'Dashen Bank',
+      'Awash Bank',
+      'telebirr',
+      'Zemen Bank',
+      'Bank of Abyssinia',
+      'Hibret Bank',
+    ];
+    for (const [index, bank] of banks.entries()) {
+      await onDevice({ bank, amount: 10 * (index + 1), transactionId: `FT-${index}` });
+    }
+    await renderScreen();
+    await rows('almaz bekele');
+
+    const totals = bankTotalRows().map(([, total]) => total);
+    expect(totals).toEqual(['70.00 ETB', '60.00 ETB', '50.00 ETB', '40.00 ETB', '30.00 ETB', '20.00 ETB']);
+  });
+
+  it('says nothing was found for a search without a match, and shows the list again once it is cleared', async () => {
+    await onDevice({ senderName: 'Almaz Bekele', transactionId: 'FT-S1' });
+    await renderScreen();
+    await row('Almaz Bekele');
+
+    fireEvent.changeText(screen.getByLabelText(searchHint), 'no such sender');
+    expect(await screen.findByText('ውጤት አልተገኘም።')).toBeOnTheScreen();
+    expect(screen.getByText('ላኪ፣ ተቀባይ፣ መጠን ወይም መለያ ይቀይሩ።')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('receipts-count')).getByText('0')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText(searchHint), '');
+    expect(await row('Almaz Bekele')).toBeOnTheScreen();
+    expect(screen.queryByText('ውጤት አልተገኘም።')).toBeNull();
+  });
+
+  it('fetches the list once for a search typed without a pause, not once a keystroke', async () => {
+    await signUp(harness);
+    const receipt = await saveOnService(harness);
+    await renderScreen();
+    await row(receipt.senderName);
+    const fetches = () => harness.sentTo('/api/receipts').filter((config) => config.method === 'get').length;
+    const before = fetches();
+
+    for (const text of ['s', 'se', 'sen']) fireEvent.changeText(screen.getByLabelText(searchHint), text);
+    await waitFor(() => expect(fetches()).toBe(before + 1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(fetches()).toBe(before + 1);
+  });
+
+  it('brings in receipts saved elsewhere on a pull to refresh', async () => {
+    await signUp(harness);
+    const first = await saveOnService(harness);
+    await renderScreen();
+    await row(first.senderName);
+    const second = await saveOnService(harness, {
+      entry: harness.service.mint({ issuer: 'dashen', kind: 'fresh', sender_name: 'Pulled Sender' }),
+    });
+
+    await act(async () => screen.getByTestId('receipts-list').props.refreshControl.props.onRefresh());
+    expect(await row(second.senderName)).toBeOnTheScreen();
+  });
+
+  it('titles a bank filter whose receipts all lie outside the period with its prefix and the period', async () => {
+    await onDevice({
+      bank: 'Commercial Bank of Ethiopia',
+      scanTimestamp: new Date(now().getTime() - 3 * dayMillis),
+    });
+    harness.store.set(receiptBankFilterProvider, 'Commercial Bank of Ethiopia');
+    await renderScreen();
+
+    expect(await screen.findByText('የኢትዮጵያ ንግድ ባንክ የዛሬ ደረሰኝ የለም')).toBeOnTheScreen();
+    expect(screen.getByText('የዚህ ጊዜ ደረሰኞች እዚህ ይታያሉ።')).toBeOnTheScreen();
+    expect(screen.getByText('የኢትዮጵያ ንግድ ባንክ የዛሬ ደረሰኞች')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'ሁሉም' }));
+    expect(await screen.findByText('የዛሬ ደረሰኝ የለም')).toBeOnTheScreen();
+    expect(harness.store.get(receiptBankFilterProvider)).toBeNull();
+  });
+
+  it('opens the detail page of a tapped receipt over the list', async () => {
+    await onDevice({ senderName: 'Almaz Bekele', transactionId: 'FT-OPEN' });
+    await renderScreen(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Shell" component={SavedReceiptsScreen} />
+          <Stack.Screen name="ReceiptDetail" component={ReceiptDetailPage} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    fireEvent.press(await row('Almaz Bekele'));
+    expect(await screen.findByText('Receipt Details')).toBeOnTheScreen();
+    expect(screen.getAllByText('FT-OPEN').length).toBeGreaterThan(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByText('Receipt Details')).toBeNull());
+  });
+
+  it('keeps a swiped row when the dialog is cancelled, and deletes it everywhere from its button', async () => {
+    await signUp(harness);
+    const receipt = await saveOnService(harness);
+    await renderScreen();
+    await row(receipt.senderName);
+
+    swipeTowardsStart(screen.getByTestId('swipe-to-delete'));
+    expect(await screen.findByText('ደረሰኙ ይሰረዝ?')).toBeOnTheScreen();
+    expect(screen.getByText(`${receipt.transactionId} ከተቀመጡ ደረሰኞች ይወገድ?`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'ተው' }));
+    await waitFor(() => expect(screen.queryByText('ደረሰኙ ይሰረዝ?')).toBeNull());
+    expect(await row(receipt.senderName)).toBeOnTheScreen();
+    expect(harness.sentTo(`/api/receipts/${receipt.serverId ?? ''}`)).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'ደረሰኙን ሰርዝ' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'አዎ፣ ሰርዝ' }));
+    expect(await screen.findByText('ደረሰኙ ተሰርዟል።')).toBeOnTheScreen();
+    expect(await screen.findByText('ገና ደረሰኝ አልተቀመጠም።')).toBeOnTheScreen();
+    await expect(readFuture(harness.store, savedReceiptsProvider)).resolves.toEqual([]);
+  });
+
+  it('says why a delete failed and keeps the row', async () => {
+    await signUp(harness);
+    const receipt = await saveOnService(harness);
+    await renderScreen();
+    harness.service.switches.setFailure('/api/receipts/*', 'status_500');
+
+    fireEvent.press(await screen.findByRole('button', { name: 'ደረሰኙን ሰርዝ' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'አዎ፣ ሰርዝ' }));
+    expect(await screen.findByText('Injected server error.')).toBeOnTheScreen();
+    expect(await row(receipt.senderName)).toBeOnTheScreen();
+  });
+
+  it("gives the owner no delete, by button or swipe, of a cashier's scan under a day old", async () => {
+    const { scan } = await ownerViewingCashierScan();
+    await renderScreen();
+
+    expect(await row(scan.senderName)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'ደረሰኙን ሰርዝ' })).toBeNull();
+    expect(screen.queryByTestId('swipe-to-delete')).toBeNull();
+  });
+
+  it('shows the scanner card for an owner in the shop, never in the personal scope', async () => {
+    await ownerViewingCashierScan();
+    await renderScreen();
+    expect(await screen.findByRole('button', { name: 'ተጠቃሚ ምረጥ: ሁሉም ተጠቃሚዎች' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'የማረጋገጫ ሁኔታ: Almaz Shop' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: /· Personal$/ }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^ተጠቃሚ ምረጥ/ })).toBeNull());
+    expect(screen.getByRole('button', { name: /^የማረጋገጫ ሁኔታ: / })).toBeOnTheScreen();
+    expect((await readFuture(harness.store, scanContextProvider)).type).toBe('personal');
+  });
+
+  it('switches the scan context from the scope chip and shows every scanner of the new scope', async () => {
+    const { shop } = await ownerViewingCashierScan();
+    await readController(harness.store, scanContextProvider).resetPersonal();
+    await readController(harness.store, receiptScannerFilterProvider).setFilter('someone');
+    await renderScreen();
+
+    fireEvent.press(await screen.findByRole('button', { name: /^የማረጋገጫ ሁኔታ: / }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Almaz Shop · My business' }));
+
+    await eventually(async () =>
+      expect((await readFuture(harness.store, scanContextProvider)).businessId).toBe(shop.id),
+    );
+    await eventually(() =>
+      expect(harness.store.get(receiptScannerFilterProviderValue)).toBe(allScannersFilter),
+    );
+  });
+
+  it('lets go of a stored scanner who is no longer among the choices once the card shows', async () => {
+    await ownerViewingCashierScan();
+    await readController(harness.store, receiptScannerFilterProvider).setFilter('gone-user');
+    await renderScreen();
+
+    expect(await screen.findByRole('button', { name: 'ተጠቃሚ ምረጥ: ሁሉም ተጠቃሚዎች' })).toBeOnTheScreen();
+    await eventually(() =>
+      expect(harness.store.get(receiptScannerFilterProviderValue)).toBe(allScannersFilter),
+    );
+  });
+
+  it('shows a signed-in user who cannot reach the service the empty state, not the device copy', async () => {
+    await signUp(harness);
+    await saveOnService(harness).then((saved) =>
+      harness.store.get(receiptDatabaseProvider).upsertReceipt(saved),
+    );
+    harness.service.switches.setFailure('/api/receipts', 'drop');
+    await renderScreen();
+
+    expect(await screen.findByText('ገና ደረሰኝ አልተቀመጠም።')).toBeOnTheScreen();
+    expect(screen.getByText('የተቀመጡ ደረሰኞች እዚህ ይታያሉ።')).toBeOnTheScreen();
+  });
+
+  it('shows the error state when the view scope cannot be loaded', async () => {
+    await signUp(harness);
+    await renderScreen();
+    harness.service.switches.setFailure('/api/profile', 'status_500');
+    await act(() => account().refresh());
+
+    expect(await screen.findByText('ደረሰኞቹ አልተጫኑም።')).toBeOnTheScreen();
+    expect(screen.getByText('ደረሰኞቹ ከመሣሪያዎ አልተነበቡም።')).toBeOnTheScreen();
+  });
+});

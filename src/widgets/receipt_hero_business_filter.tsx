@@ -1,0 +1,96 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { useProvider, useProviderStore } from '../providers/provider_hooks';
+import { readController, type ProviderStore } from '../providers/provider_kinds';
+import {
+  receiptBusinessFilterProvider,
+  receiptScannerFilterProvider,
+  receiptViewFilterOptionsProvider,
+  type ReceiptViewFilterOption,
+} from '../providers/receipt_filter_providers';
+import { scanContextProvider } from '../providers/scan_context_providers';
+import { KorvelColors } from '../theme/korvel_colors';
+import { KorvelRadii } from '../theme/korvel_radii';
+import { KorvelTextStyles } from '../theme/korvel_text_styles';
+import { allScannersFilter } from '../utils/receipt_visibility';
+import { FilterMenuItem } from './filter_menu_item';
+import { ScanContextAvatar } from './scan_context_avatar';
+
+const menuLabel = 'የማረጋገጫ ሁኔታ';
+
+/** The scope is the scan context: choosing one scans for it from now on, and shows every scanner's receipts. */
+async function chooseScope(store: ProviderStore, option: ReceiptViewFilterOption): Promise<void> {
+  await readController(store, scanContextProvider).setContext(option.contextOption);
+  await readController(store, receiptScannerFilterProvider).setFilter(allScannersFilter);
+}
+
+/** The scope chip of the receipts hero: personal or one business; nothing when there is no choice. */
+export function ReceiptHeroBusinessFilter() {
+  const store = useProviderStore();
+  const options = useProvider(receiptViewFilterOptionsProvider);
+  const current = useProvider(receiptBusinessFilterProvider);
+  const [open, setOpen] = useState(false);
+  if (options.length < 2) return null;
+  const selected = options.find((option) => option.value === current) ?? options[0];
+  if (selected === undefined) return null;
+
+  const choose = (option: ReceiptViewFilterOption) => {
+    setOpen(false);
+    void chooseScope(store, option);
+  };
+
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={styles.menu}
+      anchor={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${menuLabel}: ${selected.labelAm}`}
+          accessibilityState={{ expanded: open }}
+          onPress={() => setOpen(true)}
+          style={styles.chip}
+        >
+          <ScanContextAvatar option={selected.contextOption} radius={10} />
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.label}>
+            {selected.labelAm}
+          </Text>
+          <MaterialCommunityIcons name="chevron-down" size={18} color={KorvelColors.navy} />
+        </Pressable>
+      }
+    >
+      {options.map((option) => (
+        <FilterMenuItem
+          key={option.value}
+          avatar={<ScanContextAvatar option={option.contextOption} radius={16} />}
+          labelAm={option.labelAm}
+          labelEn={option.labelEn}
+          selected={option.value === selected.value}
+          onPress={() => choose(option)}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    maxWidth: 132,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+    backgroundColor: KorvelColors.tealTint,
+    borderWidth: 1.5,
+    borderColor: KorvelColors.softTeal,
+    ...KorvelRadii.smallBorder(),
+  },
+  label: { ...KorvelTextStyles.amharicBody({ size: 13, weight: '700' }), flexShrink: 1 },
+  menu: { minWidth: 220, marginTop: 6, backgroundColor: KorvelColors.white, ...KorvelRadii.mediumBorder() },
+});
