@@ -1,3 +1,7 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -6,7 +10,9 @@ import type { ReactElement } from 'react';
 import { navigationRef, type RootStackParamList } from '../app/navigation';
 import { ReceiptDetailPage } from '../app/receipt_detail_page';
 import type { SavedReceipt } from '../models/saved_receipt';
-import { now } from '../platform/clock';
+import { now, resetClock, setClock } from '../platform/clock';
+import { registerReportSharing } from '../platform/report_sharing';
+import { createNodeReportSharing } from '../platform/report_sharing_node';
 import { accountControllerProvider } from '../providers/account_providers';
 import { readController, readFuture } from '../providers/provider_kinds';
 import {
@@ -31,6 +37,7 @@ import { saveOnService } from '../testing/service_receipts';
 import { swipeTowardsStart } from '../testing/swipe';
 import { dayMillis } from '../utils/receipt_time';
 import { allScannersFilter } from '../utils/receipt_visibility';
+import { KorvelModalSheetHost } from '../widgets/korvel_modal_sheet';
 import { dismissKorvelSnackBars } from '../widgets/korvel_snack_bar';
 import { SavedReceiptsScreen } from './saved_receipts_screen';
 
@@ -329,5 +336,48 @@ describe('SavedReceiptsScreen', () => {
 
     expect(await screen.findByText('ደረሰኞቹ አልተጫኑም።')).toBeOnTheScreen();
     expect(screen.getByText('ደረሰኞቹ ከመሣሪያዎ አልተነበቡም።')).toBeOnTheScreen();
+  });
+
+  it('shares the report of the period shown', async () => {
+    const sharing = createNodeReportSharing({ directory: mkdtempSync(join(tmpdir(), 'korvex-reports-')) });
+    registerReportSharing(sharing);
+    // A Wednesday noon: one receipt of this morning, one of Monday.
+    setClock(() => new Date(2026, 2, 25, 12, 0).getTime());
+    try {
+      await onDevice({
+        senderName: 'Wednesday Sender',
+        transactionId: 'FT-WED',
+        scanTimestamp: minutesAgo(60),
+      });
+      await onDevice({
+        senderName: 'Monday Sender',
+        transactionId: 'FT-MON',
+        scanTimestamp: new Date(2026, 2, 23, 9),
+      });
+      await renderScreen(
+        <>
+          <SavedReceiptsScreen />
+          <KorvelModalSheetHost />
+        </>,
+      );
+      const shared = async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'ሪፖርት ያጋሩ. Share report' }));
+        const before = sharing.shared.length;
+        fireEvent.press(await screen.findByText('Spreadsheet file'));
+        await waitFor(() => expect(sharing.shared).toHaveLength(before + 1));
+        await waitFor(() => expect(screen.queryByText('Spreadsheet file')).toBeNull());
+        const file = sharing.shared.at(-1)?.path ?? '';
+        return readFileSync(file, 'utf8')
+          .split('\r\n')
+          .slice(1, -1)
+          .map((line) => line.split(',')[4]);
+      };
+
+      expect(await shared()).toEqual(['Wednesday Sender']);
+      fireEvent.press(screen.getByRole('button', { name: 'የዚህ ሳምንት' }));
+      expect(await shared()).toEqual(['Monday Sender', 'Wednesday Sender']);
+    } finally {
+      resetClock();
+    }
   });
 });

@@ -47,6 +47,7 @@ import { ReceiptBankTotals } from '../widgets/receipt_bank_totals';
 import { ReceiptPeriodSelector } from '../widgets/receipt_period_selector';
 import { ReceiptScannerFilterDropdown } from '../widgets/receipt_scanner_filter_dropdown';
 import { ReceiptsHeroCard } from '../widgets/receipts_hero_card';
+import { ShareReportAction } from '../widgets/share_report_action';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
 
 const mintGradient: KorvelGradient = {
@@ -251,6 +252,7 @@ function ListHeader({ list, period, allowed, onPeriod, typed, onType, onClearBan
         totalText={formatMoney(list.total, list.currency)}
       />
       <ReceiptPeriodSelector selected={period} allowed={allowed} onSelect={onPeriod} />
+      <ShareReportAction period={period} />
       <ReceiptScannerFilterDropdown />
       <KorvelSearchBar value={typed} onChangeText={onType} hint={searchHint} />
       {list.showsNoResults ? null : (
