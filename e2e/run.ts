@@ -24,6 +24,7 @@ import { receiptsWeek } from './journeys/receipts_week';
 import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
 import { registeredTelebirrVerify } from './journeys/registered_telebirr_verify';
+import { sharedReport } from './journeys/shared_report';
 import { signUp } from './journeys/sign_up';
 import { signUpRegistered } from './journeys/sign_up_registered';
 import { stalePhotoVerify } from './journeys/stale_photo_verify';
@@ -57,6 +58,7 @@ const journeys: Journey[] = [
   receiptsByScanner,
   receiptDetail,
   receiptsWeek,
+  sharedReport,
   businessRegistration,
   cashierRole,
   businessDeletion,

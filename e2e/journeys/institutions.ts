@@ -13,16 +13,28 @@ export const institutions: Journey = {
     const user = await registerUser(new Api(service), 'Abebe Kebede');
     await seedPreferences(page, { [onboardingDoneKey]: true, [accessTokenKey]: user.token });
     const logos = service.institutionCatalog.logos;
-    // The tab is built at start, so its first catalog call is the one that fails.
-    service.switches.setFailure('/api/institutions', 'status_500', { times: 1 });
+    // The tab is built at start, so its first catalog call fails; so do the realtime sync's, which
+    // would otherwise bring the catalog in quietly before the error is seen.
+    service.switches.setFailure('/api/institutions', 'status_500', { method: 'GET' });
     try {
       await page.goto(appUrl);
       await page.getByRole('tab', { name: 'መተግበሪያዎች' }).click();
       await page.getByText('Something went wrong', { exact: true }).waitFor();
       await page.getByText('Injected server error.', { exact: true }).waitFor();
       await snapshot('error');
+      const retried = page.waitForRequest(
+        (request) => new URL(request.url()).pathname === '/api/institutions',
+      );
       await page.getByRole('button', { name: 'እንደገና ይሞክሩ' }).click();
+      await retried;
+      await page.getByText('Injected server error.', { exact: true }).waitFor();
 
+      // Once the service answers, the catalog arrives (by a retry or the next sync).
+      service.switches.clearFailures();
+      await page
+        .getByRole('button', { name: 'እንደገና ይሞክሩ' })
+        .click({ timeout: 2_000 })
+        .catch(() => undefined);
       await page.getByRole('button', { name: cbeButton }).waitFor();
       for (const name of ['ዳሽን ባንክ. Dashen Bank', 'አዋሽ ባንክ. Awash Bank']) {
         await page.getByRole('button', { name }).waitFor();

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { VerificationResult } from '../models/verification_result';
-import { afterNextFrame } from '../platform/frame';
 import { accountControllerProvider } from '../providers/account_providers';
 import { ProviderContainer, useProvider } from '../providers/provider_hooks';
 import { listen, readController, readFuture, stateProvider } from '../providers/provider_kinds';
@@ -182,38 +182,38 @@ describe('MainShell', () => {
     expect(selectedTab()).toBe(2);
   });
 
-  it('builds a tab when first shown and, once it has drawn itself inactive, freezes it while hidden', async () => {
+  it('keeps a hidden tab from redrawing and runs its effects only while it is shown', async () => {
     const counter = stateProvider(0);
     const drawn = jest.fn();
+    const effects: string[] = [];
     function CountingTab({ name }: { name: string }) {
       const count = useProvider(counter);
       drawn(name);
+      useEffect(() => {
+        effects.push(`${name} on`);
+        return () => void effects.push(`${name} off`);
+      }, [name]);
       return <Text>{`${name} ${count}`}</Text>;
     }
-    await renderShell({
-      ...tabs,
-      verify: (isActive) => <CountingTab name={isActive ? 'verify, active' : 'verify'} />,
-      receipts: <CountingTab name="receipts" />,
-    });
+    await renderShell({ ...tabs, receipts: <CountingTab name="receipts" /> });
     await waitFor(() => expect(selectedTab()).toBe(1));
-    expect(drawn).not.toHaveBeenCalledWith('receipts');
-    act(() => harness.store.set(counter, 1));
-
-    fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
-    expect(screen.getByText('receipts 1')).toBeOnTheScreen();
-    expect(drawn).toHaveBeenCalledWith('verify');
-    fireEvent.press(screen.getByRole('tab', { name: 'አረጋገጥ' }));
-    await act(() => afterNextFrame());
+    expect(effects).toEqual([]);
     const receiptsTab = () => screen.getByTestId('shell-tab-2', { includeHiddenElements: true });
     expect(receiptsTab().props['aria-hidden']).toBe(true);
     drawn.mockClear();
 
     act(() => harness.store.set(counter, 5));
-    expect(screen.getByText('verify, active 5')).toBeOnTheScreen();
-    expect(drawn).not.toHaveBeenCalledWith('receipts');
+    expect(drawn).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
-    expect(screen.getByText('receipts 5')).toBeOnTheScreen();
+    expect(await screen.findByText('receipts 5')).toBeOnTheScreen();
+    expect(effects).toEqual(['receipts on']);
     expect(receiptsTab().props['aria-hidden']).toBe(false);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'አረጋገጥ' }));
+    await waitFor(() => expect(effects).toEqual(['receipts on', 'receipts off']));
+    drawn.mockClear();
+    act(() => harness.store.set(counter, 6));
+    expect(drawn).not.toHaveBeenCalled();
   });
 });

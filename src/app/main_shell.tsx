@@ -1,6 +1,5 @@
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Activity, memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { Freeze } from 'react-freeze';
 
 import type { AccountProfile } from '../models/account_profile';
 import { afterNextFrame } from '../platform/frame';
@@ -190,31 +189,22 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
   );
 }
 
-/**
- * A tab is built when first shown. Hidden, it is drawn once more, so that it sees it is no longer
- * active (the verify screen turns its camera off), and then frozen: kept, not redrawn, out of the
- * accessibility tree. Memoised, so that a redraw of the shell leaves frozen tabs alone (and at
- * most one tab freezes at a time).
- */
-const ShellTabContent = memo(function ShellTabContent({
-  shown,
-  content,
-}: {
+interface ShellTabContentProps {
   shown: boolean;
   content: ReactNode;
-}) {
-  const [hiddenDrawn, setHiddenDrawn] = useState(!shown);
-  if (shown && hiddenDrawn) setHiddenDrawn(false);
-  useEffect(() => {
-    if (shown) return;
-    let current = true;
-    void afterNextFrame().then(() => current && setHiddenDrawn(true));
-    return () => {
-      current = false;
-    };
-  }, [shown]);
-  return <Freeze freeze={!shown && hiddenDrawn}>{content}</Freeze>;
-});
+}
+
+/**
+ * A hidden tab is kept but neither shown nor redrawn by what it watches: its effects are cleaned up
+ * (a camera is let go, subscriptions end) and run again when it is shown, drawn with what changed
+ * meanwhile. It takes new contents only when shown again.
+ */
+const ShellTabContent = memo(
+  function ShellTabContent({ shown, content }: ShellTabContentProps) {
+    return <Activity mode={shown ? 'visible' : 'hidden'}>{content}</Activity>;
+  },
+  (previous, next) => previous.shown === next.shown && (!next.shown || previous.content === next.content),
+);
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: KorvelColors.surface },

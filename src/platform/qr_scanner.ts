@@ -31,9 +31,14 @@ export class QrScannerControl {
     if (this.status === 'running') this.moveTo('stopped');
   }
 
-  /** Frees the camera for good. */
+  /** Frees the camera; it starts again only once reopened. */
   release(): void {
     this.moveTo('released');
+  }
+
+  /** Gives a released scanner back, stopped, to a screen that is shown again. */
+  reopen(): void {
+    if (this.status === 'released') this.moveTo('stopped');
   }
 
   /** Calls `listener` on every change of state; returns the unsubscribe. */
@@ -87,9 +92,15 @@ export function useScannerRunning(control: QrScannerControl): boolean {
   );
 }
 
-/** A control for the lifetime of the calling screen, released when the screen closes. */
+/**
+ * The control of the calling screen: released whenever the screen's effects are cleaned up (it
+ * closes, or a hidden tab holds it) and reopened when they run again (the tab is shown again).
+ */
 export function useQrScannerControl(): QrScannerControl {
   const [control] = useState(() => new QrScannerControl());
-  useEffect(() => () => control.release(), [control]);
+  useEffect(() => {
+    control.reopen();
+    return () => control.release();
+  }, [control]);
   return control;
 }

@@ -1,5 +1,6 @@
 import { act, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { CameraView } from 'expo-camera';
+import { Activity } from 'react';
 
 import { QrScannerControl, useQrScannerControl } from './qr_scanner';
 import { DeviceQrScannerView } from './qr_scanner_device';
@@ -50,5 +51,38 @@ describe('DeviceQrScannerView', () => {
     await waitFor(() => expect(cameras()).toHaveLength(1));
     await screen.unmountAsync();
     expect(control?.released).toBe(true);
+  });
+
+  it('lets the camera go while the screen is hidden, and starts again once it is shown', async () => {
+    let control: QrScannerControl | undefined;
+    function Screen() {
+      control = useQrScannerControl();
+      return (
+        <DeviceQrScannerView control={control} onDetected={() => undefined} accessibilityLabel="Camera" />
+      );
+    }
+    await renderAsync(
+      <Activity mode="visible">
+        <Screen />
+      </Activity>,
+    );
+    await act(async () => control?.start());
+    await waitFor(() => expect(cameras()).toHaveLength(1));
+
+    await screen.rerenderAsync(
+      <Activity mode="hidden">
+        <Screen />
+      </Activity>,
+    );
+    expect(control?.released).toBe(true);
+    expect(() => control?.start()).toThrow('This camera scanner was released.');
+
+    await screen.rerenderAsync(
+      <Activity mode="visible">
+        <Screen />
+      </Activity>,
+    );
+    await act(async () => control?.start());
+    await waitFor(() => expect(cameras()).toHaveLength(1));
   });
 });

@@ -124,6 +124,8 @@ describe('SavedReceiptDetailScreen', () => {
     await account().login(harnessPassword, cashier.ownerPhone);
 
     await renderDetail(cashierScan(cashier, cashierId, { scanRoleLabelAm: 'ገንዘብ ተቀባይ' }));
+    // The phone shows once the owner's businesses have loaded into the view scope.
+    expect(await screen.findByText('Scanned by')).toBeOnTheScreen();
     expect(screen.getByText('Scan context')).toBeOnTheScreen();
     infoRow('Business', 'Almaz Shop');
     infoRow('Role', 'ገንዘብ ተቀባይ');
@@ -132,6 +134,7 @@ describe('SavedReceiptDetailScreen', () => {
 
     screen.unmount();
     await renderDetail(cashierScan(cashier, cashierId));
+    expect(await screen.findByText('Owner')).toBeOnTheScreen();
     infoRow('Role', 'Owner');
     infoRow('Scanned by', cashier.cashierPhone);
   });

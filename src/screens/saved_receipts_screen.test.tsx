@@ -1,3 +1,7 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -6,7 +10,9 @@ import type { ReactElement } from 'react';
 import { navigationRef, type RootStackParamList } from '../app/navigation';
 import { ReceiptDetailPage } from '../app/receipt_detail_page';
 import type { SavedReceipt } from '../models/saved_receipt';
-import { now } from '../platform/clock';
+import { now, resetClock, setClock } from '../platform/clock';
+import { registerReportSharing } from '../platform/report_sharing';
+import { createNodeReportSharing } from '../platform/report_sharing_node';
 import { accountControllerProvider } from '../providers/account_providers';
 import { readController, readFuture } from '../providers/provider_kinds';
 import {
@@ -31,6 +37,7 @@ import { saveOnService } from '../testing/service_receipts';
 import { swipeTowardsStart } from '../testing/swipe';
 import { dayMillis } from '../utils/receipt_time';
 import { allScannersFilter } from '../utils/receipt_visibility';
+import { KorvelModalSheetHost } from '../widgets/korvel_modal_sheet';
 import { dismissKorvelSnackBars } from '../widgets/korvel_snack_bar';
 import { SavedReceiptsScreen } from './saved_receipts_screen';
 
@@ -165,6 +172,33 @@ describe('SavedReceiptsScreen', () => {
     expect(screen.queryByText('ውጤት አልተገኘም።')).toBeNull();
   });
 
+  it('fetches the list once for a search typed without a pause, not once a keystroke', async () => {
+    await signUp(harness);
+    const receipt = await saveOnService(harness);
+    await renderScreen();
+    await row(receipt.senderName);
+    const fetches = () => harness.sentTo('/api/receipts').filter((config) => config.method === 'get').length;
+    const before = fetches();
+
+    for (const text of ['s', 'se', 'sen']) fireEvent.changeText(screen.getByLabelText(searchHint), text);
+    await waitFor(() => expect(fetches()).toBe(before + 1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(fetches()).toBe(before + 1);
+  });
+
+  it('brings in receipts saved elsewhere on a pull to refresh', async () => {
+    await signUp(harness);
+    const first = await saveOnService(harness);
+    await renderScreen();
+    await row(first.senderName);
+    const second = await saveOnService(harness, {
+      entry: harness.service.mint({ issuer: 'dashen', kind: 'fresh', sender_name: 'Pulled Sender' }),
+    });
+
+    await act(async () => screen.getByTestId('receipts-list').props.refreshControl.props.onRefresh());
+    expect(await row(second.senderName)).toBeOnTheScreen();
+  });
+
   it('titles a bank filter whose receipts all lie outside the period with its prefix and the period', async () => {
     await onDevice({
       bank: 'Commercial Bank of Ethiopia',
@@ -296,11 +330,54 @@ describe('SavedReceiptsScreen', () => {
 
   it('shows the error state when the view scope cannot be loaded', async () => {
     await signUp(harness);
+    await renderScreen();
     harness.service.switches.setFailure('/api/profile', 'status_500');
     await act(() => account().refresh());
-    await renderScreen();
 
     expect(await screen.findByText('ደረሰኞቹ አልተጫኑም።')).toBeOnTheScreen();
     expect(screen.getByText('ደረሰኞቹ ከመሣሪያዎ አልተነበቡም።')).toBeOnTheScreen();
+  });
+
+  it('shares the report of the period shown', async () => {
+    const sharing = createNodeReportSharing({ directory: mkdtempSync(join(tmpdir(), 'korvex-reports-')) });
+    registerReportSharing(sharing);
+    // A Wednesday noon: one receipt of this morning, one of Monday.
+    setClock(() => new Date(2026, 2, 25, 12, 0).getTime());
+    try {
+      await onDevice({
+        senderName: 'Wednesday Sender',
+        transactionId: 'FT-WED',
+        scanTimestamp: minutesAgo(60),
+      });
+      await onDevice({
+        senderName: 'Monday Sender',
+        transactionId: 'FT-MON',
+        scanTimestamp: new Date(2026, 2, 23, 9),
+      });
+      await renderScreen(
+        <>
+          <SavedReceiptsScreen />
+          <KorvelModalSheetHost />
+        </>,
+      );
+      const shared = async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'ሪፖርት ያጋሩ. Share report' }));
+        const before = sharing.shared.length;
+        fireEvent.press(await screen.findByText('Spreadsheet file'));
+        await waitFor(() => expect(sharing.shared).toHaveLength(before + 1));
+        await waitFor(() => expect(screen.queryByText('Spreadsheet file')).toBeNull());
+        const file = sharing.shared.at(-1)?.path ?? '';
+        return readFileSync(file, 'utf8')
+          .split('\r\n')
+          .slice(1, -1)
+          .map((line) => line.split(',')[4]);
+      };
+
+      expect(await shared()).toEqual(['Wednesday Sender']);
+      fireEvent.press(screen.getByRole('button', { name: 'የዚህ ሳምንት' }));
+      expect(await shared()).toEqual(['Monday Sender', 'Wednesday Sender']);
+    } finally {
+      resetClock();
+    }
   });
 });

@@ -47,6 +47,7 @@ import { ReceiptBankTotals } from '../widgets/receipt_bank_totals';
 import { ReceiptPeriodSelector } from '../widgets/receipt_period_selector';
 import { ReceiptScannerFilterDropdown } from '../widgets/receipt_scanner_filter_dropdown';
 import { ReceiptsHeroCard } from '../widgets/receipts_hero_card';
+import { ShareReportAction } from '../widgets/share_report_action';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
 
 const mintGradient: KorvelGradient = {
@@ -60,6 +61,8 @@ const searchPauseMs = 300;
 const rowGap = 12;
 const rowStride = korvelReceiptRowHeight + rowGap;
 const pagePadding = 16;
+// One empty list while businesses or permissions load, so that the assembly is not redone each redraw.
+const none: readonly never[] = [];
 
 const periodTitles: Record<ReceiptPeriod, { amharic: string; english: string }> = {
   [ReceiptPeriod.today]: { amharic: 'የዛሬ ደረሰኞች', english: 'Today' },
@@ -104,8 +107,8 @@ function ReceiptList({ receipts }: { receipts: readonly SavedReceipt[] }) {
   const institutions = useProvider(institutionsOrBuiltInProvider);
   const scope = useProvider(currentReceiptViewScopeProvider);
   const account = useProvider(accountControllerProvider);
-  const businesses = useProvider(businessesProvider).value;
-  const permissions = useProvider(myPermissionsProvider).value;
+  const businesses = useProvider(businessesProvider).value ?? none;
+  const permissions = useProvider(myPermissionsProvider).value ?? none;
   const [period, setPeriod] = useState(ReceiptPeriod.today);
   const [typed, setTyped] = usePausedSearch();
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -116,10 +119,7 @@ function ReceiptList({ receipts }: { receipts: readonly SavedReceipt[] }) {
     if (!allowed.has(period)) void afterNextFrame().then(() => setPeriod(ReceiptPeriod.today));
   }, [allowed, period]);
 
-  const dayStarts = useMemo(
-    () => businessDayStarts(businesses ?? [], permissions ?? []),
-    [businesses, permissions],
-  );
+  const dayStarts = useMemo(() => businessDayStarts(businesses, permissions), [businesses, permissions]);
   const list = useMemo(
     () => assembleReceiptList({ receipts, bankFilter, institutions, period, dayStarts, search, now: now() }),
     [receipts, bankFilter, institutions, period, dayStarts, search],
@@ -199,6 +199,7 @@ function ReceiptList({ receipts }: { receipts: readonly SavedReceipt[] }) {
   return (
     <FlatList
       {...KorvelScrollBehavior}
+      testID="receipts-list"
       data={list.inPeriod}
       keyExtractor={receiptListKey}
       renderItem={renderItem}
@@ -251,6 +252,7 @@ function ListHeader({ list, period, allowed, onPeriod, typed, onType, onClearBan
         totalText={formatMoney(list.total, list.currency)}
       />
       <ReceiptPeriodSelector selected={period} allowed={allowed} onSelect={onPeriod} />
+      <ShareReportAction period={period} />
       <ReceiptScannerFilterDropdown />
       <KorvelSearchBar value={typed} onChangeText={onType} hint={searchHint} />
       {list.showsNoResults ? null : (

@@ -12,13 +12,14 @@ import { accountControllerProvider, verificationApiProvider } from '../providers
 import { useProvider } from '../providers/provider_hooks';
 import { readController, readFuture } from '../providers/provider_kinds';
 import { httpClientProvider } from '../providers/providers';
+import { myPermissionsProvider } from '../providers/my_permissions_providers';
 import { scanContextOptionsProvider, scanContextProvider } from '../providers/scan_context_providers';
 import { shellTabProvider, verificationResultProvider } from '../providers/shell_providers';
 import { invalidateAllWalletProviders, walletScansProvider } from '../providers/wallet_providers';
 import { korvelAppHeaders } from '../services/korvel_http';
 import { PermittedUserApi } from '../services/permitted_user_api';
 import { AppTree } from '../testing/app_tree';
-import { eventually, signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
+import { eventually, signUp, startAppHarness, syncSettled, type AppHarness } from '../testing/app_harness';
 import { ownerPermitsCashier } from '../testing/permitted_cashier';
 import { dismissKorvelSnackBars } from '../widgets/korvel_snack_bar';
 import { VerifyPaymentScreen } from './verify_payment_screen';
@@ -156,6 +157,10 @@ describe('scanning a QR code', () => {
     await eventually(async () =>
       expect((await readFuture(harness.store, scanContextProvider)).businessId).toBe(shop.id),
     );
+    // Everything the choice set going settles first, so that no reload learns of the revocation.
+    await readFuture(harness.store, myPermissionsProvider);
+    await readFuture(harness.store, scanContextOptionsProvider);
+    await syncSettled(harness);
     // The owner takes the permission back; this phone still holds the business context.
     await new PermittedUserApi(harness.store.get(httpClientProvider), null, ownerToken).revokeGrant(
       cashier.userId ?? '',

@@ -203,6 +203,31 @@ describe('assembleReceiptReport', () => {
     });
   });
 
+  it('lists receipts dated to the same minute in the order they were scanned', () => {
+    const scannedAt = (minute: number) => new Date(2026, 2, 25, 9, minute);
+    const report = assembleReceiptReport(
+      {
+        // Newest scan first, as the service lists them.
+        receipts: [3, 1, 2].map((minute) =>
+          savedReceipt({
+            transactionId: `FT-${minute}`,
+            date: '2026-03-25',
+            time: '09:00',
+            scanTimestamp: scannedAt(minute),
+          }),
+        ),
+        bankFilter: null,
+        institutions: builtInInstitutions,
+        period: ReceiptPeriod.today,
+        dayStarts: { owned: new Map(), permitted: new Map() },
+        search: '',
+        now: new Date(2026, 2, 25, 18, 0),
+      },
+      { businessFilter: personalBusinessFilter, businessName: null },
+    );
+    expect(report.rows.map((row) => row.transactionId)).toEqual(['FT-1', 'FT-2', 'FT-3']);
+  });
+
   it('keeps one line per currency, and reads a receipt without one as birr', () => {
     const receipts = [
       savedReceipt({ amount: 10, currency: 'USD', transactionId: 'a' }),

@@ -192,8 +192,11 @@ export function assembleReceiptReport(list: ReceiptListInput, scope: ReportScope
   const window = reportWindow(list.period, scope.businessFilter, list.dayStarts, list.now);
   const title = scopeTitle(scope);
   const bankFilterText = nonBlank(list.bankFilter);
+  // Receipts dated to the same minute follow in the order they were scanned.
   const byMoment = [...inPeriod].sort(
-    (a, b) => receiptReferenceMoment(a).getTime() - receiptReferenceMoment(b).getTime(),
+    (a, b) =>
+      receiptReferenceMoment(a).getTime() - receiptReferenceMoment(b).getTime() ||
+      a.scanTimestamp.getTime() - b.scanTimestamp.getTime(),
   );
   return {
     titleAm: title.am,
