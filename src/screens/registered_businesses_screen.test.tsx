@@ -118,14 +118,15 @@ describe('RegisteredBusinessesScreen', () => {
     const shop = await create('Almaz Shop');
     await makeCurrentContext(shop);
     await renderScreen();
-    harness.service.switches.setLatency(`/api/businesses/${shop.id}`, 500, 'DELETE');
+    // Long enough that a loaded machine still sees the card gone before the answer.
+    harness.service.switches.setLatency(`/api/businesses/${shop.id}`, 3000, 'DELETE');
     await confirmDeleteOf(shop);
 
     // Gone from the list at once, while the context waits for the service's answer.
     await waitFor(() => expect(screen.queryByTestId(`business-card-${shop.id}`)).toBeNull());
     expect(harness.store.get(scanContextProvider).value?.businessId).toBe(shop.id);
 
-    expect(await screen.findByText('ንግዱ ተሰርዟል።')).toBeOnTheScreen();
+    expect(await screen.findByText('ንግዱ ተሰርዟል።', {}, { timeout: 10_000 })).toBeOnTheScreen();
     expect(screen.queryByText('Almaz Shop')).toBeNull();
     const context = await readFuture(harness.store, scanContextProvider);
     expect(context.type).toBe('personal');

@@ -37,7 +37,6 @@ import { saveOnService } from '../testing/service_receipts';
 import { swipeTowardsStart } from '../testing/swipe';
 import { dayMillis } from '../utils/receipt_time';
 import { allScannersFilter } from '../utils/receipt_visibility';
-import { KorvelModalSheetHost } from '../widgets/korvel_modal_sheet';
 import { dismissKorvelSnackBars } from '../widgets/korvel_snack_bar';
 import { SavedReceiptsScreen } from './saved_receipts_screen';
 
@@ -354,12 +353,7 @@ describe('SavedReceiptsScreen', () => {
         transactionId: 'FT-MON',
         scanTimestamp: new Date(2026, 2, 23, 9),
       });
-      await renderScreen(
-        <>
-          <SavedReceiptsScreen />
-          <KorvelModalSheetHost />
-        </>,
-      );
+      await renderScreen(<SavedReceiptsScreen />);
       const shared = async () => {
         fireEvent.press(screen.getByRole('button', { name: 'ሪፖርት ያጋሩ. Share report' }));
         const before = sharing.shared.length;

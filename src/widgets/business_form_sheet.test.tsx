@@ -200,3 +200,25 @@ describe('the business form sheet', () => {
     await expect(result).resolves.toBeUndefined();
   });
 });
+
+describe('the bank drop-down', () => {
+  it('offers the built-in institutions while the catalog has none', async () => {
+    // A first start whose catalog call fails: the sign-in's own catalog load must fail too.
+    await harness.close();
+    harness = await startAppHarness();
+    harness.service.switches.setFailure('/api/institutions', 'status_500');
+    await signUp(harness, 'Almaz Tesfaye');
+    await openSheet();
+    // Paper may drop a press made while the sheet is still settling; opening is idempotent.
+    await waitFor(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'ባንክ' }));
+      expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+        'ኢትዮጵያ ንግድ ባንክ',
+        'ዳሽን ባንክ',
+        'አዋሽ ባንክ',
+        'ቴሌብር',
+        'ኤም-ፔሳ',
+      ]);
+    });
+  });
+});

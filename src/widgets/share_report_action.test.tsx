@@ -11,7 +11,6 @@ import { startAppHarness, type AppHarness } from '../testing/app_harness';
 import { renderInApp } from '../testing/render_in_app';
 import { savedReceipt } from '../testing/saved_receipt_fixture';
 import { ReceiptPeriod } from '../utils/business_day';
-import { KorvelModalSheetHost } from './korvel_modal_sheet';
 import { dismissKorvelSnackBars } from './korvel_snack_bar';
 import { ShareReportAction } from './share_report_action';
 
@@ -33,13 +32,7 @@ afterEach(() => {
 });
 
 async function openSheet() {
-  await renderInApp(
-    harness,
-    <>
-      <ShareReportAction period={ReceiptPeriod.today} />
-      <KorvelModalSheetHost />
-    </>,
-  );
+  await renderInApp(harness, <ShareReportAction period={ReceiptPeriod.today} />);
   fireEvent.press(screen.getByRole('button', { name: 'ሪፖርት ያጋሩ. Share report' }));
   expect(screen.getByText('Spreadsheet file')).toBeOnTheScreen();
 }
