@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -35,17 +35,27 @@ function lumaPlane(text: string | null): Uint8Array {
 /** A new video file of the QR code of `text` (or of nothing) in a folder of its own. */
 export function qrVideoFile(text: string | null): string {
   const file = join(mkdtempSync(join(tmpdir(), 'korvex-camera-')), 'camera.y4m');
-  writeQrVideo(text, file);
+  writeFileSync(file, qrVideo(text));
   return file;
 }
 
 /**
- * Writes a video for Chromium's fake camera (YUV4MPEG2, 4:2:0) showing the QR code of `text`, or
- * an empty white picture for null; Chromium plays it in a loop.
+ * Puts the QR code of `text` in front of a camera already playing `file`: the frames are
+ * overwritten in place (same size, never truncated), since Chromium reads them as it plays.
  */
-export function writeQrVideo(text: string | null, file: string): void {
+export function showOnCamera(file: string, text: string | null): void {
+  const descriptor = openSync(file, 'r+');
+  try {
+    writeSync(descriptor, qrVideo(text), 0, undefined, 0);
+  } finally {
+    closeSync(descriptor);
+  }
+}
+
+/** A video for Chromium's fake camera (YUV4MPEG2, 4:2:0), played in a loop. */
+function qrVideo(text: string | null): Buffer {
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`, 'ascii');
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n', 'ascii'), lumaPlane(text), chroma]);
-  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+  return Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]);
 }

@@ -10,6 +10,7 @@ import type { Journey } from './journey';
 import { accessibility } from './journeys/accessibility';
 import { guestCameraVerify } from './journeys/guest_camera_verify';
 import { businessDeletion } from './journeys/business_deletion';
+import { cashierBusinessVerify } from './journeys/cashier_business_verify';
 import { businessRegistration } from './journeys/business_registration';
 import { cashierRole } from './journeys/cashier_role';
 import { guestStart } from './journeys/guest_start';
@@ -48,6 +49,7 @@ const journeys: Journey[] = [
   registeredTelebirrVerify,
   stalePhotoVerify,
   zeroScanGate,
+  cashierBusinessVerify,
   signUp,
   passwordReset,
   profileEdits,
