@@ -45,10 +45,13 @@ async function runFigures(set: FigureSet): Promise<number> {
 
 // Each *.bench.ts file exports a timed `benchmark` (its ratio against a baseline run in the same
 // process is compared with the target, so the figure does not depend on the speed of the machine)
-// or a `figureSet` of figures measured against a reference built in the same run.
+// or a `figureSet` of figures measured against a reference built in the same run. Words given on
+// the command line pick the files whose names hold one of them (`npm run bench -- verification`).
 async function main(): Promise<number> {
+  const wanted = process.argv.slice(2);
   const files = readdirSync(__dirname)
     .filter((name) => name.endsWith('.bench.ts'))
+    .filter((name) => wanted.length === 0 || wanted.some((word) => name.includes(word)))
     .sort();
   if (files.length === 0) {
     process.stdout.write('No benchmarks in bench/.\n');

@@ -134,6 +134,9 @@ const timerDescriptions: Record<TimerKind, string> = {
 function timedAdapter(timeouts: HttpTimeouts): AxiosAdapter {
   // The same order axios itself prefers: XMLHttpRequest on the device and web, Node's http in tests.
   const platformAdapter = getAdapter(['xhr', 'http', 'fetch']);
+  // Node's transport reports a body as sent once it is buffered, so there an upload hook tells
+  // nothing and only costs a progress stream wrapped around every request body.
+  const reportsUploads = (platformAdapter as { adapterName?: string }).adapterName === 'xhr';
   return async (config) => {
     const controller = new AbortController();
     let expired: TimerKind | null = null;
@@ -167,11 +170,13 @@ function timedAdapter(timeouts: HttpTimeouts): AxiosAdapter {
         ...config,
         timeout: 0,
         signal: controller.signal,
-        onUploadProgress: (event: AxiosProgressEvent) => {
-          if (event.total !== undefined && event.loaded >= event.total) disarm('sendTimeout');
-          else arm('sendTimeout', timeouts.sendMs);
-          onUpload?.(event);
-        },
+        onUploadProgress: reportsUploads
+          ? (event: AxiosProgressEvent) => {
+              if (event.total !== undefined && event.loaded >= event.total) disarm('sendTimeout');
+              else arm('sendTimeout', timeouts.sendMs);
+              onUpload?.(event);
+            }
+          : onUpload,
         onDownloadProgress: (event: AxiosProgressEvent) => {
           disarm('connectTimeout');
           disarm('sendTimeout');
