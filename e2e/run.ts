@@ -20,6 +20,7 @@ import { onboarding } from './journeys/onboarding';
 import { passwordReset } from './journeys/password_reset';
 import { profileEdits } from './journeys/profile_edits';
 import { receiptDetail } from './journeys/receipt_detail';
+import { guestPastedLinkVerify, guestTypedTelebirrVerify } from './journeys/receipt_entry_verify';
 import { receiptsByScanner } from './journeys/receipts_by_scanner';
 import { receiptsWeek } from './journeys/receipts_week';
 import { recentReceipt } from './journeys/recent_receipt';
@@ -47,6 +48,8 @@ const journeys: Journey[] = [
   wideWindow,
   guestCameraVerify,
   registeredTelebirrVerify,
+  guestPastedLinkVerify,
+  guestTypedTelebirrVerify,
   stalePhotoVerify,
   zeroScanGate,
   cashierBusinessVerify,

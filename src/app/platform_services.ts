@@ -53,7 +53,11 @@ const registrations: [string, () => Promise<void> | void][] = [
   ],
   [
     'clipboard',
-    () => registerClipboard({ setText: async (text) => (await deviceClipboard()).setText(text) }),
+    () =>
+      registerClipboard({
+        setText: async (text) => (await deviceClipboard()).setText(text),
+        getText: async () => (await deviceClipboard()).getText(),
+      }),
   ],
   [
     'report sharing',

@@ -1,6 +1,8 @@
-/** The system clipboard, for values the user copies into another app. */
+/** The system clipboard: values the user copies into another app, and text pasted from one. */
 export interface Clipboard {
   setText(text: string): Promise<void>;
+  /** The clipboard's text; empty when it holds none. */
+  getText(): Promise<string>;
 }
 
 let current: Clipboard | null = null;

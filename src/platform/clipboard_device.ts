@@ -8,5 +8,6 @@ export function createDeviceClipboard(): Clipboard {
     async setText(text) {
       await ExpoClipboard.setStringAsync(text);
     },
+    getText: () => ExpoClipboard.getStringAsync(),
   };
 }

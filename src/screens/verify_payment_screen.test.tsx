@@ -21,6 +21,13 @@ import { PermittedUserApi } from '../services/permitted_user_api';
 import { AppTree } from '../testing/app_tree';
 import { eventually, signUp, startAppHarness, syncSettled, type AppHarness } from '../testing/app_harness';
 import { ownerPermitsCashier } from '../testing/permitted_cashier';
+import {
+  fillReceiptEntry,
+  pressReceiptEntryVerify,
+  receiptEntryCardName,
+  receiptEntrySheetTitle,
+} from '../testing/receipt_entry_steps';
+import { KorvelModalSheetHost } from '../widgets/korvel_modal_sheet';
 import { dismissKorvelSnackBars } from '../widgets/korvel_snack_bar';
 import { VerifyPaymentScreen } from './verify_payment_screen';
 
@@ -71,6 +78,7 @@ async function renderTab() {
   render(
     <AppTree store={harness.store}>
       <VerifyTab />
+      <KorvelModalSheetHost />
     </AppTree>,
   );
   await waitFor(() => expect(camera.cameraOn).toBe(true));
@@ -81,6 +89,8 @@ const shownResult = () => harness.store.get(verificationResultProvider);
 const closeResult = () => act(() => harness.store.set(verificationResultProvider, null));
 const show = (raw: string, frames = 1) => act(() => camera.showCode(raw, frames));
 const photoCard = () => screen.getByRole('button', { name: 'በፎቶ ያረጋግጡ. Verify with photo' });
+const sentQrUrls = () =>
+  verifyRequests().map((config) => (JSON.parse(String(config.data)) as { qr_url: string }).qr_url);
 
 function picked(bytes: Uint8Array): PickedImage {
   const part = { blob: new Blob([Uint8Array.from(bytes)]), name: 'receipt.png' };
@@ -258,6 +268,72 @@ describe('verifying a photo', () => {
   });
 });
 
+describe('entering a link or receipt number', () => {
+  it.each<[string, 'paste' | 'type', (link: string, id: string) => string, 'telebirr' | 'cbe']>([
+    [
+      'a pasted telebirr SMS sends its link',
+      'paste',
+      (link, id) =>
+        `Dear Customer, you have paid ETB 340.00. Your transaction number is ${id}. To download your payment information please click this link: ${link}. Thank you for using telebirr`,
+      'telebirr',
+    ],
+    ['a bare telebirr receipt number sends its receipt page', 'type', (_link, id) => ` ${id}\n`, 'telebirr'],
+    ['a pasted bank receipt link is sent unchanged', 'paste', (link) => link, 'cbe'],
+  ])('%s, through the QR path', async (_case, how, entryOf, issuer) => {
+    const receipt = harness.service.mint({ issuer, kind: 'fresh' });
+    harness.service.switches.setLatency('/api/verify', 300);
+    await renderTab();
+
+    await fillReceiptEntry(entryOf(receipt.qr_text, receipt.transaction_id), how);
+    pressReceiptEntryVerify();
+
+    // The sheet closes as the request starts, under the screen's busy overlay with the camera off.
+    await waitFor(() => expect(screen.queryByText(receiptEntrySheetTitle)).toBeNull());
+    expect(screen.getByLabelText('Verifying payment...')).toBeOnTheScreen();
+    expect(camera.cameraOn).toBe(false);
+    await waitFor(() => expect(shownResult()?.transactionId).toBe(receipt.transaction_id));
+    expect(sentQrUrls()).toEqual([receipt.qr_text]);
+    await waitFor(() => expect(harness.store.get(walletScansProvider)).toBe(24));
+  });
+
+  it.each([
+    ['an empty entry', ''],
+    ['white space', '  \n\t '],
+    ['a word', 'hello'],
+  ])('refuses %s in the sheet and sends nothing', async (_case, text) => {
+    await renderTab();
+
+    await fillReceiptEntry(text, 'type');
+    pressReceiptEntryVerify();
+
+    expect(await screen.findByText('ትክክለኛ የደረሰኝ ሊንክ ወይም ቁጥር ያስገቡ።')).toBeOnTheScreen();
+    expect(screen.getByText('Enter a valid receipt link or number.')).toBeOnTheScreen();
+    expect(screen.getByText(receiptEntrySheetTitle)).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(verifyRequests()).toHaveLength(0);
+    expect(camera.cameraOn).toBe(true);
+    expect(harness.store.get(walletScansProvider)).toBe(25);
+
+    fireEvent.press(screen.getByRole('button', { name: 'ዝጋ' }));
+    await waitFor(() => expect(screen.queryByText(receiptEntrySheetTitle)).toBeNull());
+    expect(verifyRequests()).toHaveLength(0);
+  });
+
+  it('keeps a failure in the error box as for a scan, and the camera runs again', async () => {
+    const receipt = harness.service.mint({ issuer: 'dashen', kind: 'fresh' });
+    harness.service.switches.setFailure('/api/verify', 'status_500');
+    await renderTab();
+
+    await fillReceiptEntry(receipt.qr_text, 'paste');
+    pressReceiptEntryVerify();
+
+    expect(await screen.findAllByText('Injected server error.')).toHaveLength(2);
+    expect(screen.queryByText(receiptEntrySheetTitle)).toBeNull();
+    await waitFor(() => expect(camera.cameraOn).toBe(true));
+    expect(shownResult()).toBeNull();
+  });
+});
+
 describe('when the camera runs', () => {
   it('pauses when the tab is left and starts again on return', async () => {
     await renderTab();
@@ -302,6 +378,7 @@ describe('when the camera runs', () => {
 
     expect(await screen.findByText('በቂ ኮርቬል የለዎትም።')).toBeOnTheScreen();
     expect(screen.queryByLabelText('ካሜራ · Camera')).toBeNull();
+    expect(screen.queryByRole('button', { name: receiptEntryCardName })).toBeNull();
     expect(camera.cameraOn).toBe(false);
 
     const topUp = harness.service.mint({ issuer: 'cbe', kind: 'top_up', amount: 2 });
@@ -317,6 +394,7 @@ describe('when the camera runs', () => {
 
     await waitFor(() => expect(camera.cameraOn).toBe(true));
     expect(screen.queryByText('በቂ ኮርቬል የለዎትም።')).toBeNull();
+    expect(screen.getByRole('button', { name: receiptEntryCardName })).toBeOnTheScreen();
     expect(harness.store.get(walletScansProvider)).toBe(1);
   });
 });

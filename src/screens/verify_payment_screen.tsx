@@ -26,6 +26,7 @@ import { KorvelLoadingOverlay } from '../widgets/korvel_loading_overlay';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { KorvelZeroScanGate } from '../widgets/korvel_zero_scan_gate';
+import { ReceiptEntryCard } from '../widgets/receipt_entry_sheet';
 import { ScanContextDropdown } from '../widgets/scan_context_dropdown';
 
 const cameraPermissionMessage =
@@ -262,6 +263,7 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
                   icon="image-multiple-outline"
                   onPress={() => void verifyWithPhoto()}
                 />
+                <ReceiptEntryCard onSubmit={(entry) => void submitQr(entry)} />
               </>
             ) : (
               <KorvelZeroScanGate onPress={() => openPage('WalletTopUp')} />

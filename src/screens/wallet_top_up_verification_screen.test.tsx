@@ -11,9 +11,15 @@ import {
 import { registerQrScanner } from '../platform/qr_scanner';
 import { createNodeQrScanner, type NodeQrScanner } from '../platform/qr_scanner_node';
 import { signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
+import {
+  fillReceiptEntry,
+  pressReceiptEntryVerify,
+  receiptEntrySheetTitle,
+} from '../testing/receipt_entry_steps';
 import { renderInApp } from '../testing/render_in_app';
 import { harnessToken } from '../testing/wallet_fixture';
 import { createKorvelHttpClient, korvelAppHeaders } from '../services/korvel_http';
+import { KorvelModalSheetHost } from '../widgets/korvel_modal_sheet';
 import { showWalletTopUpSuccessDialog } from '../widgets/wallet_result_dialog';
 import { WalletTopUpVerificationScreen } from './wallet_top_up_verification_screen';
 
@@ -54,12 +60,20 @@ afterEach(() => harness.close());
 
 async function openScreen(): Promise<void> {
   await signUp(harness);
-  await renderInApp(harness, <WalletTopUpVerificationScreen />);
+  await renderInApp(
+    harness,
+    <>
+      <WalletTopUpVerificationScreen />
+      <KorvelModalSheetHost />
+    </>,
+  );
   await waitFor(() => expect(scanner.cameraOn).toBe(true));
 }
 
 const topUpRequests = () => harness.sentTo('/api/wallet/top-up');
 const photoCard = () => screen.getByRole('button', { name: 'በፎቶ ያረጋግጡ. Verify with photo from gallery' });
+const sentQrUrls = () =>
+  topUpRequests().map((config) => (JSON.parse(String(config.data)) as { qr_url: string }).qr_url);
 
 describe('WalletTopUpVerificationScreen', () => {
   it('sends a receipt held in front of the camera once, with the camera off while it is verified', async () => {
@@ -113,6 +127,39 @@ describe('WalletTopUpVerificationScreen', () => {
     expect(screen.getByLabelText('የተጨመረ ኮርቬል · Scans added: +30')).toBeTruthy();
     expect(harness.sentTo('/api/wallet/top-up-image')).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ዝጋ' })));
+  });
+
+  it('tops up with the receipt link of a pasted bank SMS', async () => {
+    harness.service.switches.setLatency('/api/wallet/top-up', 300);
+    await openScreen();
+    const receipt = harness.service.mint({ issuer: 'cbe', kind: 'top_up', amount: 100 });
+
+    await fillReceiptEntry(
+      `Dear customer, ETB 100.00 was debited from your account. Receipt: ${receipt.qr_text}`,
+      'paste',
+    );
+    pressReceiptEntryVerify();
+
+    // The sheet gives way to the screen's own busy state as the request starts.
+    expect(await screen.findByLabelText('Verifying payment receipt against Korvex…')).toBeTruthy();
+    expect(screen.queryByText(receiptEntrySheetTitle)).toBeNull();
+    expect(scanner.cameraOn).toBe(false);
+    expect(await screen.findByText('ክፍያው ተረጋግጧል።')).toBeTruthy();
+    expect(screen.getByLabelText('የተጨመረ ኮርቬል · Scans added: +50')).toBeTruthy();
+    expect(sentQrUrls()).toEqual([receipt.qr_text]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ዝጋ' })));
+  });
+
+  it("sends a typed telebirr number as its receipt page, and shows the service's refusal", async () => {
+    await openScreen();
+    const receipt = harness.service.mint({ issuer: 'telebirr', kind: 'fresh' });
+
+    await fillReceiptEntry(receipt.transaction_id, 'type');
+    pressReceiptEntryVerify();
+
+    expect(await screen.findByText('This payment was not made to a Korvex company account.')).toBeTruthy();
+    expect(sentQrUrls()).toEqual([receipt.qr_text]);
+    await waitFor(() => expect(scanner.cameraOn).toBe(true));
   });
 
   it('asks for the photo permission first and opens no gallery without it', async () => {

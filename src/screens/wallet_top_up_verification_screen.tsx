@@ -22,6 +22,7 @@ import { KorvelBilingualText } from '../widgets/korvel_bilingual_text';
 import { KorvelLoadingOverlay } from '../widgets/korvel_loading_overlay';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
+import { ReceiptEntryCard } from '../widgets/receipt_entry_sheet';
 import { showWalletTopUpSuccessDialog } from '../widgets/wallet_result_dialog';
 
 const failedMessage = 'Could not verify this payment receipt.';
@@ -162,6 +163,7 @@ export function WalletTopUpVerificationScreen() {
               icon="image-multiple-outline"
               onPress={idle ? () => void pickFromGallery() : undefined}
             />
+            <ReceiptEntryCard onSubmit={idle ? (entry) => void submitQr(entry) : undefined} />
           </ScrollView>
         }
       />

@@ -1,6 +1,7 @@
 import { Button } from 'react-native-paper';
 
 import { korvelComponentStyles } from '../theme/korvel_component_styles';
+import type { KorvelIconName } from './korvel_icon_name';
 
 const { textColor, labelStyle } = korvelComponentStyles.textButton;
 
@@ -9,14 +10,17 @@ export function KorvelTextButton({
   label,
   onPress,
   disabled = false,
+  icon,
 }: {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  icon?: KorvelIconName;
 }) {
   return (
     <Button
       mode="text"
+      icon={icon}
       disabled={disabled}
       onPress={onPress}
       textColor={textColor}
