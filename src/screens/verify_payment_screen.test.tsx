@@ -311,12 +311,28 @@ describe('entering a link or receipt number', () => {
     expect(screen.getByText(receiptEntrySheetTitle)).toBeOnTheScreen();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(verifyRequests()).toHaveLength(0);
-    expect(camera.cameraOn).toBe(true);
     expect(harness.store.get(walletScansProvider)).toBe(25);
 
     fireEvent.press(screen.getByRole('button', { name: 'ዝጋ' }));
     await waitFor(() => expect(screen.queryByText(receiptEntrySheetTitle)).toBeNull());
     expect(verifyRequests()).toHaveLength(0);
+    await waitFor(() => expect(camera.cameraOn).toBe(true));
+  });
+
+  it('rests the camera while the sheet is open, so a code held up meanwhile is not verified', async () => {
+    const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
+    await renderTab();
+
+    await fillReceiptEntry('', 'type');
+    await waitFor(() => expect(camera.cameraOn).toBe(false));
+    show(receipt.qr_text, 3);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(verifyRequests()).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'ዝጋ' }));
+    await waitFor(() => expect(camera.cameraOn).toBe(true));
+    show(receipt.qr_text);
+    await waitFor(() => expect(sentQrUrls()).toEqual([receipt.qr_text]));
   });
 
   it('keeps a failure in the error box as for a scan, and the camera runs again', async () => {

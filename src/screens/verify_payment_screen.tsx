@@ -63,6 +63,7 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
   const active = useRef(isActive);
   const busyRef = useRef(false);
   const photoBusyRef = useRef(false);
+  const entrySheetShown = useRef(false);
   const lastRawValue = useRef<string | null>(null);
   const resultRawValue = useRef<string | null>(null);
   const [repeatGuard] = useState(() => new RepeatedQrGuard());
@@ -83,7 +84,8 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
       store.get(walletScansProvider) > 0 &&
       store.get(verificationResultProvider) === null &&
       !busyRef.current &&
-      !photoBusyRef.current,
+      !photoBusyRef.current &&
+      !entrySheetShown.current,
     [store],
   );
 
@@ -263,7 +265,14 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
                   icon="image-multiple-outline"
                   onPress={() => void verifyWithPhoto()}
                 />
-                <ReceiptEntryCard onSubmit={(entry) => void submitQr(entry)} />
+                <ReceiptEntryCard
+                  onSubmit={(entry) => void submitQr(entry)}
+                  onSheetShown={(sheetShown) => {
+                    // The camera rests behind the sheet, so a code it sees meanwhile is not verified.
+                    entrySheetShown.current = sheetShown;
+                    syncScannerActivity();
+                  }}
+                />
               </>
             ) : (
               <KorvelZeroScanGate onPress={() => openPage('WalletTopUp')} />

@@ -70,21 +70,30 @@ export function showReceiptEntrySheet(): Promise<string | undefined> {
   return showKorvelModalSheet<string>((close) => <ReceiptEntrySheet onSubmit={close} />);
 }
 
+export interface ReceiptEntryCardProps {
+  /** Without it the card is disabled. */
+  onSubmit?: (entry: string) => void;
+  /** Told when the sheet opens and once it has closed (after a submission has been handed on). */
+  onSheetShown?: (shown: boolean) => void;
+}
+
 /**
  * The action card that opens the entry sheet and hands what it submits to the screen's own path
- * for a scanned QR text; without `onSubmit` it is disabled.
+ * for a scanned QR text.
  */
-export function ReceiptEntryCard({ onSubmit }: { onSubmit?: (entry: string) => void }) {
+export function ReceiptEntryCard({ onSubmit, onSheetShown }: ReceiptEntryCardProps) {
   const sheetOpen = useRef(false);
   const enter = async (submit: (entry: string) => void) => {
     // A second tap before the sheet is drawn opens no second sheet.
     if (sheetOpen.current) return;
     sheetOpen.current = true;
+    onSheetShown?.(true);
     try {
       const entry = await showReceiptEntrySheet();
       if (entry !== undefined) submit(entry);
     } finally {
       sheetOpen.current = false;
+      onSheetShown?.(false);
     }
   };
   return (
