@@ -19,7 +19,6 @@ import {
 import { renderInApp } from '../testing/render_in_app';
 import { harnessToken } from '../testing/wallet_fixture';
 import { createKorvelHttpClient, korvelAppHeaders } from '../services/korvel_http';
-import { KorvelModalSheetHost } from '../widgets/korvel_modal_sheet';
 import { showWalletTopUpSuccessDialog } from '../widgets/wallet_result_dialog';
 import { WalletTopUpVerificationScreen } from './wallet_top_up_verification_screen';
 
@@ -60,13 +59,7 @@ afterEach(() => harness.close());
 
 async function openScreen(): Promise<void> {
   await signUp(harness);
-  await renderInApp(
-    harness,
-    <>
-      <WalletTopUpVerificationScreen />
-      <KorvelModalSheetHost />
-    </>,
-  );
+  await renderInApp(harness, <WalletTopUpVerificationScreen />);
   await waitFor(() => expect(scanner.cameraOn).toBe(true));
 }
 
