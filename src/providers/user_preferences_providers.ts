@@ -57,14 +57,32 @@ export class UserPreferencesController extends AsyncController<UserPreferencesDa
 
   /** Stores a new scanner filter on the service with the device's scope filter and the rest unchanged. */
   async syncReceiptScannerFilter(scannerFilter: string): Promise<void> {
-    const current = this.state.hasValue ? this.state.value : UserPreferencesData.defaults;
+    await this._pushWith({ receiptScannerFilter: scannerFilter });
+  }
+
+  /** Stores one more bank alias on the service, after the ones it holds. */
+  async addBankAlias(alias: BankAlias): Promise<void> {
+    await this._pushWith({ bankAliases: [...this._current.bankAliases, alias] });
+  }
+
+  private get _current(): UserPreferencesData {
+    return this.state.hasValue ? this.state.value : UserPreferencesData.defaults;
+  }
+
+  /** Pushes the current record, with the device's scope filter and the given changes. */
+  private async _pushWith(changes: {
+    receiptScannerFilter?: string;
+    bankAliases?: readonly BankAlias[];
+  }): Promise<void> {
+    const current = this._current;
     const storedView = await this.read(receiptViewFilterStoreProvider).loadStored();
     await this.pushToServer(
       new UserPreferencesData({
         receiptViewFilter: storedView ?? current.receiptViewFilter,
-        receiptScannerFilter: scannerFilter,
+        receiptScannerFilter: current.receiptScannerFilter,
         receiptBankFilter: current.receiptBankFilter,
         bankAliases: current.bankAliases,
+        ...changes,
       }),
     );
   }
