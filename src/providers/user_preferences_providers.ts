@@ -4,7 +4,13 @@ import { allBusinessesFilter, allScannersFilter, personalBusinessFilter } from '
 import { accountControllerProvider, signedInClientProvider } from './account_providers';
 import { registeredProfile } from './account_state';
 import { AsyncValue } from './async_value';
-import { AsyncController, asyncControllerProvider, type BuildContext, stateProvider } from './provider_kinds';
+import {
+  AsyncController,
+  asyncControllerProvider,
+  type BuildContext,
+  stateProvider,
+  valueProvider,
+} from './provider_kinds';
 import {
   receiptScannerFilterReloadProvider,
   receiptScannerFilterStoreProvider,
@@ -120,6 +126,21 @@ export class UserPreferencesController extends AsyncController<UserPreferencesDa
 export const userPreferencesControllerProvider = asyncControllerProvider(
   () => new UserPreferencesController(),
 );
+
+/**
+ * Whether a user scanning personally is offered to add bank aliases: only once the preferences
+ * are settled, so that an alias is never added to a record that is still on its way.
+ */
+export const bankAliasOfferProvider = valueProvider((watch) => {
+  const context = watch(scanContextProvider);
+  return (
+    registeredProfile(watch(accountControllerProvider)) !== null &&
+    watch(userPreferencesControllerProvider).status === 'data' &&
+    watch(bankAliasesProvider).length === 0 &&
+    context.hasValue &&
+    context.value.type === 'personal'
+  );
+});
 
 /** After a sign-in: the preferences follow the user onto this device. */
 export async function pullUserPreferences(ref: Pick<SessionStepRef, 'readController'>): Promise<void> {
