@@ -18,6 +18,7 @@ import { profileEdits } from './journeys/profile_edits';
 import { receiptDetail } from './journeys/receipt_detail';
 import { receiptsByScanner } from './journeys/receipts_by_scanner';
 import { receiptsWeek } from './journeys/receipts_week';
+import { receiverCheckBusiness, receiverCheckPersonal } from './journeys/receiver_check';
 import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
 import { registeredTelebirrVerify } from './journeys/registered_telebirr_verify';
@@ -56,6 +57,8 @@ const journeys: Journey[] = [
   receiptDetail,
   receiptsWeek,
   sharedReport,
+  receiverCheckBusiness,
+  receiverCheckPersonal,
 ];
 
 const root = resolve(__dirname, '..');
