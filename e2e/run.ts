@@ -23,6 +23,7 @@ import { receiptDetail } from './journeys/receipt_detail';
 import { guestPastedLinkVerify, guestTypedTelebirrVerify } from './journeys/receipt_entry_verify';
 import { receiptsByScanner } from './journeys/receipts_by_scanner';
 import { receiptsWeek } from './journeys/receipts_week';
+import { receiverCheckBusiness, receiverCheckPersonal } from './journeys/receiver_check';
 import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
 import { registeredTelebirrVerify } from './journeys/registered_telebirr_verify';
@@ -67,6 +68,8 @@ const journeys: Journey[] = [
   businessRegistration,
   cashierRole,
   businessDeletion,
+  receiverCheckBusiness,
+  receiverCheckPersonal,
 ];
 
 const root = resolve(__dirname, '..');

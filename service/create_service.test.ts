@@ -1,6 +1,7 @@
 import type { KorvelService } from './create_service';
 import { readQrFromImage } from './qr_image';
-import { Api, list, obj, startTestService, text, uniquePhone } from './test_support';
+import { demoBusiness } from './demo_business';
+import { Api, list, obj, registerUser, startTestService, text, uniquePhone, verify } from './test_support';
 
 let service: KorvelService;
 let api: Api;
@@ -157,11 +158,37 @@ describe('the demo ledger and the /dev page', () => {
         'timeout',
         'unreachable',
         'top_up',
+        'business_account',
+        'other_holder',
       ]),
     );
     expect(new Set(receipts.map((receipt) => receipt.issuer))).toEqual(
       new Set(['cbe', 'dashen', 'awash', 'telebirr']),
     );
+  });
+
+  it("pays the demo business's registered account, and another holder at the same bank", async () => {
+    const owner = await registerUser(api, 'Meron Tadesse');
+    const created = await api.post(
+      '/api/businesses',
+      { name: demoBusiness.name, bank_accounts: [demoBusiness.account] },
+      { token: owner.token },
+    );
+    const [account] = list(obj(created.body).bank_accounts).map(obj);
+    const answers = await Promise.all(
+      (['business_account', 'other_holder'] as const).map(async (kind) => {
+        const receipt = service.mint({ issuer: 'cbe', kind });
+        return obj((await verify(api, receipt.qr_text, { token: owner.token })).body);
+      }),
+    );
+
+    expect(answers.map((answer) => [answer.status, answer.bank, answer.receiver_name])).toEqual([
+      ['verified', account?.bank_name, 'ENTOTO CAFE P.L.C.'],
+      ['verified', account?.bank_name, 'ENTOTO CAFE AND BAKERY'],
+    ]);
+    for (const kind of ['business_account', 'other_holder']) {
+      expect((await api.post('/dev/api/ledger/mint', { issuer: 'dashen', kind })).status).toBe(400);
+    }
   });
 
   it('mints receipts relative to the service clock', async () => {

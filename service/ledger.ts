@@ -4,6 +4,7 @@ import { minuteMs } from './clock';
 import { companyAccountHolder, companyAccounts } from './catalog';
 import type { Db } from './database';
 import { demoBank, type Issuer } from './demo_banks';
+import { demoBusiness, demoBusinessReceiver, otherHolderName } from './demo_business';
 import { telebirrPageUrl } from './telebirr_qr';
 
 /**
@@ -21,6 +22,8 @@ export const ledgerKinds = [
   'timeout',
   'unreachable',
   'top_up',
+  'business_account',
+  'other_holder',
 ] as const;
 export type LedgerKind = (typeof ledgerKinds)[number];
 
@@ -58,6 +61,8 @@ const outcomes: Record<LedgerKind, LedgerOutcome> = {
   days_old: 'genuine',
   stale: 'genuine',
   top_up: 'genuine',
+  business_account: 'genuine',
+  other_holder: 'genuine',
   telecom: 'telecom',
   unknown: 'absent',
   fraudulent: 'fraudulent',
@@ -76,12 +81,17 @@ const defaultMinutesAgo: Record<LedgerKind, number> = {
   timeout: 15,
   unreachable: 25,
   top_up: 5,
+  business_account: 4,
+  other_holder: 6,
 };
 
 /** Which issuers can have a receipt of a kind: the telecom operator is paid through telebirr only. */
 export function kindAllowsIssuer(kind: LedgerKind, issuer: Issuer): boolean {
   if (kind === 'telecom') return issuer === 'telebirr';
   if (['fraudulent', 'timeout', 'unreachable', 'top_up'].includes(kind)) return issuer !== 'telebirr';
+  // Paid at the bank of the demo business's account, to it or to another holder there.
+  if (kind === 'business_account' || kind === 'other_holder')
+    return issuer === demoBusiness.account.institution_id;
   return true;
 }
 
@@ -125,8 +135,10 @@ function receiverFor(request: MintRequest): { name: string; account: string } {
     return { name: companyAccountHolder, account: account.account_number };
   }
   if (request.kind === 'telecom') return { name: 'Ethio Telecom', account: '127' };
+  if (request.kind === 'business_account') return demoBusinessReceiver;
   const accountDigits =
     request.issuer === 'telebirr' ? `2519${randomText('0123456789', 8)}` : randomText('0123456789', 13);
+  if (request.kind === 'other_holder') return { name: otherHolderName, account: accountDigits };
   return { name: request.receiver_name ?? pick(merchants), account: accountDigits };
 }
 
@@ -188,6 +200,8 @@ const demoSet: readonly Pick<MintRequest, 'issuer' | 'kind'>[] = [
   { issuer: 'cbe', kind: 'top_up' },
   { issuer: 'dashen', kind: 'top_up' },
   { issuer: 'awash', kind: 'top_up' },
+  { issuer: 'cbe', kind: 'business_account' },
+  { issuer: 'cbe', kind: 'other_holder' },
 ];
 
 export function mintDemoSet(db: Db, now: Date): LedgerReceipt[] {

@@ -1,3 +1,4 @@
+import { demoBusiness } from './demo_business';
 import { receiptLink, type LedgerReceipt } from './ledger';
 import { receiptDetails } from './receipt_details';
 import { telebirrQrForms, type TelebirrQrForms } from './telebirr_qr';
@@ -14,6 +15,11 @@ const kindDescriptions: Record<LedgerReceipt['kind'], { label: string; expected:
   timeout: { label: 'Issuer page times out', expected: 'failed' },
   unreachable: { label: 'Issuer page unreachable', expected: 'failed' },
   top_up: { label: 'Paid to a Korvex company account (top-up)', expected: 'verified' },
+  business_account: {
+    label: `Paid to the demo business ${demoBusiness.name} (its account held by ${demoBusiness.account.account_holder_name})`,
+    expected: 'verified',
+  },
+  other_holder: { label: `Paid to another holder, not ${demoBusiness.name}`, expected: 'verified' },
 };
 
 export interface LedgerEntryView {

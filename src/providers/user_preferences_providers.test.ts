@@ -184,3 +184,30 @@ describe('the scanner filter of a registered user', () => {
     expect(harness.sentTo('/api/profile/preferences')).toEqual([]);
   });
 });
+
+describe('adding a bank alias', () => {
+  it('goes to the service after the aliases it holds, with the filters unchanged, and is shared', async () => {
+    await signUp(harness);
+    await serviceRecordIs({
+      receipt_view_filter: 'personal',
+      receipt_scanner_filter: 'user-2',
+      receipt_bank_filter: 'Dashen Bank',
+      bank_aliases: [alias],
+    });
+    await preferencesController().pullFromServer();
+    const added = new BankAlias('Commercial Bank of Ethiopia', 'Abebe Kebede', '1234');
+
+    await preferencesController().addBankAlias(added);
+
+    expect(await serviceRecord()).toEqual({
+      receipt_view_filter: 'personal',
+      receipt_scanner_filter: 'user-2',
+      receipt_bank_filter: 'Dashen Bank',
+      bank_aliases: [alias, added.toJson()],
+    });
+    expect(harness.store.get(bankAliasesProvider)).toEqual([
+      new BankAlias('Awash Bank', 'Abebe Kebede', '4321'),
+      added,
+    ]);
+  });
+});

@@ -4,7 +4,13 @@ import { allBusinessesFilter, allScannersFilter, personalBusinessFilter } from '
 import { accountControllerProvider, signedInClientProvider } from './account_providers';
 import { registeredProfile } from './account_state';
 import { AsyncValue } from './async_value';
-import { AsyncController, asyncControllerProvider, type BuildContext, stateProvider } from './provider_kinds';
+import {
+  AsyncController,
+  asyncControllerProvider,
+  type BuildContext,
+  stateProvider,
+  valueProvider,
+} from './provider_kinds';
 import {
   receiptScannerFilterReloadProvider,
   receiptScannerFilterStoreProvider,
@@ -57,14 +63,32 @@ export class UserPreferencesController extends AsyncController<UserPreferencesDa
 
   /** Stores a new scanner filter on the service with the device's scope filter and the rest unchanged. */
   async syncReceiptScannerFilter(scannerFilter: string): Promise<void> {
-    const current = this.state.hasValue ? this.state.value : UserPreferencesData.defaults;
+    await this._pushWith({ receiptScannerFilter: scannerFilter });
+  }
+
+  /** Stores one more bank alias on the service, after the ones it holds. */
+  async addBankAlias(alias: BankAlias): Promise<void> {
+    await this._pushWith({ bankAliases: [...this._current.bankAliases, alias] });
+  }
+
+  private get _current(): UserPreferencesData {
+    return this.state.hasValue ? this.state.value : UserPreferencesData.defaults;
+  }
+
+  /** Pushes the current record, with the device's scope filter and the given changes. */
+  private async _pushWith(changes: {
+    receiptScannerFilter?: string;
+    bankAliases?: readonly BankAlias[];
+  }): Promise<void> {
+    const current = this._current;
     const storedView = await this.read(receiptViewFilterStoreProvider).loadStored();
     await this.pushToServer(
       new UserPreferencesData({
         receiptViewFilter: storedView ?? current.receiptViewFilter,
-        receiptScannerFilter: scannerFilter,
+        receiptScannerFilter: current.receiptScannerFilter,
         receiptBankFilter: current.receiptBankFilter,
         bankAliases: current.bankAliases,
+        ...changes,
       }),
     );
   }
@@ -102,6 +126,21 @@ export class UserPreferencesController extends AsyncController<UserPreferencesDa
 export const userPreferencesControllerProvider = asyncControllerProvider(
   () => new UserPreferencesController(),
 );
+
+/**
+ * Whether a user scanning personally is offered to add bank aliases: only once the preferences
+ * are settled, so that an alias is never added to a record that is still on its way.
+ */
+export const bankAliasOfferProvider = valueProvider((watch) => {
+  const context = watch(scanContextProvider);
+  return (
+    registeredProfile(watch(accountControllerProvider)) !== null &&
+    watch(userPreferencesControllerProvider).status === 'data' &&
+    watch(bankAliasesProvider).length === 0 &&
+    context.hasValue &&
+    context.value.type === 'personal'
+  );
+});
 
 /** After a sign-in: the preferences follow the user onto this device. */
 export async function pullUserPreferences(ref: Pick<SessionStepRef, 'readController'>): Promise<void> {

@@ -6,10 +6,15 @@ import { ActivityIndicator } from 'react-native-paper';
 import { closePage } from '../app/navigation';
 import { AccountProfile } from '../models/account_profile';
 import { accountControllerProvider } from '../providers/account_providers';
+import { institutionsOrBuiltInProvider } from '../providers/catalog_providers';
 import { myPermissionsProvider } from '../providers/my_permissions_providers';
 import { useProvider, useProviderStore } from '../providers/provider_hooks';
 import { readController } from '../providers/provider_kinds';
 import { shellTabProvider } from '../providers/shell_providers';
+import {
+  bankAliasOfferProvider,
+  userPreferencesControllerProvider,
+} from '../providers/user_preferences_providers';
 import { pickAvatarImageBase64 } from '../services/avatar_image';
 import { AccountApiException } from '../services/api_exceptions';
 import { colorWithOpacity } from '../theme/color_opacity';
@@ -19,7 +24,9 @@ import { latinFontFamily } from '../theme/korvel_font_families';
 import { KorvelRadii } from '../theme/korvel_radii';
 import { KorvelScrollBehavior } from '../theme/korvel_scroll_behavior';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
+import { showBankAliasSheet } from '../widgets/bank_alias_sheet';
 import { BilingualSectionTitle } from '../widgets/bilingual_section_title';
+import { KorvelActionCard } from '../widgets/korvel_action_card';
 import { KorvelBilingualText } from '../widgets/korvel_bilingual_text';
 import { KorvelBottomNavBar, KorvelGuestBottomNavBar } from '../widgets/korvel_bottom_nav_bar';
 import { KorvelHomeHeroPanel } from '../widgets/korvel_home_hero_panel';
@@ -27,6 +34,7 @@ import type { KorvelIconName } from '../widgets/korvel_icon_name';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelProfileAvatar } from '../widgets/korvel_profile_avatar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
+import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
 import { KorvelErrorState } from '../widgets/korvel_state_views';
 import { KorvelTextButton } from '../widgets/korvel_text_button';
 import { showNameEditSheet } from '../widgets/name_edit_sheet';
@@ -213,6 +221,7 @@ function RegisteredSections({ profile, actions }: { profile: AccountProfile; act
       </View>
       <BilingualSectionTitle amharic="የተመዘገቡ ሚናዎች" english="Your roles" />
       <ProfileRolesCard permissions={permissions} />
+      <BankAliasOffer />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="ይውጡ · Sign out"
@@ -222,6 +231,42 @@ function RegisteredSections({ profile, actions }: { profile: AccountProfile; act
         <MaterialCommunityIcons name="logout" size={22} color={KorvelColors.error} />
         <KorvelBilingualText amharic="ይውጡ" english="Sign out" amharicStyle={styles.signOutText} />
       </Pressable>
+    </>
+  );
+}
+
+/** For a user scanning personally without bank aliases: add one, so receipts paid to it are told apart. */
+function BankAliasOffer() {
+  const store = useProviderStore();
+  const offered = useProvider(bankAliasOfferProvider);
+  const institutions = useProvider(institutionsOrBuiltInProvider);
+  const shown = useStillShown();
+  if (!offered) return null;
+
+  const add = async () => {
+    const alias = await showBankAliasSheet(institutions);
+    if (alias === undefined || !shown.current) return;
+    try {
+      await readController(store, userPreferencesControllerProvider).addBankAlias(alias);
+      showKorvelSnackBar('የባንክ ሂሳብዎ ተቀምጧል።');
+    } catch {
+      showKorvelSnackBar('የባንክ ሂሳቡ አልተቀመጠም። ደግመው ይሞክሩ።');
+    }
+  };
+
+  return (
+    <>
+      <BilingualSectionTitle amharic="የባንክ ሂሳቦች" english="Bank aliases" />
+      <View style={styles.offerNote}>
+        <Text style={styles.offerNoteAmharic}>ደረሰኝ ወደ ሂሳብዎ መከፈሉን እናሳይዎታለን።</Text>
+        <Text style={styles.offerNoteEnglish}>We tell you when a receipt was paid into your account.</Text>
+      </View>
+      <KorvelActionCard
+        amharicTitle="የባንክ ሂሳብዎን ያክሉ"
+        englishTitle="Add your bank aliases"
+        icon="bank-plus"
+        onPress={() => void add()}
+      />
     </>
   );
 }
@@ -295,6 +340,9 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     maxWidth: '50%',
   },
+  offerNote: { gap: 2, marginTop: -8 },
+  offerNoteAmharic: KorvelTextStyles.amharicBody({ size: 14, color: KorvelColors.muted }),
+  offerNoteEnglish: KorvelTextStyles.englishTertiary({ size: 12 }),
   signOut: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   signOutText: KorvelTextStyles.amharicTitle({ size: 16, color: KorvelColors.error }),
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SavedReceipt } from '../models/saved_receipt';
+import { BankAlias } from '../models/user_preferences';
 import { registerClipboard } from '../platform/clipboard';
 import { createMemoryClipboard } from '../platform/clipboard_memory';
 import { now } from '../platform/clock';
@@ -8,7 +9,9 @@ import { accountControllerProvider } from '../providers/account_providers';
 import { readController, readFuture } from '../providers/provider_kinds';
 import { receiptViewScopeProvider } from '../providers/receipt_filter_providers';
 import { receiptApiProvider } from '../providers/receipt_providers';
+import { userPreferencesControllerProvider } from '../providers/user_preferences_providers';
 import { harnessPassword, signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
+import { demoBusinessOwner } from '../testing/demo_business_owner';
 import { ownerPermitsCashier, type PermittedCashier } from '../testing/permitted_cashier';
 import { savedReceipt } from '../testing/saved_receipt_fixture';
 import { renderInApp } from '../testing/render_in_app';
@@ -178,5 +181,56 @@ describe('SavedReceiptDetailScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Injected server error.')).toBeOnTheScreen();
     expect(screen.getByText('Receipt Details')).toBeOnTheScreen();
+  });
+});
+
+describe('SavedReceiptDetailScreen tells whether the receipt was paid into an account of its context', () => {
+  const paidToYou = 'ወደ ሂሳብዎ ተከፍሏል. Paid to your account. ኢትዮጵያ ንግድ ባንክ (CBE)';
+  const notYours =
+    'ተቀባዩ የተመዘገበ ሂሳብዎ አይደለም. Receiver is not one of your registered accounts. ኢትዮጵያ ንግድ ባንክ (CBE)';
+
+  const addAlias = (nameInBank: string) =>
+    act(() =>
+      readController(harness.store, userPreferencesControllerProvider).addBankAlias(
+        new BankAlias('Commercial Bank of Ethiopia', nameInBank, '1234'),
+      ),
+    );
+
+  it("checks a personal receipt against the user's bank aliases as they are now", async () => {
+    await signUp(harness);
+    await renderDetail(savedReceipt({ receiverName: 'ABEBE K***' }));
+    expect(screen.queryByLabelText(/Paid to your account|Receiver is not one of/)).toBeNull();
+
+    await addAlias('Tigist Alemu');
+    expect(screen.getByLabelText(`${notYours} · ABEBE K***`)).toBeOnTheScreen();
+
+    await addAlias('Abebe Kebede');
+    expect(screen.getByLabelText(`${paidToYou} · Abebe Kebede`)).toBeOnTheScreen();
+  });
+
+  it("checks a business receipt against the business's accounts, which its owner's list carries", async () => {
+    const shop = await demoBusinessOwner(harness);
+    const forTheShop = (receiverName: string) =>
+      savedReceipt({
+        receiverName,
+        businessId: shop.id,
+        businessName: shop.name,
+        scanContextType: 'business',
+      });
+
+    await renderDetail(forTheShop('ENTOTO CAFE P.L.C.'));
+    expect(await screen.findByLabelText(`${paidToYou} · Entoto Cafe PLC`)).toBeOnTheScreen();
+    screen.unmount();
+    await renderDetail(forTheShop('ENTOTO CAFE AND BAKERY'));
+    expect(screen.getByLabelText(`${notYours} · ENTOTO CAFE AND BAKERY`)).toBeOnTheScreen();
+  });
+
+  it("shows nothing to a cashier, who is not given the business's accounts, whatever their own", async () => {
+    const cashier = await ownerPermitsCashier(harness);
+    const cashierId = (await readFuture(harness.store, accountControllerProvider)).userId ?? '';
+    await addAlias('Kebede Alemu');
+    await renderDetail(cashierScan(cashier, cashierId, { receiverName: 'KEBEDE A***' }));
+    infoRow('Business', 'Almaz Shop');
+    expect(screen.queryByLabelText(/Paid to your account|Receiver is not one of/)).toBeNull();
   });
 });

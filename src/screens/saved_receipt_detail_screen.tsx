@@ -7,6 +7,7 @@ import type { SavedReceipt } from '../models/saved_receipt';
 import { clipboard } from '../platform/clipboard';
 import { useProvider, useProviderStore } from '../providers/provider_hooks';
 import { deleteReceiptAndReloadLists } from '../providers/receipt_delete_actions';
+import { useReceiverCheck } from '../providers/receiver_check_providers';
 import { currentReceiptViewScopeProvider } from '../providers/receipt_filter_providers';
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelScrollBehavior } from '../theme/korvel_scroll_behavior';
@@ -26,6 +27,7 @@ import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { KorvelSectionTitle } from '../widgets/korvel_section_title';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
 import { KorvelStatusBanner } from '../widgets/korvel_status_banner';
+import { ReceiverCheckBanner } from '../widgets/receiver_check_banner';
 
 /** One saved receipt in full: amount, age against its scan, every field, who scanned it, and its delete. */
 export function SavedReceiptDetailScreen({ receipt }: { receipt: SavedReceipt }) {
@@ -112,6 +114,7 @@ export function SavedReceiptDetailScreen({ receipt }: { receipt: SavedReceipt })
           <KorvelInfoRow icon="bank-outline" label="Bank / payment app" value={receipt.bank} />
           <KorvelInfoRow icon="account-arrow-right-outline" label="Sender" value={receipt.senderName} />
           <KorvelInfoRow icon="account-arrow-left-outline" label="Receiver" value={receipt.receiverName} />
+          <ReceiverBanner receipt={receipt} />
           <KorvelInfoRow icon="calendar-outline" label="Receipt date" value={receipt.date} />
           <KorvelInfoRow icon="clock-outline" label="Receipt time" value={receipt.time} />
           <KorvelInfoRow
@@ -130,6 +133,11 @@ export function SavedReceiptDetailScreen({ receipt }: { receipt: SavedReceipt })
 function AgeBanner({ receipt }: { receipt: SavedReceipt }) {
   const { level, message } = receiptAgeInfo(receipt.receiptDateTime, receipt.scanTimestamp);
   return KorvelStatusBanner[level](message);
+}
+
+/** Whether the receipt was paid into an account of its own context, as those accounts are now. */
+function ReceiverBanner({ receipt }: { receipt: SavedReceipt }) {
+  return <ReceiverCheckBanner check={useReceiverCheck(receipt, nonBlank(receipt.businessId))} />;
 }
 
 function ScanContextSection({ receipt }: { receipt: SavedReceipt }) {

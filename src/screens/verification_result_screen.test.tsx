@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import type { LedgerEntryView } from '../../service/ledger_view';
 import { SavedReceipt } from '../models/saved_receipt';
+import { BankAlias } from '../models/user_preferences';
 import { VerificationResult } from '../models/verification_result';
 import { accountControllerProvider, verificationApiProvider } from '../providers/account_providers';
 import { homeSummaryProvider } from '../providers/home_providers';
@@ -10,8 +11,10 @@ import { readController, readFuture } from '../providers/provider_kinds';
 import { receiptDatabaseProvider, resolveReceiptAttribution } from '../providers/receipt_providers';
 import { savedReceiptsProvider } from '../providers/receipt_list_providers';
 import { shellTabProvider, verificationResultProvider } from '../providers/shell_providers';
+import { userPreferencesControllerProvider } from '../providers/user_preferences_providers';
 import { saveVerificationResult } from '../providers/verification_result_actions';
 import { AppTree } from '../testing/app_tree';
+import { demoBusinessOwner, scanFor } from '../testing/demo_business_owner';
 import { eventually, signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { dismissKorvelSnackBars } from '../widgets/korvel_snack_bar';
 import { VerificationResultScreen } from './verification_result_screen';
@@ -50,8 +53,8 @@ async function show(result: VerificationResult) {
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
-function verify(entry: LedgerEntryView): Promise<VerificationResult> {
-  return harness.store.get(verificationApiProvider).verify(entry.qr_text);
+function verify(entry: LedgerEntryView, businessId: string | null = null): Promise<VerificationResult> {
+  return harness.store.get(verificationApiProvider).verify(entry.qr_text, businessId);
 }
 
 const mint = (kind: 'fresh' | 'stale' | 'timeout' | 'unknown', amount?: number) =>
@@ -373,5 +376,61 @@ describe('saving for a guest', () => {
     expect(await screen.findByText('ደረሰኙ አልተቀመጠም። ደግመው ይሞክሩ።')).toBeOnTheScreen();
     expect(resultShown()).toBe(true);
     await waitFor(() => expect(receiptPushes()).toEqual([]));
+  });
+});
+
+describe('the receiver check', () => {
+  const paidToYou = 'ወደ ሂሳብዎ ተከፍሏል. Paid to your account';
+  const notYours = 'ተቀባዩ የተመዘገበ ሂሳብዎ አይደለም. Receiver is not one of your registered accounts';
+  const cbe = 'ኢትዮጵያ ንግድ ባንክ (CBE)';
+  const banner = () => screen.queryByLabelText(/Paid to your account|Receiver is not one of/);
+
+  const addAlias = (nameInBank: string) =>
+    readController(harness.store, userPreferencesControllerProvider).addBankAlias(
+      new BankAlias('Commercial Bank of Ethiopia', nameInBank, '1234'),
+    );
+
+  it.each([
+    ["paid to the business's account", 'business_account', `${paidToYou}. ${cbe} · Entoto Cafe PLC`],
+    ['paid to another holder', 'other_holder', `${notYours}. ${cbe} · ENTOTO CAFE AND BAKERY`],
+  ] as const)('tells the owner scanning for the business of a receipt %s', async (_, kind, label) => {
+    const shop = await demoBusinessOwner(harness);
+    await scanFor(harness, shop.id);
+    await show(await verify(harness.service.mint({ issuer: 'cbe', kind }), shop.id));
+
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    // Saving stays the user's choice.
+    expect(saveButton()).toBeOnTheScreen();
+  });
+
+  it("counts the user's own bank aliases for a personal scan, and only there", async () => {
+    const shop = await demoBusinessOwner(harness);
+    await addAlias('Meron Tadesse');
+    const entry = harness.service.mint({ issuer: 'cbe', kind: 'fresh', receiver_name: 'MERON T***' });
+
+    await scanFor(harness, null);
+    await show(await verify(entry));
+    expect(screen.getByLabelText(`${paidToYou}. ${cbe} · Meron Tadesse`)).toBeOnTheScreen();
+    fireEvent.press(cancelButton()!);
+
+    await scanFor(harness, shop.id);
+    const forTheShop = await verify(entry, shop.id);
+    act(() => harness.store.set(verificationResultProvider, forTheShop));
+    expect(screen.getByLabelText(`${notYours}. ${cbe} · MERON T***`)).toBeOnTheScreen();
+  });
+
+  it('shows no banner to a user who registered no accounts', async () => {
+    await signUp(harness);
+    await show(await verify(mint('fresh')));
+    expect(screen.getByText('ተረጋግጧል')).toBeOnTheScreen();
+    expect(banner()).toBeNull();
+  });
+
+  it('shows no banner on a receipt paid to the telecom operator', async () => {
+    await signUp(harness);
+    await addAlias('Abebe Kebede');
+    await show(await verify(harness.service.mint({ issuer: 'telebirr', kind: 'telecom' })));
+    expect(screen.getByText('የቴሌኮም ደረሰኝ')).toBeOnTheScreen();
+    expect(banner()).toBeNull();
   });
 });

@@ -8,6 +8,8 @@ import { verificationReceiptAgeDisplay, type VerificationResult } from '../model
 import { afterNextFrame } from '../platform/frame';
 import { institutionsOrBuiltInProvider, logoBase64ForKey } from '../providers/catalog_providers';
 import { useProvider, useProviderStore } from '../providers/provider_hooks';
+import { useReceiverCheck } from '../providers/receiver_check_providers';
+import { scanContextBusinessIdProvider } from '../providers/scan_context_providers';
 import { shellTabProvider } from '../providers/shell_providers';
 import {
   isAlreadySaved,
@@ -33,6 +35,7 @@ import { KorvelInfoRow } from '../widgets/korvel_info_row';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
+import { ReceiverCheckBanner } from '../widgets/receiver_check_banner';
 
 const verifyTab = 1;
 const { white } = KorvelColors;
@@ -147,6 +150,7 @@ export function VerificationResultScreen({ result, onClose }: VerificationResult
                 result={result}
                 party="receiver"
               />
+              {result.isVerified ? <ReceiverBanner result={result} /> : null}
               <ResultNote result={result} saved={saved} />
               <View style={styles.actions}>
                 <CancelButton onPress={dismiss} />
@@ -312,6 +316,12 @@ function PartyRow({
       trailing={institution === null ? null : <PartyLogo logoKey={institution.logoAssetKey} />}
     />
   );
+}
+
+/** Whether the receipt was paid into an account of the context it was verified in. */
+function ReceiverBanner({ result }: { result: VerificationResult }) {
+  const check = useReceiverCheck(result, useProvider(scanContextBusinessIdProvider));
+  return <ReceiverCheckBanner check={check} />;
 }
 
 function PartyLogo({ logoKey }: { logoKey: string }) {

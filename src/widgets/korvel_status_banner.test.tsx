@@ -20,3 +20,17 @@ describe('KorvelStatusBanner', () => {
     },
   );
 });
+
+it('draws an English title under the title and announces the two before the message', async () => {
+  await renderAsync(
+    <KorvelStatusBanner
+      tone="success"
+      icon="bank-check"
+      title="ወደ ሂሳብዎ ተከፍሏል"
+      englishTitle="Paid to your account"
+      message="CBE · Abebe Kebede"
+    />,
+  );
+  expect(screen.getByText('Paid to your account')).toHaveStyle({ color: '#00A98F' });
+  expect(screen.getByLabelText('ወደ ሂሳብዎ ተከፍሏል. Paid to your account. CBE · Abebe Kebede')).toBeOnTheScreen();
+});

@@ -20,6 +20,8 @@ export interface KorvelStatusBannerProps {
   tone: KorvelBannerTone;
   icon: KorvelIconName;
   title: string;
+  /** The title in English, under the Amharic one. */
+  englishTitle?: string;
 }
 
 /** The ready-made banners, named like the receipt age levels they show. */
@@ -32,12 +34,13 @@ const bannerKinds = {
 } as const satisfies Record<KorvelBannerKind, Omit<KorvelStatusBannerProps, 'message'>>;
 
 /** A tinted box in the tone's colour with an icon, a title and a message, announced as one element. */
-export function KorvelStatusBanner({ message, tone, icon, title }: KorvelStatusBannerProps) {
+export function KorvelStatusBanner({ message, tone, icon, title, englishTitle }: KorvelStatusBannerProps) {
   const color = korvelBannerToneColors[tone];
+  const titles = englishTitle === undefined ? title : `${title}. ${englishTitle}`;
   return (
     <View
       accessible
-      accessibilityLabel={`${title}. ${message}`}
+      accessibilityLabel={`${titles}. ${message}`}
       style={[
         styles.box,
         { backgroundColor: colorWithOpacity(color, 0.1), borderColor: colorWithOpacity(color, 0.35) },
@@ -46,6 +49,9 @@ export function KorvelStatusBanner({ message, tone, icon, title }: KorvelStatusB
       <MaterialCommunityIcons name={icon} size={22} color={color} />
       <View style={styles.texts}>
         <Text style={[styles.title, { color }]}>{title}</Text>
+        {englishTitle === undefined ? null : (
+          <Text style={[styles.englishTitle, { color }]}>{englishTitle}</Text>
+        )}
         <Text style={[styles.message, { color }]}>{message}</Text>
       </View>
     </View>
@@ -73,5 +79,6 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: 2 },
   title: KorvelTextStyles.amharicTitle({ size: 14, weight: '900' }),
+  englishTitle: KorvelTextStyles.englishTertiary({ size: 12 }),
   message: { ...messageStyle, lineHeight: messageStyle.fontSize * 1.35 },
 });

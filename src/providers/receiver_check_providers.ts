@@ -1,0 +1,45 @@
+import { useMemo } from 'react';
+
+import { checkReceiver, type ReceiverCheck, type ReceivingAccount } from '../utils/receiver_check';
+import { businessesProvider } from './business_providers';
+import { institutionsOrBuiltInProvider } from './catalog_providers';
+import { useProvider } from './provider_hooks';
+import { type Provider, valueProvider } from './provider_kinds';
+import { bankAliasesProvider } from './user_preferences_providers';
+
+const noAccounts: readonly ReceivingAccount[] = Object.freeze([]);
+
+const businessAccountsProviders = new Map<string, Provider<readonly ReceivingAccount[]>>();
+
+/**
+ * The accounts a receipt of a context should have been paid into: for a business, its receiving
+ * accounts, which only its owner's list carries (none while the list loads); for a personal
+ * receipt, the user's bank aliases.
+ */
+export function receivingAccountsProvider(businessId: string | null): Provider<readonly ReceivingAccount[]> {
+  if (businessId === null) return bankAliasesProvider;
+  let provider = businessAccountsProviders.get(businessId);
+  if (provider === undefined) {
+    provider = valueProvider((watch) => {
+      const businesses = watch(businessesProvider);
+      if (!businesses.hasValue) return noAccounts;
+      return businesses.value.find((business) => business.id === businessId)?.bankAccounts ?? noAccounts;
+    });
+    businessAccountsProviders.set(businessId, provider);
+  }
+  return provider;
+}
+
+/** Whether the receipt of the context went to one of its accounts, as the catalog and the accounts are now. */
+export function useReceiverCheck(
+  receipt: { readonly bank: string | null; readonly receiverName: string | null },
+  businessId: string | null,
+): ReceiverCheck {
+  const institutions = useProvider(institutionsOrBuiltInProvider);
+  const accounts = useProvider(receivingAccountsProvider(businessId));
+  const { bank, receiverName } = receipt;
+  return useMemo(
+    () => checkReceiver({ bank, receiverName }, institutions, accounts),
+    [bank, receiverName, institutions, accounts],
+  );
+}
