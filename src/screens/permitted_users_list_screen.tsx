@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import type { PermittedUserGrant } from '../models/permitted_user';
 import { businessesProvider } from '../providers/business_providers';
@@ -19,7 +19,7 @@ import { KorvelExtendedFab } from '../widgets/korvel_extended_fab';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
-import { KorvelEmptyState, KorvelErrorState } from '../widgets/korvel_state_views';
+import { KorvelAsyncView, KorvelEmptyState, retryErrorState } from '../widgets/korvel_state_views';
 import { showPermittedUserFormSheet } from '../widgets/permitted_user_form_sheet';
 import { useStillShown } from './use_still_shown';
 
@@ -48,61 +48,50 @@ export function PermittedUsersListScreen() {
     }
   };
 
-  let body;
   const listShown = grants.hasValue && grants.status !== 'error';
-  if (grants.status === 'error') {
-    body = (
-      <KorvelErrorState
-        title="Something went wrong"
-        message={textFormOf(grants.error)}
-        retryLabel="እንደገና ይሞክሩ"
-        onRetry={() => invalidate(store, permittedUsersProvider)}
-      />
-    );
-  } else if (!grants.hasValue) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={KorvelColors.primary} accessibilityLabel="Loading" />
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        {...KorvelScrollBehavior}
-        data={hasBusiness ? grants.value : []}
-        keyExtractor={(grant) => grant.granteeUserId}
-        renderItem={({ item }) => (
-          <PermittedUserCard grant={item} onDelete={() => void confirmDelete(item)} />
-        )}
-        ListHeaderComponent={
-          <View style={styles.heading}>
-            <BilingualSectionTitle amharic="የተፈቀዱ ተጠቃሚዎች" english="List of users you permitted" />
-            <Text style={styles.muted}>
-              ሌሎች ለንግድዎ እንዲያረጋግጡ በስልክ ቁጥራቸው ፈቃድ ይስጡ። ሲያረጋግጡ ኮርቬልው ከባለቤቱ ኮርቬል ይቀነሳል።
-            </Text>
-          </View>
-        }
-        ListEmptyComponent={
-          <View style={styles.empty}>
-            {hasBusiness ? (
-              <KorvelEmptyState
-                title="ገና ተጠቃሚ አልተፈቀደም።"
-                message="ተጠቃሚ ለመጨመር + ይጫኑ።"
-                icon="account-group-outline"
-              />
-            ) : (
-              <KorvelEmptyState
-                title="መጀመሪያ ንግድ ይመዝግቡ።"
-                message="ተጠቃሚ ለመፍቀድ መጀመሪያ ንግድ ይመዝግቡ።"
-                icon="storefront-outline"
-              />
-            )}
-          </View>
-        }
-        contentContainerStyle={styles.list}
-      />
-    );
-  }
+  const body = (
+    <KorvelAsyncView
+      state={grants}
+      errorState={retryErrorState(() => invalidate(store, permittedUsersProvider))}
+    >
+      {(list) => (
+        <FlatList
+          {...KorvelScrollBehavior}
+          data={hasBusiness ? list : []}
+          keyExtractor={(grant) => grant.granteeUserId}
+          renderItem={({ item }) => (
+            <PermittedUserCard grant={item} onDelete={() => void confirmDelete(item)} />
+          )}
+          ListHeaderComponent={
+            <View style={styles.heading}>
+              <BilingualSectionTitle amharic="የተፈቀዱ ተጠቃሚዎች" english="List of users you permitted" />
+              <Text style={styles.muted}>
+                ሌሎች ለንግድዎ እንዲያረጋግጡ በስልክ ቁጥራቸው ፈቃድ ይስጡ። ሲያረጋግጡ ኮርቬልው ከባለቤቱ ኮርቬል ይቀነሳል።
+              </Text>
+            </View>
+          }
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              {hasBusiness ? (
+                <KorvelEmptyState
+                  title="ገና ተጠቃሚ አልተፈቀደም።"
+                  message="ተጠቃሚ ለመጨመር + ይጫኑ።"
+                  icon="account-group-outline"
+                />
+              ) : (
+                <KorvelEmptyState
+                  title="መጀመሪያ ንግድ ይመዝግቡ።"
+                  message="ተጠቃሚ ለመፍቀድ መጀመሪያ ንግድ ይመዝግቡ።"
+                  icon="storefront-outline"
+                />
+              )}
+            </View>
+          }
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </KorvelAsyncView>
+  );
   return (
     <KorvelScaffold
       appBar={<KorvelPageTopBar showBack />}
@@ -156,7 +145,6 @@ function PermittedUserCard({ grant, onDelete }: { grant: PermittedUserGrant; onD
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 96, gap: 14, flexGrow: 1 },
   heading: { gap: 6 },
   empty: { flex: 1, minHeight: 320 },

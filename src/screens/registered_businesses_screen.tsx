@@ -25,7 +25,7 @@ import { KorvelExtendedFab } from '../widgets/korvel_extended_fab';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
-import { KorvelEmptyState, KorvelErrorState } from '../widgets/korvel_state_views';
+import { KorvelAsyncView, KorvelEmptyState, retryErrorState } from '../widgets/korvel_state_views';
 import { ScanContextAvatar } from '../widgets/scan_context_avatar';
 import { useStillShown } from './use_still_shown';
 
@@ -34,50 +34,36 @@ export function RegisteredBusinessesScreen() {
   const store = useProviderStore();
   const state = useProvider(businessesProvider);
   const shown = useStillShown();
-  let body;
-  if (state.status === 'error') {
-    body = (
-      <KorvelErrorState
-        title="Something went wrong"
-        message={textFormOf(state.error)}
-        retryLabel="እንደገና ይሞክሩ"
-        onRetry={() => invalidate(store, businessesProvider)}
-      />
-    );
-  } else if (!state.hasValue) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={KorvelColors.primary} accessibilityLabel="Loading" />
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        {...KorvelScrollBehavior}
-        data={state.value}
-        keyExtractor={(business) => business.id}
-        renderItem={({ item }) => <BusinessCard business={item} screenShown={shown} />}
-        ListHeaderComponent={
-          <View style={styles.heading}>
-            <BilingualSectionTitle amharic="የተመዘገቡ ንግዶችዎ" english="Your registered businesses" />
-            <Text style={styles.muted}>
-              ንግድ ስም እና የሂሳብዎ ባንኮች/ኮርቬልዎችን ያስተዳድሩ። ባንኮች ከታመኑ መተግበሪያዎች ዝርዝር ይመረጣሉ።
-            </Text>
-          </View>
-        }
-        ListEmptyComponent={
-          <View style={styles.empty}>
-            <KorvelEmptyState
-              title="ገና ንግድ አልተመዘገበም።"
-              message="ንግድ ለመመዝገብ + ይጫኑ።"
-              icon="storefront-outline"
-            />
-          </View>
-        }
-        contentContainerStyle={styles.list}
-      />
-    );
-  }
+  const body = (
+    <KorvelAsyncView state={state} errorState={retryErrorState(() => invalidate(store, businessesProvider))}>
+      {(businesses) => (
+        <FlatList
+          {...KorvelScrollBehavior}
+          data={businesses}
+          keyExtractor={(business) => business.id}
+          renderItem={({ item }) => <BusinessCard business={item} screenShown={shown} />}
+          ListHeaderComponent={
+            <View style={styles.heading}>
+              <BilingualSectionTitle amharic="የተመዘገቡ ንግዶችዎ" english="Your registered businesses" />
+              <Text style={styles.muted}>
+                ንግድ ስም እና የሂሳብዎ ባንኮች/ኮርቬልዎችን ያስተዳድሩ። ባንኮች ከታመኑ መተግበሪያዎች ዝርዝር ይመረጣሉ።
+              </Text>
+            </View>
+          }
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <KorvelEmptyState
+                title="ገና ንግድ አልተመዘገበም።"
+                message="ንግድ ለመመዝገብ + ይጫኑ።"
+                icon="storefront-outline"
+              />
+            </View>
+          }
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </KorvelAsyncView>
+  );
   return (
     <KorvelScaffold
       appBar={<KorvelPageTopBar showBack />}
@@ -193,7 +179,6 @@ function AccountLine({ account }: { account: BusinessBankAccount }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 96, gap: 14, flexGrow: 1 },
   heading: { gap: 6 },
   empty: { flex: 1, minHeight: 320 },

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { openPage } from '../app/navigation';
 import type { SavedReceipt } from '../models/saved_receipt';
@@ -42,7 +41,7 @@ import { KorvelReceiptRow, korvelReceiptRowHeight } from '../widgets/korvel_rece
 import { type KorvelGradient, KorvelScaffold } from '../widgets/korvel_scaffold';
 import { KorvelSearchBar } from '../widgets/korvel_search_bar';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
-import { KorvelEmptyState, KorvelErrorState } from '../widgets/korvel_state_views';
+import { KorvelAsyncView, KorvelEmptyState } from '../widgets/korvel_state_views';
 import { ReceiptBankTotals } from '../widgets/receipt_bank_totals';
 import { ReceiptPeriodSelector } from '../widgets/receipt_period_selector';
 import { ReceiptScannerFilterDropdown } from '../widgets/receipt_scanner_filter_dropdown';
@@ -69,21 +68,17 @@ const periodTitles: Record<ReceiptPeriod, { amharic: string; english: string }> 
   [ReceiptPeriod.week]: { amharic: 'የዚህ ሳምንት ደረሰኞች', english: 'Week' },
 };
 
+// Read from the device itself, so there is nothing to ask again.
+const savedReceiptsErrorState = () => ({ title: 'ደረሰኞቹ አልተጫኑም።', message: 'ደረሰኞቹ ከመሣሪያዎ አልተነበቡም።' });
+
 /** Tab 2: the saved receipts of the scope, for today or this week, with their totals; searched, narrowed, deleted. */
 export function SavedReceiptsScreen() {
   const state = useProvider(savedReceiptsProvider);
-  let body;
-  if (state.status === 'error') {
-    body = <KorvelErrorState title="ደረሰኞቹ አልተጫኑም።" message="ደረሰኞቹ ከመሣሪያዎ አልተነበቡም።" />;
-  } else if (!state.hasValue) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={KorvelColors.primary} accessibilityLabel="Loading" />
-      </View>
-    );
-  } else {
-    body = <ReceiptList receipts={state.value} />;
-  }
+  const body = (
+    <KorvelAsyncView state={state} errorState={savedReceiptsErrorState}>
+      {(receipts) => <ReceiptList receipts={receipts} />}
+    </KorvelAsyncView>
+  );
   return <KorvelScaffold appBar={<KorvelPageTopBar />} backgroundGradient={mintGradient} body={body} />;
 }
 
@@ -293,7 +288,6 @@ const ReceiptListItem = memo(function ReceiptListItem({
 });
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: pagePadding, paddingTop: pagePadding, paddingBottom: pagePadding },
   header: { gap: 14, paddingBottom: 14 },
   item: { height: rowStride, paddingBottom: rowGap },

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { TrustedInstitution } from '../models/trusted_institution';
 import { institutionsProvider, logoBase64ForKey } from '../providers/catalog_providers';
@@ -15,7 +14,7 @@ import { BilingualSectionTitle } from '../widgets/bilingual_section_title';
 import { InstitutionLogo } from '../widgets/institution_logo';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
-import { KorvelErrorState } from '../widgets/korvel_state_views';
+import { KorvelAsyncView, retryErrorState } from '../widgets/korvel_state_views';
 
 const receiptsTab = 2;
 const pagePadding = 16;
@@ -40,33 +39,18 @@ function cellSizeFor(gridWidth: number): CellSize {
   return { width, logo: Math.max(0, Math.min(width, width / cellAspect - labelsHeight)) };
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Tab 3: the banks and wallets whose receipts can be verified, and those coming soon. */
 export function TrustedInstitutionsScreen() {
   const store = useProviderStore();
   const state = useProvider(institutionsProvider);
-  let body;
-  if (state.status === 'error') {
-    body = (
-      <KorvelErrorState
-        title="Something went wrong"
-        message={errorText(state.error)}
-        retryLabel="እንደገና ይሞክሩ"
-        onRetry={() => invalidate(store, institutionsProvider)}
-      />
-    );
-  } else if (!state.hasValue) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={KorvelColors.primary} accessibilityLabel="Loading" />
-      </View>
-    );
-  } else {
-    body = <InstitutionGrids institutions={state.value} />;
-  }
+  const body = (
+    <KorvelAsyncView
+      state={state}
+      errorState={retryErrorState(() => invalidate(store, institutionsProvider))}
+    >
+      {(institutions) => <InstitutionGrids institutions={institutions} />}
+    </KorvelAsyncView>
+  );
   return <KorvelScaffold appBar={<KorvelPageTopBar />} body={body} />;
 }
 
@@ -175,7 +159,6 @@ function MobileAppIcon({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: pagePadding, gap: 14 },
   sectionGap: { height: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap, rowGap },

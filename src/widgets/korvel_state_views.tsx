@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
+import type { AsyncValue } from '../providers/async_value';
 import { KorvelColors } from '../theme/korvel_colors';
+import { textFormOf } from '../utils/text';
 import type { KorvelIconName } from './korvel_icon_name';
 import { KorvelPrimaryButton } from './korvel_primary_button';
 
@@ -63,7 +65,42 @@ export function KorvelErrorState({ title, message, retryLabel, onRetry }: Korvel
   );
 }
 
+/** The error state of a load that can be asked again: the failure's own text and a retry. */
+export function retryErrorState(onRetry: () => void): (error: unknown) => KorvelErrorStateProps {
+  return (error) => ({
+    title: 'Something went wrong',
+    message: textFormOf(error),
+    retryLabel: 'እንደገና ይሞክሩ',
+    onRetry,
+  });
+}
+
+/**
+ * A page over a value it loads: the error state on a failure (even over an earlier value), a
+ * spinner until the first value comes, then the page drawn from the value.
+ */
+export function KorvelAsyncView<T>({
+  state,
+  errorState,
+  children,
+}: {
+  state: AsyncValue<T>;
+  errorState: (error: unknown) => KorvelErrorStateProps;
+  children: (value: T) => ReactNode;
+}) {
+  if (state.status === 'error') return <KorvelErrorState {...errorState(state.error)} />;
+  if (!state.hasValue) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator color={KorvelColors.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return children(state.value);
+}
+
 const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
   title: { color: KorvelColors.ink, fontWeight: '900', textAlign: 'center' },
   message: { color: KorvelColors.muted, textAlign: 'center' },
