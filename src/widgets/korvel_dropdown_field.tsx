@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { KorvelMenu } from './korvel_menu';
 
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelRadii } from '../theme/korvel_radii';
@@ -25,19 +25,13 @@ export function KorvelDropdownField({ label, items, selectedValue, onSelect }: K
   const [open, setOpen] = useState(false);
   const selected = items.find((item) => item.value === selectedValue) ?? null;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
+    <KorvelMenu
+      label={selected === null ? label : `${label}: ${selected.label}`}
+      open={open}
+      onOpenChange={setOpen}
+      anchorStyle={styles.field}
       anchor={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={selected === null ? label : `${label}: ${selected.label}`}
-          accessibilityState={{ expanded: open }}
-          onPress={() => setOpen(true)}
-          style={styles.field}
-        >
+        <>
           <View style={styles.texts}>
             <Text style={styles.label}>{label}</Text>
             <Text numberOfLines={1} style={styles.value}>
@@ -45,7 +39,7 @@ export function KorvelDropdownField({ label, items, selectedValue, onSelect }: K
             </Text>
           </View>
           <MaterialCommunityIcons name="chevron-down" size={24} color={KorvelColors.muted} />
-        </Pressable>
+        </>
       }
     >
       {items.map((item, index) => (
@@ -63,7 +57,7 @@ export function KorvelDropdownField({ label, items, selectedValue, onSelect }: K
           <Text style={styles.itemText}>{item.label}</Text>
         </Pressable>
       ))}
-    </Menu>
+    </KorvelMenu>
   );
 }
 
@@ -85,7 +79,6 @@ const styles = StyleSheet.create({
     letterSpacing: 0.4,
   },
   value: KorvelTextStyles.amharicBody(),
-  menu: { backgroundColor: KorvelColors.white, ...KorvelRadii.mediumBorder() },
   item: { paddingHorizontal: 16, paddingVertical: 12, minWidth: 240 },
   selectedItem: { backgroundColor: KorvelColors.mintSurface },
   itemText: KorvelTextStyles.amharicBody(),

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
 
 import { useProvider, useProviderStore } from '../providers/provider_hooks';
 import { readController, type ProviderStore } from '../providers/provider_kinds';
@@ -17,6 +16,7 @@ import { KorvelRadii } from '../theme/korvel_radii';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
 import { allScannersFilter } from '../utils/receipt_visibility';
 import { FilterMenuItem } from './filter_menu_item';
+import { KorvelMenu } from './korvel_menu';
 import { ScanContextAvatar } from './scan_context_avatar';
 
 const menuLabel = 'የማረጋገጫ ሁኔታ';
@@ -43,25 +43,20 @@ export function ReceiptHeroBusinessFilter() {
   };
 
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
+    <KorvelMenu
+      label={`${menuLabel}: ${selected.labelAm}`}
+      open={open}
+      onOpenChange={setOpen}
+      anchorStyle={styles.chip}
+      menuStyle={styles.menu}
       anchor={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${menuLabel}: ${selected.labelAm}`}
-          accessibilityState={{ expanded: open }}
-          onPress={() => setOpen(true)}
-          style={styles.chip}
-        >
+        <>
           <ScanContextAvatar option={selected.contextOption} radius={10} />
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.label}>
             {selected.labelAm}
           </Text>
           <MaterialCommunityIcons name="chevron-down" size={18} color={KorvelColors.navy} />
-        </Pressable>
+        </>
       }
     >
       {options.map((option) => (
@@ -74,7 +69,7 @@ export function ReceiptHeroBusinessFilter() {
           onPress={() => choose(option)}
         />
       ))}
-    </Menu>
+    </KorvelMenu>
   );
 }
 
@@ -92,5 +87,5 @@ const styles = StyleSheet.create({
     ...KorvelRadii.smallBorder(),
   },
   label: { ...KorvelTextStyles.amharicBody({ size: 13, weight: '700' }), flexShrink: 1 },
-  menu: { minWidth: 220, marginTop: 6, backgroundColor: KorvelColors.white, ...KorvelRadii.mediumBorder() },
+  menu: { minWidth: 220, marginTop: 6 },
 });

@@ -1,8 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { afterNextFrame } from '../platform/frame';
 import { useProvider, useProviderStore } from '../providers/provider_hooks';
@@ -20,6 +19,7 @@ import { KorvelRadii } from '../theme/korvel_radii';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
 import { allScannersFilter } from '../utils/receipt_visibility';
 import { FilterMenuItem } from './filter_menu_item';
+import { KorvelMenu } from './korvel_menu';
 import { ScannerFilterAvatar } from './scanner_filter_avatar';
 
 const caption = 'ተጠቃሚ ምረጥ';
@@ -52,37 +52,30 @@ export function ReceiptScannerFilterDropdown() {
   };
 
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
+    <KorvelMenu
+      label={`${caption}: ${selected.labelAm}`}
+      open={open}
+      onOpenChange={setOpen}
+      menuStyle={styles.menu}
       anchor={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${caption}: ${selected.labelAm}`}
-          accessibilityState={{ expanded: open }}
-          onPress={() => setOpen(true)}
+        <LinearGradient
+          colors={[KorvelColors.navy, KorvelColors.primary]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={styles.card}
         >
-          <LinearGradient
-            colors={[KorvelColors.navy, KorvelColors.primary]}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={styles.card}
-          >
-            <ScannerFilterAvatar option={selected} radius={20} />
-            <View style={styles.texts}>
-              <Text style={styles.caption}>{caption}</Text>
-              <Text numberOfLines={1} style={styles.labelAm}>
-                {selected.labelAm}
-              </Text>
-              <Text numberOfLines={1} style={styles.labelEn}>
-                {selected.labelEn}
-              </Text>
-            </View>
-            <MaterialCommunityIcons name="chevron-down" size={24} color={KorvelColors.white} />
-          </LinearGradient>
-        </Pressable>
+          <ScannerFilterAvatar option={selected} radius={20} />
+          <View style={styles.texts}>
+            <Text style={styles.caption}>{caption}</Text>
+            <Text numberOfLines={1} style={styles.labelAm}>
+              {selected.labelAm}
+            </Text>
+            <Text numberOfLines={1} style={styles.labelEn}>
+              {selected.labelEn}
+            </Text>
+          </View>
+          <MaterialCommunityIcons name="chevron-down" size={24} color={KorvelColors.white} />
+        </LinearGradient>
       }
     >
       {options.map((option) => (
@@ -95,7 +88,7 @@ export function ReceiptScannerFilterDropdown() {
           onPress={() => choose(option)}
         />
       ))}
-    </Menu>
+    </KorvelMenu>
   );
 }
 
@@ -112,5 +105,5 @@ const styles = StyleSheet.create({
   caption: KorvelTextStyles.amharicBody({ size: 11, weight: '600', color: KorvelColors.softTeal }),
   labelAm: KorvelTextStyles.amharicBody({ size: 15, weight: '800', color: KorvelColors.white }),
   labelEn: KorvelTextStyles.englishTertiary({ onDark: true, size: 11 }),
-  menu: { minWidth: 240, backgroundColor: KorvelColors.white, ...KorvelRadii.mediumBorder() },
+  menu: { minWidth: 240 },
 });

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import { ScanContext, type ScanContextOption } from '../models/scan_context';
 import { useProvider, useProviderStore } from '../providers/provider_hooks';
@@ -16,6 +15,7 @@ import {
   scanContextOptionFor,
   scanContextOptionKey,
 } from '../utils/scan_context_options';
+import { KorvelMenu } from './korvel_menu';
 import { ScanContextAvatar } from './scan_context_avatar';
 
 const dropdownLabel = 'የማረጋገጫ ሁኔታ';
@@ -68,19 +68,13 @@ function ScanContextDropdownBody({ options }: { options: readonly ScanContextOpt
 
   return (
     <View style={styles.selector}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
+      <KorvelMenu
+        label={`${dropdownLabel}: ${shown.titleAm}`}
+        open={open}
+        onOpenChange={setOpen}
+        anchorStyle={styles.field}
         anchor={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${dropdownLabel}: ${shown.titleAm}`}
-            accessibilityState={{ expanded: open }}
-            onPress={() => setOpen(true)}
-            style={styles.field}
-          >
+          <>
             <Text style={styles.label}>{dropdownLabel}</Text>
             <View style={styles.fieldRow}>
               <View style={styles.fieldValue}>
@@ -88,7 +82,7 @@ function ScanContextDropdownBody({ options }: { options: readonly ScanContextOpt
               </View>
               <MaterialCommunityIcons name="chevron-down" size={24} color={KorvelColors.muted} />
             </View>
-          </Pressable>
+          </>
         }
       >
         {options.map((option) => {
@@ -106,7 +100,7 @@ function ScanContextDropdownBody({ options }: { options: readonly ScanContextOpt
             </Pressable>
           );
         })}
-      </Menu>
+      </KorvelMenu>
       <Text style={styles.caption}>{scanContextCaption(context, balance)}</Text>
       {context.roleLabelAm ? <Text style={styles.caption}>{`ሚና፦ ${context.roleLabelAm}`}</Text> : null}
     </View>
@@ -130,7 +124,6 @@ const styles = StyleSheet.create({
   },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   fieldValue: { flex: 1 },
-  menu: { backgroundColor: KorvelColors.white, ...KorvelRadii.mediumBorder() },
   item: { paddingHorizontal: 16, paddingVertical: 10, minWidth: 260 },
   selectedItem: { backgroundColor: KorvelColors.mintSurface },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
