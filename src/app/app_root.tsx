@@ -64,6 +64,7 @@ const RegistrationWelcomePage = lazyPage(async () => (await loadAfterStart()).Re
 const NotificationsPage = lazyPage(async () => (await loadAfterStart()).NotificationsPage);
 const NotificationDetailPage = lazyPage(async () => (await loadAfterStart()).NotificationDetailPage);
 const ReceiptDetailPage = lazyPage(async () => (await loadAfterStart()).ReceiptDetailPage);
+const VerifiedLaterPage = lazyPage(async () => (await loadAfterStart()).PendingVerificationsScreen);
 
 function ShellPage() {
   return (
@@ -127,6 +128,7 @@ function ThemedApp() {
               options={{ title: appTitle }}
             />
             <Stack.Screen name="ReceiptDetail" component={ReceiptDetailPage} options={{ title: appTitle }} />
+            <Stack.Screen name="VerifiedLater" component={VerifiedLaterPage} options={{ title: appTitle }} />
           </Stack.Navigator>
         </NavigationContainer>
         <KorvelSnackBarHost />

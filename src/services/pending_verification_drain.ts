@@ -14,8 +14,8 @@ export interface DrainCall {
   owner: string | null;
   /** The verification client of that user's session, as a live scan would use it. */
   api: Pick<VerificationApi, 'verify'>;
-  /** Told of each answer as soon as it is kept. */
-  onAnswer?: (capture: PendingVerification, result: VerificationResult) => void;
+  /** Told whenever a capture changed, as soon as the change is kept. */
+  onChange?: () => void;
 }
 
 // One drain at a time in this run of the app, whichever store or session asks.
@@ -47,36 +47,44 @@ export class PendingVerificationDrain {
     }
   }
 
-  private async _drain({ owner, api, onAnswer }: DrainCall): Promise<number> {
-    await this.store.markInterrupted(this.run);
+  private async _drain({ owner, api, onChange }: DrainCall): Promise<number> {
+    if (await this.store.markInterrupted(this.run)) onChange?.();
     let answered = 0;
     for (;;) {
       const capture = await this.store.nextDue(owner, nowMillis());
       if (capture === null) return answered;
       if (!(await this.store.markSending(capture.id, this.run))) continue;
-      let result: VerificationResult;
-      try {
-        result = await api.verify(capture.qrText, capture.businessId);
-      } catch (error) {
-        const kind = serviceFailureKind(error);
-        if (kind !== null && answerWasUnderway(kind)) {
-          await this.store.recordInterrupted(capture.id, kind);
-          continue;
-        }
-        if (isTemporaryServiceFailure(error)) {
-          const nextAttemptAt = nowMillis() + retryDelayMs(capture.attempts + 1);
-          await this.store.recordTemporaryFailure(capture, kind, nextAttemptAt);
-          return answered;
-        }
-        await this.store.recordRefusal(
-          capture.id,
-          error instanceof VerificationApiException ? error.message : notVerifiedMessage,
-        );
-        continue;
-      }
-      await this.store.recordAnswer(capture.id, result);
-      answered += 1;
-      onAnswer?.(capture, result);
+      const outcome = await this._send(capture, api);
+      onChange?.();
+      if (outcome === 'answered') answered += 1;
+      if (outcome === 'later') return answered;
     }
+  }
+
+  /** Sends one capture and keeps what came of it. */
+  private async _send(
+    capture: PendingVerification,
+    api: DrainCall['api'],
+  ): Promise<'answered' | 'later' | 'final'> {
+    let result: VerificationResult;
+    try {
+      result = await api.verify(capture.qrText, capture.businessId);
+    } catch (error) {
+      const kind = serviceFailureKind(error);
+      if (kind !== null && answerWasUnderway(kind)) {
+        await this.store.recordInterrupted(capture.id, kind);
+        return 'final';
+      }
+      if (isTemporaryServiceFailure(error)) {
+        const nextAttemptAt = nowMillis() + retryDelayMs(capture.attempts + 1);
+        await this.store.recordTemporaryFailure(capture, kind, nextAttemptAt);
+        return 'later';
+      }
+      const message = error instanceof VerificationApiException ? error.message : notVerifiedMessage;
+      await this.store.recordRefusal(capture.id, message);
+      return 'final';
+    }
+    await this.store.recordAnswer(capture.id, result);
+    return 'answered';
   }
 }

@@ -127,13 +127,22 @@ export class PendingVerificationStore {
 
   /**
    * Captures another run of the app was sending when it stopped: the service may have verified
-   * (and charged) them already, so they are not sent again without the user's word.
+   * (and charged) them already, so they are not sent again without the user's word. Gives
+   * whether there were any.
    */
-  async markInterrupted(currentRun: string): Promise<void> {
+  async markInterrupted(currentRun: string): Promise<boolean> {
     const db = await this.db;
-    await db.update(table, { state: 'interrupted' }, "state = 'sending' AND sending_run IS NOT ?", [
-      currentRun,
-    ]);
+    const left = "state = 'sending' AND sending_run IS NOT ?";
+    // Looked for first: a drain with nothing left behind writes nothing.
+    const [found] = await db.query(table, {
+      columns: ['id'],
+      where: left,
+      whereArgs: [currentRun],
+      limit: 1,
+    });
+    if (found === undefined) return false;
+    await db.update(table, { state: 'interrupted' }, left, [currentRun]);
+    return true;
   }
 
   /** The user asked to verify an interrupted capture after all: it waits for the next drain. */
