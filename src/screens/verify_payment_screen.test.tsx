@@ -251,7 +251,7 @@ describe('keeping a scan for when the service can be reached', () => {
     ['the connection dropped', 'drop', 'Could not connect to backend. Ensure the API is running.', true],
     ['the service failed', 'status_500', 'Injected server error.', false],
   ] as const)(
-    'after a scan that failed because %s, offers to keep it: %s',
+    'after a scan that failed because %s, offers to keep it only when that may pass',
     async (_case, mode, message, offered) => {
       const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
       harness.service.switches.setFailure('/api/verify', mode);
