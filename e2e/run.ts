@@ -12,6 +12,7 @@ import { guestCameraVerify } from './journeys/guest_camera_verify';
 import { guestStart } from './journeys/guest_start';
 import { institutions } from './journeys/institutions';
 import { deleteAllNotifications, updateBanner, walletNotification } from './journeys/notifications';
+import { offlineVerifyLater } from './journeys/offline_verify_later';
 import { onboarding } from './journeys/onboarding';
 import { passwordReset } from './journeys/password_reset';
 import { profileEdits } from './journeys/profile_edits';
@@ -42,6 +43,7 @@ const journeys: Journey[] = [
   accessibility,
   wideWindow,
   guestCameraVerify,
+  offlineVerifyLater,
   registeredTelebirrVerify,
   stalePhotoVerify,
   zeroScanGate,

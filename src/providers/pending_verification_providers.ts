@@ -2,13 +2,21 @@ import type { AccountProfile } from '../models/account_profile';
 import type { PendingVerification } from '../models/pending_verification';
 import { ReceiptAttribution } from '../models/receipt_attribution';
 import { ScanContext } from '../models/scan_context';
+import type { AccountSession } from '../services/account_session';
 import { appRun } from '../services/app_run';
 import { PendingVerificationDrain } from '../services/pending_verification_drain';
 import { PendingVerificationStore } from '../services/pending_verification_store';
 import { accountControllerProvider, verificationApiProvider } from './account_providers';
 import type { AsyncValue } from './async_value';
 import { myPermissionsProvider } from './my_permissions_providers';
-import { asyncProvider, stateProvider, valueProvider, type ProviderStore } from './provider_kinds';
+import {
+  asyncProvider,
+  stateProvider,
+  valueProvider,
+  type Provider,
+  type ProviderStore,
+} from './provider_kinds';
+import { accountSessionProvider } from './providers';
 import { receiptDatabaseProvider } from './receipt_providers';
 import { scanContextOptionsProvider, scanContextProvider } from './scan_context_providers';
 import type { SessionStepRef } from './session_steps';
@@ -26,18 +34,31 @@ export const pendingVerificationStoreProvider = valueProvider(
 const capturesGenerationProvider = stateProvider(0);
 
 /**
- * Whose captures the app shows and drains now: the registered user's id, null for a guest, or
- * undefined while the account is not settled (nothing is shown or sent then).
+ * Whose captures the app shows and keeps now: the registered user's id, null for a guest, or
+ * undefined while that is not known (nothing is shown or kept then). An app started without a
+ * connection has no profile: without a token it is the guest's all the same.
  */
-function captureOwner(account: AsyncValue<AccountProfile>): string | null | undefined {
-  if (account.status !== 'data') return undefined;
-  return account.value.isRegistered ? account.value.userId : null;
+function captureOwner(account: AsyncValue<AccountProfile>, session: AsyncValue<AccountSession>): Owner {
+  if (account.hasValue) return account.value.isRegistered ? account.value.userId : null;
+  if (account.status === 'error' && session.hasValue && session.value.accessToken === null) return null;
+  return undefined;
+}
+
+type Owner = string | null | undefined;
+
+function currentOwner(read: <V>(provider: Provider<V>) => V): Owner {
+  return captureOwner(read(accountControllerProvider), read(accountSessionProvider));
+}
+
+/** Captures are sent only for a settled account, so that they go out in their owner's session. */
+function settledOwner(read: <V>(provider: Provider<V>) => V): Owner {
+  return read(accountControllerProvider).status === 'data' ? currentOwner(read) : undefined;
 }
 
 /** The current user's captures, oldest first; another user's are never among them. */
 export const pendingVerificationsProvider = asyncProvider(async (ctx) => {
   ctx.watch(capturesGenerationProvider);
-  const owner = captureOwner(ctx.watch(accountControllerProvider));
+  const owner = currentOwner(ctx.watch);
   if (owner === undefined) return [];
   return ctx.watch(pendingVerificationStoreProvider).listFor(owner);
 });
@@ -70,7 +91,7 @@ export async function keepForWhenOnline(
   qrText: string,
   lastFailureKind: string | null,
 ): Promise<boolean> {
-  const owner = captureOwner(store.get(accountControllerProvider));
+  const owner = currentOwner((provider) => store.get(provider));
   if (owner === undefined) return false;
   const context = store.get(scanContextProvider).value ?? ScanContext.plainPersonal;
   await store.get(pendingVerificationStoreProvider).keep({
@@ -96,7 +117,7 @@ type DrainRef = WalletRef & Pick<SessionStepRef, 'read' | 'write'>;
  * message to show when some were verified. Nothing is sent while the account is not settled.
  */
 export async function drainPendingVerifications(ref: DrainRef): Promise<string[]> {
-  const owner = captureOwner(ref.read(accountControllerProvider));
+  const owner = settledOwner(ref.read);
   if (owner === undefined) return [];
   const drain = new PendingVerificationDrain(ref.read(pendingVerificationStoreProvider), appRun());
   const answered = await drain.drain({
@@ -112,7 +133,7 @@ export async function drainPendingVerifications(ref: DrainRef): Promise<string[]
 
 /** The connection came back: the current user's waiting captures are due at once. */
 export async function makePendingVerificationsDue(store: ProviderStore): Promise<void> {
-  const owner = captureOwner(store.get(accountControllerProvider));
+  const owner = currentOwner((provider) => store.get(provider));
   if (owner !== undefined) await store.get(pendingVerificationStoreProvider).makeDue(owner);
 }
 
