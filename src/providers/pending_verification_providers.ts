@@ -160,7 +160,8 @@ export async function closeVerificationResult(store: ProviderStore): Promise<voi
   const capture = store.get(shownPendingVerificationProvider);
   store.set(verificationResultProvider, null);
   store.set(shownPendingVerificationProvider, null);
-  if (capture !== null) await removePendingVerification(store, capture);
+  // A capture that cannot be removed now stays listed, to be closed again.
+  if (capture !== null) await removePendingVerification(store, capture).catch(() => undefined);
 }
 
 /** The user will verify an interrupted capture after all (it may draw a second scan). */

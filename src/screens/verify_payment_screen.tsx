@@ -142,13 +142,15 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
   };
 
   /** Keeps the scan for the drain; the code is then refused until it has left the camera's view. */
-  const keepForLater = async (raw: string, failureKind: string | null) => {
-    repeatGuard.hold(raw, nowMillis());
+  const keepForLater = async (raw: string, failureKind: string | null): Promise<boolean> => {
     const kept = await keepForWhenOnline(store, raw, failureKind).catch(() => false);
-    if (!kept || !shown.current) return;
+    if (!kept) return false;
+    repeatGuard.hold(raw, nowMillis());
+    if (!shown.current) return true;
     setKeepable(null);
     setMessage(null);
     showKorvelSnackBar(keptForLaterAm);
+    return true;
   };
 
   const submitQr = async (raw: string) => {
@@ -156,9 +158,13 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
     if (store.get(walletScansProvider) <= 0) return;
     if (!repeatGuard.admits(raw, nowMillis())) return;
     setKeepable(null);
+    // Offline, a scan is kept at once (its repeated detections meanwhile ignored); one that
+    // cannot be kept is tried and fails as before.
     if (!networkStatus().isConnected()) {
-      await keepForLater(raw, null);
-      return;
+      lastRawValue.current = raw;
+      const kept = await keepForLater(raw, null);
+      lastRawValue.current = null;
+      if (kept) return;
     }
     setBusyFlag(true);
     setMessage(null);
