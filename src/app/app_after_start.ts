@@ -4,6 +4,7 @@ export { ForgotPasswordPage, ProfilePage, RegistrationPage, RegistrationWelcomeP
 export { appSessionSteps } from './app_session_steps';
 export { NotificationDetailPage, NotificationsPage } from './notification_pages';
 export { ReceiptDetailPage } from './receipt_detail_page';
+export { PendingVerificationsScreen } from '../screens/pending_verifications_screen';
 export { default as ShellTabs } from './shell_tabs';
 export { WalletTopUpScreen } from '../screens/wallet_top_up_screen';
 export { WalletTopUpVerificationScreen } from '../screens/wallet_top_up_verification_screen';

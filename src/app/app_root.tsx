@@ -67,6 +67,7 @@ const PermittedUsersPage = lazyPage(async () => (await loadAfterStart()).Permitt
 const NotificationsPage = lazyPage(async () => (await loadAfterStart()).NotificationsPage);
 const NotificationDetailPage = lazyPage(async () => (await loadAfterStart()).NotificationDetailPage);
 const ReceiptDetailPage = lazyPage(async () => (await loadAfterStart()).ReceiptDetailPage);
+const VerifiedLaterPage = lazyPage(async () => (await loadAfterStart()).PendingVerificationsScreen);
 
 function ShellPage() {
   return (
@@ -103,48 +104,23 @@ function ThemedApp() {
           linking={linking}
           documentTitle={{ formatter: () => appTitle }}
         >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}>
-            <Stack.Screen name="Shell" component={ShellPage} options={{ title: appTitle }} />
-            <Stack.Screen name="WalletTopUp" component={WalletTopUpPage} options={{ title: appTitle }} />
-            <Stack.Screen name="Notifications" component={NotificationsPage} options={{ title: appTitle }} />
-            <Stack.Screen
-              name="NotificationDetail"
-              component={NotificationDetailPage}
-              options={{ title: appTitle }}
-            />
-            <Stack.Screen
-              name="WalletTopUpVerification"
-              component={WalletTopUpVerificationPage}
-              options={{ title: appTitle }}
-            />
-            <Stack.Screen name="Profile" component={ProfilePage} options={{ title: appTitle }} />
-            <Stack.Screen name="Registration" component={RegistrationPage} options={{ title: appTitle }} />
-            <Stack.Screen
-              name="ForgotPassword"
-              component={ForgotPasswordPage}
-              options={{ title: appTitle }}
-            />
-            <Stack.Screen
-              name="RegistrationWelcome"
-              component={RegistrationWelcomePage}
-              options={{ title: appTitle }}
-            />
-            <Stack.Screen name="ReceiptDetail" component={ReceiptDetailPage} options={{ title: appTitle }} />
-            <Stack.Screen
-              name="AccountSettings"
-              component={AccountSettingsPage}
-              options={{ title: appTitle }}
-            />
-            <Stack.Screen
-              name="RegisteredBusinesses"
-              component={RegisteredBusinessesPage}
-              options={{ title: appTitle }}
-            />
-            <Stack.Screen
-              name="PermittedUsers"
-              component={PermittedUsersPage}
-              options={{ title: appTitle }}
-            />
+          <Stack.Navigator
+            screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200, title: appTitle }}
+          >
+            <Stack.Screen name="Shell" component={ShellPage} />
+            <Stack.Screen name="WalletTopUp" component={WalletTopUpPage} />
+            <Stack.Screen name="Notifications" component={NotificationsPage} />
+            <Stack.Screen name="NotificationDetail" component={NotificationDetailPage} />
+            <Stack.Screen name="WalletTopUpVerification" component={WalletTopUpVerificationPage} />
+            <Stack.Screen name="Profile" component={ProfilePage} />
+            <Stack.Screen name="Registration" component={RegistrationPage} />
+            <Stack.Screen name="ForgotPassword" component={ForgotPasswordPage} />
+            <Stack.Screen name="RegistrationWelcome" component={RegistrationWelcomePage} />
+            <Stack.Screen name="ReceiptDetail" component={ReceiptDetailPage} />
+            <Stack.Screen name="AccountSettings" component={AccountSettingsPage} />
+            <Stack.Screen name="RegisteredBusinesses" component={RegisteredBusinessesPage} />
+            <Stack.Screen name="PermittedUsers" component={PermittedUsersPage} />
+            <Stack.Screen name="VerifiedLater" component={VerifiedLaterPage} />
           </Stack.Navigator>
         </NavigationContainer>
         <KorvelSnackBarHost />

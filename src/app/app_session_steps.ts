@@ -5,6 +5,7 @@ import {
   clearNotificationsCacheAndBadge,
   notificationsControllerProvider,
 } from '../providers/notifications_providers';
+import { handOverGuestCaptures } from '../providers/pending_verification_providers';
 import { accountSessionProvider } from '../providers/providers';
 import { startRealtimeSync } from '../providers/realtime_sync_providers';
 import { bumpReceiptCacheGenerationFromRef, handOverGuestReceipts } from '../providers/receipt_providers';
@@ -37,7 +38,7 @@ export const appSessionSteps: SessionSteps = {
     verificationApiProvider,
     ...sessionAreaState,
   ],
-  afterSignIn: [handOverGuestReceipts, pullUserPreferences],
+  afterSignIn: [handOverGuestReceipts, handOverGuestCaptures, pullUserPreferences],
   rebuiltAfterFirstFrame: [verificationApiProvider, ...sessionAreaState],
   afterFirstFrame: [startRealtimeSync],
   afterSignOut: [bumpReceiptCacheGenerationFromRef],

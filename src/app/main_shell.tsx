@@ -3,9 +3,14 @@ import { AppState, StyleSheet, View } from 'react-native';
 
 import type { AccountProfile } from '../models/account_profile';
 import { afterNextFrame } from '../platform/frame';
+import { networkStatus } from '../platform/network_status';
 import { accountControllerProvider } from '../providers/account_providers';
 import type { AsyncValue } from '../providers/async_value';
 import { useProvider, useProviderStore } from '../providers/provider_hooks';
+import {
+  closeVerificationResult,
+  makePendingVerificationsDue,
+} from '../providers/pending_verification_providers';
 import { listen, readController } from '../providers/provider_kinds';
 import { realtimeSyncControllerProvider } from '../providers/realtime_sync_providers';
 import {
@@ -108,8 +113,9 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
     });
   }, [store, selectTab, sync]);
 
-  // The realtime sync: after the first frame, on every return to the foreground, and every 20
-  // seconds while the app is in the foreground (in the background it would only spend data).
+  // The realtime sync: after the first frame, on every return to the foreground, when the
+  // connection comes back, and every 20 seconds while the app is in the foreground (in the
+  // background it would only spend data).
   useEffect(() => {
     shown.current = true;
     const intervalMs = resolveRealtimeSyncIntervalMs();
@@ -131,15 +137,20 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
         stopTimer();
       }
     });
+    // A connection that comes back brings the scans kept meanwhile at once, whatever they waited for.
+    const stopWatchingNetwork = networkStatus().onChange((connected) => {
+      if (connected) void makePendingVerificationsDue(store).then(sync, sync);
+    });
     void afterNextFrame().then(() => void sync());
     return () => {
       shown.current = false;
       stopTimer();
       lifecycle.remove();
+      stopWatchingNetwork();
     };
-  }, [sync]);
+  }, [store, sync]);
 
-  const closeResult = useCallback(() => store.set(verificationResultProvider, null), [store]);
+  const closeResult = useCallback(() => void closeVerificationResult(store), [store]);
 
   const onSelect = (tab: number) => {
     if (store.get(verificationResultProvider) !== null) return;

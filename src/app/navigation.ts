@@ -19,6 +19,8 @@ export type RootStackParamList = {
   RegistrationWelcome: { freeScans: number };
   /** The receipt is found by its key in the list the page was opened from. */
   ReceiptDetail: { key: string };
+  /** The scans kept while the service could not be reached, and their answers. */
+  VerifiedLater: undefined;
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Shell'>;

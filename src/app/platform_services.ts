@@ -9,6 +9,7 @@ import { filesLoadedOnUse, registerFiles } from '../platform/files';
 import { registerImageCodec } from '../platform/image_codec';
 import { registerImagePicker } from '../platform/image_picker';
 import { loadOnce } from '../platform/load_once';
+import { networkStatusLoadedOnUse, registerNetworkStatus } from '../platform/network_status';
 import { registerPermissionService } from '../platform/permissions';
 import { registerQrScanner } from '../platform/qr_scanner';
 import { registerReportSharing } from '../platform/report_sharing';
@@ -24,6 +25,10 @@ const devicePermissions = loadOnce(async () => (await deviceMedia()).createDevic
 const deviceFiles = loadOnce(async () => (await deviceMedia()).createDeviceFiles());
 const deviceClipboard = loadOnce(async () => (await deviceMedia()).createDeviceClipboard());
 const deviceReportSharing = loadOnce(async () => (await deviceMedia()).createDeviceReportSharing());
+// Watched from the shell's first frame on; its module is small and loads on its own.
+const deviceNetworkStatus = loadOnce(async () =>
+  (await import('../platform/network_status_device')).createDeviceNetworkStatus(),
+);
 
 const registrations: [string, () => Promise<void> | void][] = [
   // The secure store comes after the preferences: its token store moves a token left there.
@@ -69,6 +74,7 @@ const registrations: [string, () => Promise<void> | void][] = [
       }),
   ],
   ['camera scanner', () => registerQrScanner(LazyDeviceQrScannerView)],
+  ['network status', () => registerNetworkStatus(networkStatusLoadedOnUse(deviceNetworkStatus))],
 ];
 
 /**

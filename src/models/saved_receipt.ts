@@ -9,14 +9,10 @@ import {
   type JsonObject,
 } from '../utils/json_read';
 import { parseDecimal } from '../utils/number_text';
-import {
-  formatLocalTimestamp,
-  formatUtcTimestamp,
-  parseReceiptDateTime,
-  parseTimestamp,
-} from '../utils/receipt_time';
+import { formatLocalTimestamp, formatUtcTimestamp, parseReceiptDateTime } from '../utils/receipt_time';
 import { trimText } from '../utils/text';
 import type { ReceiptAttribution } from './receipt_attribution';
+import { requiredTimestamp, rowNumber, rowOptInt, rowOptNumber, rowOptText, rowText } from './sql_row_read';
 import type { VerificationResult } from './verification_result';
 
 export interface SavedReceiptFields {
@@ -44,49 +40,6 @@ export interface SavedReceiptFields {
   scannedByUserId?: string | null;
   scannedByDisplayName?: string | null;
   serverId?: string | null;
-}
-
-function _columnError(column: string, expected: string, value: SqlValue | undefined): TypeError {
-  const got = value === undefined || value === null ? 'null' : typeof value;
-  return new TypeError(`Column "${column}" must be ${expected}, got ${got}`);
-}
-
-function _rowText(row: SqlRow, column: string): string {
-  const value = row[column];
-  if (typeof value !== 'string') throw _columnError(column, 'a text', value);
-  return value;
-}
-
-function _rowOptText(row: SqlRow, column: string): string | null {
-  const value = row[column];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw _columnError(column, 'a text or null', value);
-  return value;
-}
-
-function _rowNumber(row: SqlRow, column: string): number {
-  const value = row[column];
-  if (typeof value !== 'number') throw _columnError(column, 'a number', value);
-  return value;
-}
-
-function _rowOptNumber(row: SqlRow, column: string): number | null {
-  const value = row[column];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number') throw _columnError(column, 'a number or null', value);
-  return value;
-}
-
-function _rowOptInt(row: SqlRow, column: string): number | null {
-  const value = _rowOptNumber(row, column);
-  if (value !== null && !Number.isSafeInteger(value)) throw _columnError(column, 'an integer', value);
-  return value;
-}
-
-function _timestamp(text: string, what: string): Date {
-  const moment = parseTimestamp(text);
-  if (moment === null) throw new TypeError(`${what} must be an ISO-8601 date-time, got "${text}"`);
-  return moment;
 }
 
 /**
@@ -199,30 +152,30 @@ export class SavedReceipt {
   /** Reads a database row; a value of the wrong type or an unreadable scan timestamp raises a TypeError. */
   static fromMap(row: SqlRow): SavedReceipt {
     return new SavedReceipt({
-      id: _rowOptInt(row, 'id'),
-      bank: _rowText(row, 'bank'),
-      senderName: _rowText(row, 'sender_name'),
-      receiverName: _rowText(row, 'receiver_name'),
-      amount: _rowNumber(row, 'amount'),
-      currency: _rowOptText(row, 'currency'),
-      totalDebited: _rowOptNumber(row, 'total_debited'),
-      transactionId: _rowText(row, 'transaction_id'),
-      date: _rowText(row, 'date'),
-      time: _rowText(row, 'time'),
-      serviceCharge: _rowOptNumber(row, 'service_charge'),
-      vat: _rowOptNumber(row, 'vat'),
-      reason: _rowOptText(row, 'reason'),
-      verificationUrl: _rowOptText(row, 'verification_url'),
-      scanTimestamp: _timestamp(_rowText(row, 'scan_timestamp'), 'Column "scan_timestamp"'),
-      businessId: _rowOptText(row, 'business_id'),
-      businessName: _rowOptText(row, 'business_name'),
-      scannedByPhoneE164: _rowOptText(row, 'scanned_by_phone_e164'),
-      scanRoleCode: _rowOptText(row, 'scan_role_code'),
-      scanRoleLabelAm: _rowOptText(row, 'scan_role_label_am'),
-      scanContextType: _rowOptText(row, 'scan_context_type'),
-      scannedByUserId: _rowOptText(row, 'scanned_by_user_id'),
-      scannedByDisplayName: _rowOptText(row, 'scanned_by_display_name'),
-      serverId: _rowOptText(row, 'server_id'),
+      id: rowOptInt(row, 'id'),
+      bank: rowText(row, 'bank'),
+      senderName: rowText(row, 'sender_name'),
+      receiverName: rowText(row, 'receiver_name'),
+      amount: rowNumber(row, 'amount'),
+      currency: rowOptText(row, 'currency'),
+      totalDebited: rowOptNumber(row, 'total_debited'),
+      transactionId: rowText(row, 'transaction_id'),
+      date: rowText(row, 'date'),
+      time: rowText(row, 'time'),
+      serviceCharge: rowOptNumber(row, 'service_charge'),
+      vat: rowOptNumber(row, 'vat'),
+      reason: rowOptText(row, 'reason'),
+      verificationUrl: rowOptText(row, 'verification_url'),
+      scanTimestamp: requiredTimestamp(rowText(row, 'scan_timestamp'), 'Column "scan_timestamp"'),
+      businessId: rowOptText(row, 'business_id'),
+      businessName: rowOptText(row, 'business_name'),
+      scannedByPhoneE164: rowOptText(row, 'scanned_by_phone_e164'),
+      scanRoleCode: rowOptText(row, 'scan_role_code'),
+      scanRoleLabelAm: rowOptText(row, 'scan_role_label_am'),
+      scanContextType: rowOptText(row, 'scan_context_type'),
+      scannedByUserId: rowOptText(row, 'scanned_by_user_id'),
+      scannedByDisplayName: rowOptText(row, 'scanned_by_display_name'),
+      serverId: rowOptText(row, 'server_id'),
     });
   }
 
@@ -244,7 +197,7 @@ export class SavedReceipt {
       vat: _money(object, 'vat'),
       reason: readOptText(object, 'reason'),
       verificationUrl: readOptText(object, 'verification_url'),
-      scanTimestamp: _timestamp(readText(object, 'scanned_at'), '"scanned_at"'),
+      scanTimestamp: requiredTimestamp(readText(object, 'scanned_at'), '"scanned_at"'),
       businessId: readOptTextForm(object, 'business_id'),
       businessName: readOptText(object, 'business_name'),
       scannedByPhoneE164: readOptText(object, 'scanned_by_phone_e164'),

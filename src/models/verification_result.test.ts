@@ -181,6 +181,35 @@ describe('VerificationResult.fromJson', () => {
   });
 });
 
+describe('VerificationResult.toJson', () => {
+  it.each([
+    [
+      'a verified answer',
+      {
+        status: 'verified',
+        bank: 'CBE',
+        sender_name: 'Abebe Kebede',
+        receiver_name: 'ሰላም ሱቅ',
+        amount: '1500.50',
+        total_debited: 1502,
+        transaction_id: 'FT24129ABCD',
+        date: '2024-05-08',
+        time: '11:30',
+        service_charge: 1.5,
+        vat: 0.23,
+        currency: 'ETB',
+        verification_url: 'https://bank.example/receipt/FT24129ABCD',
+        consumption_id: 42,
+      },
+    ],
+    ['a bare failure', { status: 'failed', reason: 'Receipt not found at CBE.' }],
+  ])('reads %s back through a JSON text unchanged', (_label, answer) => {
+    const result = VerificationResult.fromJson(answer);
+    const again = VerificationResult.fromJson(JSON.parse(JSON.stringify(result.toJson())));
+    expect({ ...again }).toEqual({ ...result });
+  });
+});
+
 describe('status getters', () => {
   it.each([
     ['verified', true, false, true],

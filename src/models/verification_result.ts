@@ -78,6 +78,27 @@ export class VerificationResult {
     return new VerificationResult(json);
   }
 
+  /** The answer as the service would give it, for keeping a result on the device; `fromJson` reads it back. */
+  toJson(): Record<string, string | number | null> {
+    return {
+      status: this.status,
+      reason: this.reason,
+      bank: this.bank,
+      sender_name: this.senderName,
+      receiver_name: this.receiverName,
+      amount: this.amount,
+      total_debited: this.totalDebited,
+      transaction_id: this.transactionId,
+      date: this.date,
+      time: this.time,
+      service_charge: this.serviceCharge,
+      vat: this.vat,
+      currency: this.currency,
+      verification_url: this.verificationUrl,
+      consumption_id: this.consumptionId,
+    };
+  }
+
   get isVerified(): boolean {
     return this.status === 'verified';
   }

@@ -9,6 +9,7 @@ import { businessesProvider } from './business_providers';
 import { institutionLogosProvider, institutionsProvider } from './catalog_providers';
 import { myPermissionsProvider } from './my_permissions_providers';
 import { notificationsControllerProvider } from './notifications_providers';
+import { drainPendingVerifications } from './pending_verification_providers';
 import { controllerProvider, SyncController } from './provider_kinds';
 import {
   bumpReceiptCacheGenerationFromRef,
@@ -68,9 +69,11 @@ export class RealtimeSyncController extends SyncController<RealtimeSyncState> {
   private async _runSync(): Promise<string[]> {
     const profile = registeredProfile(this.read(accountControllerProvider));
     await this.readController(accountControllerProvider).refreshWallet();
+    // The service answered the wallet: the scans kept while it could not be reached go first.
+    const drained = await this._drainPendingVerifications();
     if (profile === null) {
       await this._refreshCatalog();
-      return [];
+      return drained;
     }
     // Another user's counts, receipts and notifications must not count as news for this one.
     if (profile.userId !== this.memory.userId) this.memory = new SyncMemory(profile.userId);
@@ -93,7 +96,17 @@ export class RealtimeSyncController extends SyncController<RealtimeSyncState> {
     await this.readController(userPreferencesControllerProvider)
       .pullFromServer()
       .catch(() => undefined);
-    return messages;
+    return [...drained, ...messages];
+  }
+
+  /** Never fails: a capture the drain could not verify waits for the next pass. */
+  private _drainPendingVerifications(): Promise<string[]> {
+    return drainPendingVerifications({
+      read: (provider) => this.read(provider),
+      write: (provider, next) => this.write(provider, next),
+      invalidate: (provider) => this.invalidate(provider),
+      readController: (provider) => this.readController(provider),
+    }).catch(() => []);
   }
 
   /** Remembers the counts; true when they moved since the last sync that knew them. */

@@ -8,6 +8,7 @@ import type { ReceiptDisposition } from '../services/verification_api';
 import { receiptFromLastWeekAm } from '../utils/receipt_time';
 import { nonBlank } from '../utils/text';
 import { verificationApiProvider } from './account_providers';
+import { shownCaptureAttribution } from './pending_verification_providers';
 import { readFuture, type ProviderStore } from './provider_kinds';
 import { invalidateReceiptLists } from './receipt_list_invalidation';
 import { receiptApiProvider, receiptDatabaseProvider, resolveReceiptAttribution } from './receipt_providers';
@@ -18,6 +19,11 @@ const notSavedAm = 'ደረሰኙ አልተቀመጠም። ደግመው ይሞክ
 
 /** How a save ended: kept in the user's history, or refused with the message to show. */
 export type SaveOutcome = { saved: true } | { saved: false; message: string };
+
+/** Who saves now, for the business the receipt was scanned for: a capture kept earlier keeps its own. */
+function resultAttribution(store: ProviderStore): ReceiptAttribution {
+  return shownCaptureAttribution(store) ?? resolveReceiptAttribution(store);
+}
 
 /** Both receipts belong to the same business, or both to none. */
 function sameReceiptContext(receipt: SavedReceipt, attribution: ReceiptAttribution): boolean {
@@ -41,7 +47,7 @@ async function storedRow(store: ProviderStore, result: VerificationResult): Prom
 /** Whether the result's receipt is already in the user's history for the current context. */
 export async function isAlreadySaved(store: ProviderStore, result: VerificationResult): Promise<boolean> {
   if (!result.canSave) return false;
-  const attribution = resolveReceiptAttribution(store);
+  const attribution = resultAttribution(store);
   const api = await readFuture(store, receiptApiProvider);
   const row = await storedRow(store, result);
   return row !== null && countsAsSaved(row, api) && sameReceiptContext(row, attribution);
@@ -69,7 +75,7 @@ export async function saveVerificationResult(
   result: VerificationResult,
 ): Promise<SaveOutcome> {
   try {
-    const attribution = resolveReceiptAttribution(store);
+    const attribution = resultAttribution(store);
     const api = await readFuture(store, receiptApiProvider);
     const row = await storedRow(store, result);
     if (row !== null && countsAsSaved(row, api)) {

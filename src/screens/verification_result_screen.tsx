@@ -28,6 +28,7 @@ import { formatMoney } from '../utils/money_format';
 import { parseReceiptDateTime, receiptFromLastWeekAm } from '../utils/receipt_time';
 import { nonBlank } from '../utils/text';
 import { BilingualSectionTitle } from '../widgets/bilingual_section_title';
+import { CaptureMomentNote } from '../widgets/capture_moment_note';
 import { KorvelBilingualText } from '../widgets/korvel_bilingual_text';
 import type { KorvelIconName } from '../widgets/korvel_icon_name';
 import { InstitutionLogo } from '../widgets/institution_logo';
@@ -135,6 +136,7 @@ export function VerificationResultScreen({ result, onClose }: VerificationResult
             amharicStyle={KorvelTextStyles.amharicDisplay({ size: 22 })}
           />
           <ResultHero result={result} />
+          <CaptureMomentNote />
           {result.hasReceiptDetails ? (
             <>
               <BilingualSectionTitle amharic="የደረሰኝ ዝርዝር" english="Receipt details" />

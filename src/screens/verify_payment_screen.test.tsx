@@ -5,6 +5,7 @@ import QRCode from 'qrcode';
 
 import { resetClock, setClock } from '../platform/clock';
 import { registerImagePicker, type PickedImage } from '../platform/image_picker';
+import { createSettableNetworkStatus, registerNetworkStatus } from '../platform/network_status';
 import { registerPermissionService, type PermissionStatus } from '../platform/permissions';
 import { registerQrScanner } from '../platform/qr_scanner';
 import { createNodeQrScanner, type NodeQrScanner } from '../platform/qr_scanner_node';
@@ -13,6 +14,7 @@ import { useProvider } from '../providers/provider_hooks';
 import { readController, readFuture } from '../providers/provider_kinds';
 import { httpClientProvider } from '../providers/providers';
 import { myPermissionsProvider } from '../providers/my_permissions_providers';
+import { pendingVerificationsProvider } from '../providers/pending_verification_providers';
 import { scanContextOptionsProvider, scanContextProvider } from '../providers/scan_context_providers';
 import { shellTabProvider, verificationResultProvider } from '../providers/shell_providers';
 import { invalidateAllWalletProviders, walletScansProvider } from '../providers/wallet_providers';
@@ -37,6 +39,7 @@ let cameraPermission: PermissionStatus;
 let picks: number;
 let pickedPhoto: PickedImage | null;
 let clockOffset: number;
+let network: ReturnType<typeof createSettableNetworkStatus>;
 
 beforeEach(async () => {
   harness = await startAppHarness();
@@ -57,6 +60,8 @@ beforeEach(async () => {
   });
   clockOffset = 0;
   setClock(() => Date.now() + clockOffset);
+  network = createSettableNetworkStatus();
+  registerNetworkStatus(network);
 });
 
 afterEach(async () => {
@@ -226,6 +231,57 @@ describe('scanning a QR code', () => {
     fireEvent.press(photoCard());
     await waitFor(() => expect(shownResult()?.transactionId).toBe(receipt.transaction_id));
   });
+});
+
+describe('keeping a scan for when the service can be reached', () => {
+  const keptMessage = 'ተቀምጧል፤ መስመር ሲገኝ ይረጋገጣል።';
+  const keepButton = () => screen.queryByRole('button', { name: 'ከመስመር ውጪ ያስቀምጡ. Keep for when online' });
+  const kept = async () =>
+    (await readFuture(harness.store, pendingVerificationsProvider)).map((each) => each.qrText);
+
+  it('keeps a scan at once while the device is offline, once however long it stays in view, and counts it', async () => {
+    const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
+    await renderTab();
+    act(() => network.setConnected(false));
+
+    for (let frame = 0; frame < 3; frame += 1) {
+      clockOffset += 500;
+      await show(receipt.qr_text);
+    }
+
+    expect(await screen.findByText(keptMessage)).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: '1 በመጠባበቅ ላይ · 1 waiting' })).toBeOnTheScreen();
+    expect(await kept()).toEqual([receipt.qr_text]);
+    expect(verifyRequests()).toHaveLength(0);
+    expect(shownResult()).toBeNull();
+    expect(camera.cameraOn).toBe(true);
+  });
+
+  it.each([
+    ['the connection dropped', 'drop', 'Could not connect to backend. Ensure the API is running.', true],
+    ['the service failed', 'status_500', 'Injected server error.', false],
+  ] as const)(
+    'after a scan that failed because %s, offers to keep it only when that may pass',
+    async (_case, mode, message, offered) => {
+      const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
+      harness.service.switches.setFailure('/api/verify', mode);
+      await renderTab();
+
+      await show(receipt.qr_text);
+
+      expect(await screen.findAllByText(message)).toHaveLength(2);
+      if (!offered) {
+        expect(keepButton()).toBeNull();
+        return;
+      }
+      fireEvent.press(keepButton()!);
+      expect(await screen.findByText(keptMessage)).toBeOnTheScreen();
+      await waitFor(() => expect(keepButton()).toBeNull());
+      expect(screen.queryByText(message)).toBeNull();
+      expect(await kept()).toEqual([receipt.qr_text]);
+      expect(await screen.findByRole('button', { name: '1 በመጠባበቅ ላይ · 1 waiting' })).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('verifying a photo', () => {

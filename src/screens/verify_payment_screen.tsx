@@ -6,13 +6,16 @@ import { openPage } from '../app/navigation';
 import type { VerificationResult } from '../models/verification_result';
 import { nowMillis } from '../platform/clock';
 import { imagePicker } from '../platform/image_picker';
+import { networkStatus } from '../platform/network_status';
 import { QrScanner, useQrScannerControl, useScannerRunning } from '../platform/qr_scanner';
 import { accountControllerProvider, verificationApiProvider } from '../providers/account_providers';
+import { keepForWhenOnline, keptForLaterAm } from '../providers/pending_verification_providers';
 import { useProvider, useProviderStore } from '../providers/provider_hooks';
 import { scanContextBusinessIdProvider } from '../providers/scan_context_providers';
 import { verificationResultProvider } from '../providers/shell_providers';
 import { invalidateAllWalletProviders, walletScansProvider } from '../providers/wallet_providers';
 import { VerificationApiException } from '../services/api_exceptions';
+import { isTemporaryServiceFailure, serviceFailureKind } from '../services/api_failure';
 import { DevicePermissions } from '../services/device_permissions';
 import { colorWithOpacity } from '../theme/color_opacity';
 import { KorvelColors } from '../theme/korvel_colors';
@@ -21,10 +24,13 @@ import { KorvelScrollBehavior } from '../theme/korvel_scroll_behavior';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
 import { RepeatedQrGuard } from '../utils/repeated_qr_guard';
 import { KorvelActionCard } from '../widgets/korvel_action_card';
+import { KeepForLaterButton } from '../widgets/keep_for_later_button';
 import { KorvelBilingualText } from '../widgets/korvel_bilingual_text';
 import { KorvelLoadingOverlay } from '../widgets/korvel_loading_overlay';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
+import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
+import { PendingVerificationsCounter } from '../widgets/pending_verifications_counter';
 import { KorvelZeroScanGate } from '../widgets/korvel_zero_scan_gate';
 import { ReceiptEntryCard } from '../widgets/receipt_entry_sheet';
 import { ScanContextDropdown } from '../widgets/scan_context_dropdown';
@@ -57,6 +63,8 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
   const [busy, setBusy] = useState(false);
   const [photoBusy, setPhotoBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  // A scan that failed for want of a connection, which the user may keep for later.
+  const [keepable, setKeepable] = useState<{ raw: string; failureKind: string | null } | null>(null);
 
   // What the handlers of camera events and awaited calls read: always the latest.
   const shown = useRef(true);
@@ -136,10 +144,31 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
     pauseCamera();
   };
 
+  /** Keeps the scan for the drain; the code is then refused until it has left the camera's view. */
+  const keepForLater = async (raw: string, failureKind: string | null): Promise<boolean> => {
+    const kept = await keepForWhenOnline(store, raw, failureKind).catch(() => false);
+    if (!kept) return false;
+    repeatGuard.hold(raw, nowMillis());
+    if (!shown.current) return true;
+    setKeepable(null);
+    setMessage(null);
+    showKorvelSnackBar(keptForLaterAm);
+    return true;
+  };
+
   const submitQr = async (raw: string) => {
     if (busyRef.current || raw === '' || raw === lastRawValue.current) return;
     if (store.get(walletScansProvider) <= 0) return;
     if (!repeatGuard.admits(raw, nowMillis())) return;
+    setKeepable(null);
+    // Offline, a scan is kept at once (its repeated detections meanwhile ignored); one that
+    // cannot be kept is tried and fails as before.
+    if (!networkStatus().isConnected()) {
+      lastRawValue.current = raw;
+      const kept = await keepForLater(raw, null);
+      lastRawValue.current = null;
+      if (kept) return;
+    }
     setBusyFlag(true);
     setMessage(null);
     lastRawValue.current = raw;
@@ -153,6 +182,7 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
       if (!shown.current) return;
       setBusyFlag(false);
       setMessage(error instanceof VerificationApiException ? error.message : qrFailureMessage);
+      setKeepable(isTemporaryServiceFailure(error) ? { raw, failureKind: serviceFailureKind(error) } : null);
       lastRawValue.current = null;
       syncScannerActivity();
     }
@@ -234,6 +264,7 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
               amharicStyle={KorvelTextStyles.amharicDisplay({ size: 22 })}
             />
             {registered ? <ScanContextDropdown /> : null}
+            <PendingVerificationsCounter />
             {credits >= 1 ? (
               <>
                 <View style={styles.cameraWindow}>
@@ -257,6 +288,11 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
                   <View style={styles.errorBox} accessibilityLiveRegion="polite">
                     <Text style={styles.errorAmharic}>{message}</Text>
                     <Text style={styles.errorEnglish}>{message}</Text>
+                    {keepable === null ? null : (
+                      <KeepForLaterButton
+                        onPress={() => void keepForLater(keepable.raw, keepable.failureKind)}
+                      />
+                    )}
                   </View>
                 )}
                 <KorvelActionCard

@@ -1,8 +1,13 @@
-/** Failures of the service clients: one type per client, each carrying only the message shown to the user. */
+/**
+ * Failures of the service clients: one type per client, each carrying the message shown to the
+ * user and, as its cause, the failed request it came from, when there was one.
+ */
 abstract class KorvelApiException extends Error {
-  constructor(message: string) {
+  constructor(message: string, cause?: unknown) {
     super(message);
     this.name = new.target.name;
+    // Set by hand: not every engine the app runs on takes the cause as a constructor option.
+    if (cause !== undefined) this.cause = cause;
   }
 
   override toString(): string {

@@ -68,6 +68,19 @@ export function verificationFailureMessage(error: KorvelHttpError): string {
 }
 
 /**
+ * Whether a failure is worth trying again later: a service client's exception that came from a
+ * request which failed for a temporary reason (no connection, a time-out, a gateway).
+ */
+export function isTemporaryServiceFailure(error: unknown): boolean {
+  return error instanceof Error && error.cause instanceof KorvelHttpError && error.cause.isTemporary;
+}
+
+/** The kind of the failed request behind a service client's exception, when there was one. */
+export function serviceFailureKind(error: unknown): KorvelHttpError['kind'] | null {
+  return error instanceof Error && error.cause instanceof KorvelHttpError ? error.cause.kind : null;
+}
+
+/**
  * Runs one service call, turning a failure of the HTTP client into the client's own error;
  * every other error, including one of the client's own, passes through unchanged.
  */

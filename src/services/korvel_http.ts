@@ -8,6 +8,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { isTemporaryFailure, isTimeoutFailure, type HttpFailureKind } from '../utils/retry_rules';
 import { korvelAppVersion, resolveApiBaseUrl, resolveAppKey } from './api_config';
 
 /**
@@ -22,9 +23,6 @@ import { korvelAppVersion, resolveApiBaseUrl, resolveAppKey } from './api_config
  *   once it is buffered, so there a stalled upload ends as a connect time-out).
  * A response "begins" with its first bytes, as the platforms report download progress only then.
  */
-
-export type HttpFailureKind =
-  'connectionFailure' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel';
 
 /** A failed request of the shared client: its kind, and for a bad response the status and decoded body. */
 export class KorvelHttpError extends Error {
@@ -41,17 +39,14 @@ export class KorvelHttpError extends Error {
   }
 
   get isTimeout(): boolean {
-    return this.kind === 'connectTimeout' || this.kind === 'sendTimeout' || this.kind === 'receiveTimeout';
+    return isTimeoutFailure(this.kind);
   }
 
   /** Worth trying again later: the network or a gateway failed, not the request itself. */
   get isTemporary(): boolean {
-    if (this.kind === 'connectionFailure' || this.isTimeout) return true;
-    return this.kind === 'badResponse' && this.status !== null && temporaryStatuses.has(this.status);
+    return isTemporaryFailure(this.kind, this.status);
   }
 }
-
-const temporaryStatuses = new Set([502, 503, 504]);
 
 export interface HttpTimeouts {
   connectMs: number;

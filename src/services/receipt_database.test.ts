@@ -43,6 +43,14 @@ function withRawFile<T>(work: (raw: Database.Database) => T): T {
   }
 }
 
+/** The app's own tables, SQLite's bookkeeping left out. */
+function tableNames(raw: Database.Database): string[] {
+  const rows = raw
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .all() as { name: string }[];
+  return rows.map((row) => row.name);
+}
+
 function columnsOf(raw: Database.Database): { name: string; type: string; notnull: number }[] {
   return raw.pragma('table_info(receipts)') as { name: string; type: string; notnull: number }[];
 }
@@ -118,10 +126,11 @@ function makeOldFile(version: number, groups: string[][]): void {
 }
 
 describe('opening', () => {
-  it('creates version 4 with the 24 columns in order and no other index', async () => {
+  it('creates version 5 with the 24 receipt columns in order, the capture table and no other index', async () => {
     await expect(new ReceiptDatabase().search()).resolves.toEqual([]);
     withRawFile((raw) => {
-      expect(raw.pragma('user_version', { simple: true })).toBe(4);
+      expect(raw.pragma('user_version', { simple: true })).toBe(5);
+      expect(tableNames(raw)).toEqual(['pending_verifications', 'receipts']);
       expect(columnsOf(raw).map(({ name, type, notnull }) => `${name} ${type}${notnull ? '!' : ''}`)).toEqual(
         [
           'id INTEGER',
@@ -159,8 +168,9 @@ describe('opening', () => {
     ['version 1', 1, [], [...groupA, ...groupB, ...groupC]],
     ['version 3', 3, [groupA, groupB], groupC],
     ['version 3 whose upgrade stopped before the attribution columns', 3, [groupA], [...groupC, ...groupB]],
+    ['version 4', 4, [groupA, groupB, groupC], []],
   ])(
-    'gives a file of %s exactly the missing columns and keeps its rows',
+    'gives a file of %s exactly the missing columns and the capture table, and keeps its rows',
     async (_label, version, groups, added) => {
       makeOldFile(version, groups);
       const before = withRawFile((raw) => columnsOf(raw).map((column) => column.name));
@@ -168,7 +178,9 @@ describe('opening', () => {
       const [receipt] = await new ReceiptDatabase().search();
 
       withRawFile((raw) => {
-        expect(raw.pragma('user_version', { simple: true })).toBe(4);
+        expect(raw.pragma('user_version', { simple: true })).toBe(5);
+        expect(tableNames(raw)).toEqual(['pending_verifications', 'receipts']);
+        expect(raw.prepare('SELECT COUNT(*) AS n FROM pending_verifications').get()).toEqual({ n: 0 });
         expect(columnsOf(raw).map((column) => column.name)).toEqual([...before, ...added]);
         expect(columnsOf(raw).find((column) => column.name === 'vat')?.type).toBe('REAL');
       });

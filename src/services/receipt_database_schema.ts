@@ -1,7 +1,8 @@
 import type { SqliteDatabase } from '../platform/sqlite';
 
 export const receiptsTable = 'receipts';
-export const receiptSchemaVersion = 4;
+export const pendingVerificationsTable = 'pending_verifications';
+export const receiptSchemaVersion = 5;
 
 /** Every column of the table in order, by its definition text. */
 const columnDefinitions = [
@@ -37,6 +38,29 @@ export const receiptColumnNames: readonly string[] = columnDefinitions.map((defi
 });
 
 export const receiptsTableSql = `CREATE TABLE ${receiptsTable} (${columnDefinitions.join(', ')})`;
+
+/**
+ * Scans kept while the service could not be reached, verified later one at a time. A capture
+ * belongs to the user who made it (`captured_by_user_id`; none for a guest on this device) and
+ * keeps the business it was made for. `state` is waiting, sending (with the app run that sent it),
+ * answered (with the service's answer), refused (with the message) or interrupted (the app
+ * stopped while it was being sent, so whether the service verified it is not known).
+ */
+export const pendingVerificationsTableSql = `CREATE TABLE ${pendingVerificationsTable} (${[
+  'id INTEGER PRIMARY KEY AUTOINCREMENT',
+  'qr_text TEXT NOT NULL',
+  'business_id TEXT',
+  'business_name TEXT',
+  'captured_by_user_id TEXT',
+  'captured_at TEXT NOT NULL',
+  'attempts INTEGER NOT NULL DEFAULT 0',
+  'last_failure_kind TEXT',
+  'next_attempt_at INTEGER',
+  "state TEXT NOT NULL DEFAULT 'waiting'",
+  'sending_run TEXT',
+  'result_json TEXT',
+  'refusal_message TEXT',
+].join(', ')})`;
 
 const detailColumns = [
   'currency TEXT',
@@ -79,12 +103,15 @@ function _ensureScannerSchema(db: SqliteDatabase): Promise<void> {
 
 export async function createReceiptSchema(db: SqliteDatabase): Promise<void> {
   await db.execute(receiptsTableSql);
+  await db.execute(pendingVerificationsTableSql);
 }
 
+/** Runs inside the transaction that sets the new version: a stopped upgrade leaves the old file. */
 export async function upgradeReceiptSchema(db: SqliteDatabase, oldVersion: number): Promise<void> {
   if (oldVersion < 2) await _ensureSchema(db);
   if (oldVersion < 3) await _ensureAttributionSchema(db);
   if (oldVersion < 4) await _ensureScannerSchema(db);
+  if (oldVersion < 5) await db.execute(pendingVerificationsTableSql);
 }
 
 /** Adds whatever column an interrupted upgrade left out; run on every open. */

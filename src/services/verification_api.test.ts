@@ -17,6 +17,7 @@ import {
 } from '../testing/scripted_server';
 import { resetTelebirrFetchLimits, setTelebirrFetchLimits } from './telebirr_client_fetch';
 import { VerificationApiException } from './api_exceptions';
+import { isTemporaryServiceFailure, serviceFailureKind } from './api_failure';
 import { createKorvelHttpClient } from './korvel_http';
 import { VerificationApi } from './verification_api';
 
@@ -189,18 +190,34 @@ describe('verify against a scripted service', () => {
   });
 
   it.each([
-    [402, null, 'No scans remaining. Register for 200 free scans.'],
-    [402, { detail: 'Top up to go on.' }, 'Top up to go on.'],
-    [403, null, 'You do not have permission to verify for this business.'],
-    [500, { detail: '' }, ''],
-    [503, null, 'Server error during verification. Please try again.'],
-  ])('maps status %p with body %p', async (status, body, message) => {
+    [402, null, 'No scans remaining. Register for 200 free scans.', false],
+    [402, { detail: 'Top up to go on.' }, 'Top up to go on.', false],
+    [403, null, 'You do not have permission to verify for this business.', false],
+    [500, { detail: '' }, '', false],
+    [503, null, 'Server error during verification. Please try again.', true],
+  ])('maps status %p with body %p', async (status, body, message, temporary) => {
     answers.push((res, request) =>
       body === null ? res.writeHead(status).end() : json(status, body)(res, request),
     );
-    await expect(scriptedApi().verify('https://bank.example/receipt/1')).rejects.toEqual(
-      new VerificationApiException(message),
+    const failure = await scriptedApi()
+      .verify('https://bank.example/receipt/1')
+      .catch((error: unknown) => error);
+    expect(failure).toEqual(new VerificationApiException(message));
+    expect(isTemporaryServiceFailure(failure)).toBe(temporary);
+  });
+
+  it('keeps a connection failure as the cause of its message, worth trying again later', async () => {
+    const gone = await startScriptedServer();
+    await gone.close();
+    const unreachable = new VerificationApi(createKorvelHttpClient({ baseUrl: gone.url }), 'device-1', null);
+    const failure = await unreachable
+      .verify('https://bank.example/receipt/1')
+      .catch((error: unknown) => error);
+    expect(failure).toEqual(
+      new VerificationApiException('Could not connect to backend. Ensure the API is running.'),
     );
+    expect(serviceFailureKind(failure)).toBe('connectionFailure');
+    expect(isTemporaryServiceFailure(failure)).toBe(true);
   });
 
   it.each([

@@ -83,7 +83,10 @@ export class VerificationApi extends ServiceClient {
   }
 
   private _request<T>(operation: () => Promise<T>): Promise<T> {
-    return callService(operation, (error) => new VerificationApiException(verificationFailureMessage(error)));
+    return callService(
+      operation,
+      (error) => new VerificationApiException(verificationFailureMessage(error), error),
+    );
   }
 }
 

@@ -16,6 +16,8 @@ export type Fault = (typeof faults)[number];
 export interface ProxiedRequest {
   method: string;
   path: string;
+  /** The request body as text. */
+  body: string;
   fault: Fault;
 }
 
@@ -71,7 +73,7 @@ export async function startFaultProxy(targetUrl: string): Promise<FaultProxy> {
     const method = message.method ?? 'GET';
     const path = new URL(message.url ?? '/', target).pathname;
     const fault = proxy.chooseFault({ method, path });
-    requests.push({ method, path, fault });
+    requests.push({ method, path, body: body.toString(), fault });
     switch (fault) {
       case 'status500':
         res.writeHead(500, { 'content-type': 'application/json' }).end('{"detail":"Injected failure"}');

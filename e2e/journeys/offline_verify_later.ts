@@ -1,0 +1,72 @@
+import { Api, mint, obj } from '../../service/test_support';
+import { deviceIdKey, onboardingDoneKey, seedPreferences } from '../app_storage';
+import type { Journey } from '../journey';
+import { qrVideoFile } from '../qr_video';
+import { countVerifications } from '../verify_requests';
+
+const deviceId = 'journey-guest-offline-0001';
+// Time for the drain's one request and the message to be drawn, beyond the sync interval.
+const answerMarginMs = 2_000;
+
+export const offlineVerifyLater: Journey = {
+  name: 'offline_verify_later',
+  async run(_page, { appUrl, service, syncIntervalMs, snapshot, cameraPage }) {
+    const api = new Api(service);
+    const receipt = mint(api, 'cbe', 'fresh', { amount: 870 });
+    const page = await cameraPage(qrVideoFile(receipt.qr_text));
+    const verifications = countVerifications(page);
+    const sent = () => verifications.qr;
+    await seedPreferences(page, { [onboardingDoneKey]: true, [deviceIdKey]: deviceId });
+    // The page goes offline as soon as its document arrived, before any of its scripts runs; the
+    // app's own files are then handed to it, as an installed app has them. The document itself is
+    // fetched, so the page stays a page of this computer, which may call the service once online.
+    const context = page.context();
+    let wentOffline = (): void => undefined;
+    const offline = new Promise<void>((resolve) => {
+      wentOffline = resolve;
+    });
+    await context.route(`${new URL(appUrl).origin}/**`, async (route) => {
+      if (route.request().isNavigationRequest()) return route.continue();
+      const response = await route.fetch();
+      await offline;
+      return route.fulfill({ response });
+    });
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await context.setOffline(true);
+    wentOffline();
+
+    // The guest lands on the verify tab; the camera reads the receipt and keeps it for later.
+    await page.getByText('ተቀምጧል፤ መስመር ሲገኝ ይረጋገጣል።', { exact: true }).waitFor();
+    const counter = page.getByRole('button', { name: '1 በመጠባበቅ ላይ · 1 waiting' });
+    await counter.waitFor();
+    // The receipt stays in front of the camera: it is kept once.
+    await page.waitForTimeout(3_000);
+    await counter.waitFor();
+    await snapshot('waiting_counter');
+    if (sent() !== 0) throw new Error(`${sent()} verifications were sent while offline`);
+
+    // Back online: the kept scan is verified within one sync interval.
+    await context.setOffline(false);
+    await page
+      .getByText('በመጠባበቅ ላይ የነበረ 1 ደረሰኝ ተረጋግጧል።', { exact: true })
+      .waitFor({ timeout: syncIntervalMs + answerMarginMs });
+    const wallet = obj((await api.get('/api/wallet', { deviceId })).body);
+    if (wallet.scans_remaining !== 24)
+      throw new Error(`the device's wallet holds ${String(wallet.scans_remaining)} scans, not 24`);
+    if (sent() !== 1) throw new Error(`${sent()} verifications were sent, not one`);
+
+    await page.getByRole('button', { name: 'በመጠባበቅ ላይ የነበሩ · Verified later' }).click();
+    const row = page.getByRole('button', { name: /^ተረጋግጧል · Verified · 870\.00 ETB/ });
+    await row.waitFor();
+    await snapshot('verified_later_list');
+    await row.click();
+
+    await page.getByText('የማረጋገጫ ውጤት', { exact: true }).waitFor();
+    await page.getByText(receipt.transaction_id, { exact: true }).waitFor();
+    await page.getByText('Less than an hour ago', { exact: true }).waitFor();
+    await page.getByTestId('capture-moment').waitFor();
+    await snapshot('kept_result');
+    await page.getByRole('button', { name: 'አስቀምጥ. Save' }).click();
+    await page.getByText('ደረሰኙ ተቀምጧል', { exact: true }).waitFor();
+  },
+};

@@ -1,0 +1,102 @@
+import type { SqlRow } from '../platform/sqlite';
+import { formatLocalTimestamp } from '../utils/receipt_time';
+import { requiredTimestamp, rowNumber, rowOptInt, rowOptText, rowText } from './sql_row_read';
+import { VerificationResult } from './verification_result';
+
+/**
+ * Where a kept capture stands: waiting for its turn; being sent by one run of the app; answered by
+ * the service; refused (final); or interrupted, when the app stopped while it was being sent and
+ * nobody knows whether the service verified it.
+ */
+export type PendingVerificationState = 'waiting' | 'sending' | 'answered' | 'refused' | 'interrupted';
+
+const states: readonly PendingVerificationState[] = [
+  'waiting',
+  'sending',
+  'answered',
+  'refused',
+  'interrupted',
+];
+
+function rowState(row: SqlRow): PendingVerificationState {
+  const value = rowText(row, 'state');
+  const state = states.find((each) => each === value);
+  if (state === undefined) throw new TypeError(`Column "state" must be a capture state, got "${value}"`);
+  return state;
+}
+
+function rowResult(row: SqlRow): VerificationResult | null {
+  const json = rowOptText(row, 'result_json');
+  return json === null ? null : VerificationResult.fromJson(JSON.parse(json));
+}
+
+/** A scanned receipt kept on the device until the service can verify it. */
+export class PendingVerification {
+  readonly id: number;
+  readonly qrText: string;
+  /** The business it was scanned for; none for a personal scan. */
+  readonly businessId: string | null;
+  readonly businessName: string | null;
+  /** The user who scanned it; none for a guest on this device. */
+  readonly capturedByUserId: string | null;
+  readonly capturedAt: Date;
+  /** Attempts that failed for a temporary reason. */
+  readonly attempts: number;
+  readonly lastFailureKind: string | null;
+  /** Not tried again before this moment (epoch milliseconds); none: at the next chance. */
+  readonly nextAttemptAt: number | null;
+  readonly state: PendingVerificationState;
+  /** The run of the app that is sending it, while it is being sent. */
+  readonly sendingRun: string | null;
+  readonly result: VerificationResult | null;
+  readonly refusalMessage: string | null;
+
+  private constructor(row: SqlRow) {
+    this.id = rowNumber(row, 'id');
+    this.qrText = rowText(row, 'qr_text');
+    this.businessId = rowOptText(row, 'business_id');
+    this.businessName = rowOptText(row, 'business_name');
+    this.capturedByUserId = rowOptText(row, 'captured_by_user_id');
+    this.capturedAt = requiredTimestamp(rowText(row, 'captured_at'), 'Column "captured_at"');
+    this.attempts = rowNumber(row, 'attempts');
+    this.lastFailureKind = rowOptText(row, 'last_failure_kind');
+    this.nextAttemptAt = rowOptInt(row, 'next_attempt_at');
+    this.state = rowState(row);
+    this.sendingRun = rowOptText(row, 'sending_run');
+    this.result = rowResult(row);
+    this.refusalMessage = rowOptText(row, 'refusal_message');
+    Object.freeze(this);
+  }
+
+  /** Reads a row; a value of the wrong type, or a result the service could not have given, raises a TypeError. */
+  static fromMap(row: SqlRow): PendingVerification {
+    return new PendingVerification(row);
+  }
+
+  /** Still to be verified: waiting, or being sent now. */
+  get isWaiting(): boolean {
+    return this.state === 'waiting' || this.state === 'sending';
+  }
+}
+
+/** The row of a capture kept just now, before anything was tried in the drain. */
+export function keptCaptureRow(capture: {
+  qrText: string;
+  businessId: string | null;
+  businessName: string | null;
+  capturedByUserId: string | null;
+  capturedAt: Date;
+  lastFailureKind: string | null;
+}): SqlRow {
+  return {
+    qr_text: capture.qrText,
+    business_id: capture.businessId,
+    business_name: capture.businessName,
+    captured_by_user_id: capture.capturedByUserId,
+    captured_at: formatLocalTimestamp(capture.capturedAt),
+    attempts: 0,
+    last_failure_kind: capture.lastFailureKind,
+    next_attempt_at: null,
+    state: 'waiting',
+  };
+}

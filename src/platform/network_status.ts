@@ -1,0 +1,69 @@
+/** Whether the device has a network connection, as the system reports it. */
+export interface NetworkStatus {
+  /** False only while the system reports no connection; true while it is not known. */
+  isConnected(): boolean;
+  /** Calls the listener on every change of `isConnected`; gives the unsubscribe. */
+  onChange(listener: (connected: boolean) => void): () => void;
+}
+
+/**
+ * A status whose implementation is loaded by the first call and reports "connected" until it is
+ * loaded, so the first screen does not wait for it.
+ */
+export function networkStatusLoadedOnUse(load: () => Promise<NetworkStatus>): NetworkStatus {
+  let loaded: NetworkStatus | null = null;
+  const loading = (): Promise<NetworkStatus> =>
+    load().then((status) => {
+      loaded = status;
+      return status;
+    });
+  return {
+    isConnected() {
+      if (loaded === null) void loading().catch(() => undefined);
+      return loaded?.isConnected() ?? true;
+    },
+    onChange(listener) {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void loading().then(
+        (status) => {
+          if (!stopped) stop = status.onChange(listener);
+        },
+        () => undefined,
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}
+
+/** A status set by hand, for tests and for a platform without the system's report. */
+export function createSettableNetworkStatus(): NetworkStatus & { setConnected(connected: boolean): void } {
+  let connected = true;
+  const listeners = new Set<(connected: boolean) => void>();
+  return {
+    isConnected: () => connected,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    setConnected(next) {
+      if (next === connected) return;
+      connected = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+  };
+}
+
+let current: NetworkStatus = createSettableNetworkStatus();
+
+export function registerNetworkStatus(status: NetworkStatus): void {
+  current = status;
+}
+
+/** The registered status; until one is registered, a device that always counts as connected. */
+export function networkStatus(): NetworkStatus {
+  return current;
+}

@@ -1,0 +1,58 @@
+import { Api, obj, registerUser } from '../../service/test_support';
+import {
+  eventually,
+  harnessPassword,
+  signUp,
+  startAppHarness,
+  syncSettled,
+  type AppHarness,
+} from '../testing/app_harness';
+import { accountControllerProvider } from './account_providers';
+import { keepForWhenOnline, pendingVerificationsProvider } from './pending_verification_providers';
+import { readController, readFuture } from './provider_kinds';
+import { realtimeSyncControllerProvider } from './realtime_sync_providers';
+
+let harness: AppHarness;
+
+beforeEach(async () => {
+  harness = await startAppHarness();
+  await readFuture(harness.store, accountControllerProvider);
+});
+
+afterEach(() => harness.close());
+
+const listed = async () =>
+  (await readFuture(harness.store, pendingVerificationsProvider)).map((each) => [each.qrText, each.state]);
+const account = () => readController(harness.store, accountControllerProvider);
+
+describe("the user's kept scans", () => {
+  it("go from the guest to the account at sign-in, are verified for it, and stay apart from anyone else's", async () => {
+    const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
+    await expect(keepForWhenOnline(harness.store, receipt.qr_text, 'connectionFailure')).resolves.toBe(true);
+    expect(await listed()).toEqual([[receipt.qr_text, 'waiting']]);
+
+    // The sync the sign-in starts verifies it, from the account's own wallet.
+    const phone = await signUp(harness);
+    expect(await listed()).toEqual([[receipt.qr_text, 'answered']]);
+    await eventually(async () =>
+      expect((await readFuture(harness.store, accountControllerProvider)).scansRemaining).toBe(199),
+    );
+
+    await account().logout();
+    expect(await listed()).toEqual([]);
+    const other = await registerUser(new Api(harness.service), 'Almaz Tesfaye');
+    await account().login(harnessPassword, other.phone);
+    await syncSettled(harness);
+    expect(await listed()).toEqual([]);
+    await expect(readController(harness.store, realtimeSyncControllerProvider).syncNow()).resolves.toEqual(
+      [],
+    );
+
+    await account().logout();
+    await account().login(harnessPassword, phone);
+    await syncSettled(harness);
+    expect(await listed()).toEqual([[receipt.qr_text, 'answered']]);
+    const wallet = await new Api(harness.service).get('/api/wallet', { token: other.token });
+    expect(obj(wallet.body).scans_remaining).toBe(200);
+  });
+});

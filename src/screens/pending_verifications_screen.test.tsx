@@ -1,0 +1,86 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createSettableNetworkStatus, registerNetworkStatus } from '../platform/network_status';
+import { keepForWhenOnline, pendingVerificationsProvider } from '../providers/pending_verification_providers';
+import { readFuture } from '../providers/provider_kinds';
+import { receiptDatabaseProvider } from '../providers/receipt_providers';
+import { verificationResultProvider } from '../providers/shell_providers';
+import { walletScansProvider } from '../providers/wallet_providers';
+import { startAppHarness, type AppHarness } from '../testing/app_harness';
+import { clearMessages, renderApp, settle } from '../testing/render_app';
+
+let harness: AppHarness;
+let network: ReturnType<typeof createSettableNetworkStatus>;
+
+beforeEach(async () => {
+  harness = await startAppHarness();
+  network = createSettableNetworkStatus();
+  registerNetworkStatus(network);
+});
+
+afterEach(async () => {
+  clearMessages();
+  await harness.close();
+});
+
+const kept = () => readFuture(harness.store, pendingVerificationsProvider);
+
+async function keepWhileOffline(qrText: string): Promise<void> {
+  await act(async () => {
+    await keepForWhenOnline(harness.store, qrText, 'connectionFailure');
+  });
+}
+
+describe('the scans verified later', () => {
+  it('are verified when the connection returns, listed, and opened and saved as a live scan', async () => {
+    const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
+    network.setConnected(false);
+    await renderApp(harness);
+    await keepWhileOffline(receipt.qr_text);
+    expect(await screen.findByRole('button', { name: '1 በመጠባበቅ ላይ · 1 waiting' })).toBeOnTheScreen();
+
+    act(() => network.setConnected(true));
+
+    expect(await screen.findByText('በመጠባበቅ ላይ የነበረ 1 ደረሰኝ ተረጋግጧል።')).toBeOnTheScreen();
+    clearMessages();
+    await waitFor(() => expect(harness.store.get(walletScansProvider)).toBe(24));
+    fireEvent.press(await screen.findByRole('button', { name: 'በመጠባበቅ ላይ የነበሩ · Verified later' }));
+    await settle();
+    const row = await screen.findByRole('button', { name: /^ተረጋግጧል · Verified · 1?[\d,]+\.\d\d ETB/ });
+    fireEvent.press(row);
+
+    await waitFor(() =>
+      expect(harness.store.get(verificationResultProvider)?.transactionId).toBe(receipt.transaction_id),
+    );
+    expect(await screen.findByTestId('capture-moment')).toBeOnTheScreen();
+    expect(screen.getByTestId('receipt-age-label')).toBeOnTheScreen();
+    fireEvent.press(await screen.findByRole('button', { name: 'አስቀምጥ. Save' }));
+
+    expect(await screen.findByText('ደረሰኙ ተቀምጧል')).toBeOnTheScreen();
+    await waitFor(() => expect(harness.store.get(verificationResultProvider)).toBeNull());
+    const saved = await harness.store
+      .get(receiptDatabaseProvider)
+      .findByTransactionId(receipt.transaction_id);
+    expect(saved?.amount).toBe(receipt.amount);
+    await waitFor(async () => expect(await kept()).toEqual([]));
+    expect(screen.queryByRole('button', { name: /Verified later|waiting/ })).toBeNull();
+    expect(harness.sentTo('/api/verify')).toHaveLength(1);
+  });
+
+  it('lists a refusal with its message and lets it be removed; it is never sent again', async () => {
+    const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
+    harness.service.switches.setFailure('/api/verify', 'status_500', { times: 1 });
+    network.setConnected(false);
+    await renderApp(harness);
+    await keepWhileOffline(receipt.qr_text);
+
+    act(() => network.setConnected(true));
+    fireEvent.press(await screen.findByRole('button', { name: 'በመጠባበቅ ላይ የነበሩ · Verified later' }));
+
+    expect(await screen.findByText('Injected server error.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'አስወግድ · Remove' }));
+    expect(await screen.findByText('ምንም የተቀመጠ የለም።')).toBeOnTheScreen();
+    expect(await kept()).toEqual([]);
+    expect(harness.sentTo('/api/verify')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,175 @@
+import { keptCaptureRow, PendingVerification } from '../models/pending_verification';
+import type { VerificationResult } from '../models/verification_result';
+import { now } from '../platform/clock';
+import type { SqlRow, SqliteDatabase } from '../platform/sqlite';
+import type { ReceiptDatabase } from './receipt_database';
+import { pendingVerificationsTable as table } from './receipt_database_schema';
+
+export interface CaptureToKeep {
+  qrText: string;
+  businessId: string | null;
+  businessName: string | null;
+  /** None for a guest on this device. */
+  capturedByUserId: string | null;
+  /** How the live attempt failed, when one was made. */
+  lastFailureKind: string | null;
+}
+
+// `IS` compares a guest's NULL owner like any other value.
+const ofOwner = 'captured_by_user_id IS ?';
+const inCaptureOrder = 'captured_at, id';
+
+function readAll(rows: readonly SqlRow[]): PendingVerification[] {
+  const captures: PendingVerification[] = [];
+  for (const row of rows) {
+    try {
+      captures.push(PendingVerification.fromMap(row));
+    } catch {
+      // A row this version cannot read is left alone, never deleted.
+      continue;
+    }
+  }
+  return captures;
+}
+
+/**
+ * The captures kept for verification later, in the receipt database file. Each change is one
+ * statement (or one transaction), committed before it resolves, so a capture marked as being
+ * sent is on the disk before its request leaves.
+ */
+export class PendingVerificationStore {
+  constructor(private readonly receipts: ReceiptDatabase) {}
+
+  private get db(): Promise<SqliteDatabase> {
+    return this.receipts.database;
+  }
+
+  /**
+   * Keeps a capture; the same text still waiting for the same user and business is kept once,
+   * so a receipt held up to the camera again is not verified twice.
+   */
+  async keep(capture: CaptureToKeep): Promise<PendingVerification> {
+    const db = await this.db;
+    return db.transaction(async (tx) => {
+      const [same] = await tx.query(table, {
+        where: `${ofOwner} AND qr_text = ? AND business_id IS ? AND state IN ('waiting', 'sending')`,
+        whereArgs: [capture.capturedByUserId, capture.qrText, capture.businessId],
+        limit: 1,
+      });
+      if (same !== undefined) return PendingVerification.fromMap(same);
+      const id = await tx.insert(table, keptCaptureRow({ ...capture, capturedAt: now() }));
+      const [row] = await tx.query(table, { where: 'id = ?', whereArgs: [id] });
+      if (row === undefined) throw new Error('The kept capture was not written.');
+      return PendingVerification.fromMap(row);
+    });
+  }
+
+  /** Every capture of the user (none: the guest), oldest first. */
+  async listFor(owner: string | null): Promise<PendingVerification[]> {
+    const db = await this.db;
+    return readAll(await db.query(table, { where: ofOwner, whereArgs: [owner], orderBy: inCaptureOrder }));
+  }
+
+  /** The oldest capture of the user that waits and is due at the moment given (epoch milliseconds). */
+  async nextDue(owner: string | null, atMillis: number): Promise<PendingVerification | null> {
+    const db = await this.db;
+    const rows = await db.query(table, {
+      where: `${ofOwner} AND state = 'waiting' AND (next_attempt_at IS NULL OR next_attempt_at <= ?)`,
+      whereArgs: [owner, atMillis],
+      orderBy: inCaptureOrder,
+    });
+    return readAll(rows)[0] ?? null;
+  }
+
+  /** Claims a waiting capture for sending by this run of the app; false when it no longer waits. */
+  async markSending(id: number, run: string): Promise<boolean> {
+    const db = await this.db;
+    const changed = await db.update(
+      table,
+      { state: 'sending', sending_run: run },
+      "id = ? AND state = 'waiting'",
+      [id],
+    );
+    return changed === 1;
+  }
+
+  async recordAnswer(id: number, result: VerificationResult): Promise<void> {
+    await this._finish(id, { state: 'answered', result_json: JSON.stringify(result.toJson()) });
+  }
+
+  async recordRefusal(id: number, message: string): Promise<void> {
+    await this._finish(id, { state: 'refused', refusal_message: message });
+  }
+
+  /** Its answer was lost after the service began it: whether it was verified is not known. */
+  async recordInterrupted(id: number, failureKind: string): Promise<void> {
+    await this._finish(id, { state: 'interrupted', last_failure_kind: failureKind });
+  }
+
+  /** Back to waiting, one failed attempt more, not before `nextAttemptAt` (epoch milliseconds). */
+  async recordTemporaryFailure(
+    capture: PendingVerification,
+    failureKind: string | null,
+    nextAttemptAt: number,
+  ): Promise<void> {
+    await this._finish(capture.id, {
+      state: 'waiting',
+      attempts: capture.attempts + 1,
+      last_failure_kind: failureKind,
+      next_attempt_at: nextAttemptAt,
+    });
+  }
+
+  private async _finish(id: number, values: SqlRow): Promise<void> {
+    const db = await this.db;
+    await db.update(table, { ...values, sending_run: null }, 'id = ?', [id]);
+  }
+
+  /**
+   * Captures another run of the app was sending when it stopped: the service may have verified
+   * (and charged) them already, so they are not sent again without the user's word. Gives
+   * whether there were any.
+   */
+  async markInterrupted(currentRun: string): Promise<boolean> {
+    const db = await this.db;
+    const left = "state = 'sending' AND sending_run IS NOT ?";
+    // Looked for first: a drain with nothing left behind writes nothing.
+    const [found] = await db.query(table, {
+      columns: ['id'],
+      where: left,
+      whereArgs: [currentRun],
+      limit: 1,
+    });
+    if (found === undefined) return false;
+    await db.update(table, { state: 'interrupted' }, left, [currentRun]);
+    return true;
+  }
+
+  /** The user asked to verify an interrupted capture after all: it waits for the next drain. */
+  async retry(id: number): Promise<void> {
+    const db = await this.db;
+    await db.update(
+      table,
+      { state: 'waiting', sending_run: null, next_attempt_at: null },
+      "id = ? AND state = 'interrupted'",
+      [id],
+    );
+  }
+
+  /** The connection came back: every waiting capture of the user is due at once. */
+  async makeDue(owner: string | null): Promise<void> {
+    const db = await this.db;
+    await db.update(table, { next_attempt_at: null }, `${ofOwner} AND state = 'waiting'`, [owner]);
+  }
+
+  async remove(id: number): Promise<void> {
+    const db = await this.db;
+    await db.delete(table, 'id = ?', [id]);
+  }
+
+  /** At a sign-in, the guest's captures become the user's, as the guest's saved receipts do. */
+  async handOverGuestCaptures(userId: string): Promise<void> {
+    const db = await this.db;
+    await db.update(table, { captured_by_user_id: userId }, 'captured_by_user_id IS NULL');
+  }
+}

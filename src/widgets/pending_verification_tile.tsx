@@ -1,0 +1,147 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import type { PendingVerification } from '../models/pending_verification';
+import { KorvelColors } from '../theme/korvel_colors';
+import { KorvelRadii } from '../theme/korvel_radii';
+import { KorvelTextStyles } from '../theme/korvel_text_styles';
+import { formatMoney } from '../utils/money_format';
+import { formatLocalMinute } from '../utils/receipt_time';
+import { KorvelBilingualText } from './korvel_bilingual_text';
+import type { KorvelIconName } from './korvel_icon_name';
+
+interface TileLook {
+  icon: KorvelIconName;
+  color: string;
+  amharic: string;
+  english: string;
+  /** A line under the heading, when the capture has one. */
+  detail: string | null;
+}
+
+function lookOf(capture: PendingVerification): TileLook {
+  const { result } = capture;
+  switch (capture.state) {
+    case 'waiting':
+    case 'sending':
+      return {
+        icon: 'timer-sand',
+        color: KorvelColors.warning,
+        amharic: 'በመጠባበቅ ላይ',
+        english: 'Waiting for a connection',
+        detail: capture.attempts > 0 ? `${capture.attempts} tries so far` : null,
+      };
+    case 'interrupted':
+      return {
+        icon: 'help-circle-outline',
+        color: KorvelColors.warning,
+        amharic: 'ውጤቱ አልታወቀም',
+        english: 'Outcome not known',
+        detail: 'The app stopped while verifying it. Verifying again may use one more scan.',
+      };
+    case 'refused':
+      return {
+        icon: 'alert-circle-outline',
+        color: KorvelColors.error,
+        amharic: 'አልተረጋገጠም',
+        english: 'Not verified',
+        detail: capture.refusalMessage,
+      };
+    case 'answered':
+      if (result?.isVerified || result?.isTelecom) {
+        return {
+          icon: result.isTelecom ? 'transmission-tower' : 'check-decagram',
+          color: result.isTelecom ? KorvelColors.navy : KorvelColors.primary,
+          amharic: result.isTelecom ? 'የቴሌኮም ደረሰኝ' : 'ተረጋግጧል',
+          english: `${result.isTelecom ? 'Telecom receipt' : 'Verified'} · ${formatMoney(result.amount, result.currency)}`,
+          detail: result.bank,
+        };
+      }
+      return {
+        icon: 'shield-remove-outline',
+        color: KorvelColors.error,
+        amharic: 'ደረሰኙ አልተረጋገጠም',
+        english: 'Could not be verified',
+        detail: result?.reason ?? null,
+      };
+  }
+}
+
+export interface PendingVerificationTileProps {
+  capture: PendingVerification;
+  /** Opens the result of an answered capture. */
+  onOpen: () => void;
+  onRetry: () => void;
+  onRemove: () => void;
+}
+
+/** One kept scan of the "verified later" list: where it stands, when it was scanned and for whom. */
+export function PendingVerificationTile({
+  capture,
+  onOpen,
+  onRetry,
+  onRemove,
+}: PendingVerificationTileProps) {
+  const look = lookOf(capture);
+  const scanned = `${formatLocalMinute(capture.capturedAt)}${capture.businessName ? ` · ${capture.businessName}` : ''}`;
+  const answered = capture.state === 'answered';
+  const final = capture.state === 'refused' || capture.state === 'interrupted';
+  return (
+    <Pressable
+      accessibilityRole={answered ? 'button' : undefined}
+      accessibilityLabel={`${look.amharic} · ${look.english} · ${scanned}`}
+      disabled={!answered}
+      onPress={onOpen}
+      style={styles.tile}
+    >
+      <MaterialCommunityIcons name={look.icon} size={26} color={look.color} />
+      <View style={styles.texts}>
+        <KorvelBilingualText
+          amharic={look.amharic}
+          english={look.english}
+          amharicStyle={KorvelTextStyles.amharicTitle({ size: 15, color: look.color })}
+          englishStyle={KorvelTextStyles.englishTertiary({ size: 12 })}
+        />
+        <Text style={styles.line}>{`የተቃኘበት፦ ${scanned}`}</Text>
+        {look.detail === null ? null : <Text style={styles.line}>{look.detail}</Text>}
+        {capture.state === 'interrupted' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="እንደገና ያረጋግጡ · Verify again"
+            onPress={onRetry}
+            style={styles.retry}
+          >
+            <Text style={styles.retryText}>እንደገና ያረጋግጡ · Verify again</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {answered ? <MaterialCommunityIcons name="chevron-right" size={22} color={KorvelColors.muted} /> : null}
+      {final ? (
+        <IconButton
+          icon="close"
+          iconColor={KorvelColors.muted}
+          accessibilityLabel="አስወግድ · Remove"
+          onPress={onRemove}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    backgroundColor: KorvelColors.white,
+    borderWidth: 1,
+    borderColor: KorvelColors.outline,
+    ...KorvelRadii.mediumBorder(),
+  },
+  texts: { flex: 1, gap: 4 },
+  line: KorvelTextStyles.englishTertiary({ size: 12 }),
+  retry: { alignSelf: 'flex-start', paddingVertical: 6 },
+  retryText: { ...KorvelTextStyles.englishLabel({ size: 13 }), color: KorvelColors.secondary },
+});
