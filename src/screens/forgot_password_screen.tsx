@@ -143,16 +143,12 @@ export function ForgotPasswordScreen(props: ForgotPasswordScreenProps) {
           )}
           <KorvelPasswordField
             label="አዲስ የይለፍ ቃል"
-            showLabel="የይለፍ ቃል አሳይ"
-            hideLabel="የይለፍ ቃል ደብቅ"
             value={newPassword}
             onChangeText={setNewPassword}
             disabled={!passwordsEnabled}
           />
           <KorvelPasswordField
             label="የይለፍ ቃል ያረጋግጡ"
-            showLabel="የይለፍ ቃል አሳይ"
-            hideLabel="የይለፍ ቃል ደብቅ"
             value={confirmation}
             onChangeText={setConfirmation}
             disabled={!passwordsEnabled}

@@ -228,16 +228,12 @@ export function RegistrationScreen() {
           />
           <KorvelPasswordField
             label="የይለፍ ቃል ያዘጋጁ"
-            showLabel="የይለፍ ቃል አሳይ"
-            hideLabel="የይለፍ ቃል ደብቅ"
             value={password}
             onChangeText={setPassword}
             disabled={!profileEnabled}
           />
           <KorvelPasswordField
             label="የይለፍ ቃል ያረጋግጡ"
-            showLabel="የይለፍ ቃል አሳይ"
-            hideLabel="የይለፍ ቃል ደብቅ"
             value={confirmation}
             onChangeText={setConfirmation}
             disabled={!profileEnabled}

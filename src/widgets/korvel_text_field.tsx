@@ -38,12 +38,17 @@ export function KorvelTextField({ label, style, contentStyle, ref, ...props }: K
 
 export interface KorvelPasswordFieldProps extends Omit<KorvelTextFieldProps, 'secureTextEntry' | 'right'> {
   /** What the eye button is announced as while the password is hidden, and while it is shown. */
-  showLabel: string;
-  hideLabel: string;
+  showLabel?: string;
+  hideLabel?: string;
 }
 
 /** A password input, hidden at first, with an eye button that shows and hides it. */
-export function KorvelPasswordField({ showLabel, hideLabel, disabled, ...props }: KorvelPasswordFieldProps) {
+export function KorvelPasswordField({
+  showLabel = 'የይለፍ ቃል አሳይ',
+  hideLabel = 'የይለፍ ቃል ደብቅ',
+  disabled,
+  ...props
+}: KorvelPasswordFieldProps) {
   const [hidden, setHidden] = useState(true);
   return (
     <KorvelTextField
