@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
@@ -9,5 +10,17 @@ config.resolver.assetExts.push('wasm');
 if (process.env.KORVEL_METRO_CACHE_DIR) {
   config.cacheStores = [new FileStore({ root: process.env.KORVEL_METRO_CACHE_DIR })];
 }
+
+// The icon family with only the glyphs the app and Paper name (scripts/make_icon_glyphs.ts), for
+// every importer: Paper's icon component asks for it under both names.
+const iconSet = path.join(__dirname, 'src/theme/korvel_icon_set.ts');
+const iconFamilyNames = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  iconFamilyNames.has(moduleName)
+    ? { type: 'sourceFile', filePath: iconSet }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;
