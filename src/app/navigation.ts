@@ -1,4 +1,4 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
 
 import type { CountryCallingCode } from '../utils/phone_format';
 
@@ -32,20 +32,33 @@ export type PageArgs<P extends PageName> = P extends PageName
     : [page: P, params: RootStackParamList[P]]
   : never;
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+/**
+ * The navigator's ref. Only its type comes from the navigation library, which loads with the pages
+ * after the first screen; screens open pages through the functions below.
+ */
+export const navigationRef: { current: NavigationContainerRef<RootStackParamList> | null } = {
+  current: null,
+};
+
+/** The navigator, once it is mounted and ready. */
+function readyNavigator(): NavigationContainerRef<RootStackParamList> | null {
+  const navigator = navigationRef.current;
+  return navigator?.isReady() ? navigator : null;
+}
 
 /** Opens a page over the shell; does nothing before the navigator is ready. */
 export function openPage<P extends PageName>(...[page, params]: PageArgs<P>): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.navigate(page, params));
+  readyNavigator()?.dispatch({ type: 'NAVIGATE', payload: { name: page, params } });
 }
 
 /** Closes the page on top, when there is one. */
 export function closePage(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  const navigator = readyNavigator();
+  if (navigator?.canGoBack()) navigator.goBack();
 }
 
-function openRouteKeys(): string[] {
-  return navigationRef.getRootState()?.routes.map((route) => route.key) ?? [];
+function openRouteKeys(navigator: NavigationContainerRef<RootStackParamList>): string[] {
+  return navigator.getRootState()?.routes.map((route) => route.key) ?? [];
 }
 
 // The result each page opened for one will close with, by its route key.
@@ -56,13 +69,14 @@ const pageResults = new Map<string, unknown>();
  * `closePageWithResult`, or undefined when it was closed any other way.
  */
 export function openPageForResult<R>(...args: PageArgs<PageName>): Promise<R | undefined> {
-  if (!navigationRef.isReady()) return Promise.resolve(undefined);
+  const navigator = readyNavigator();
+  if (navigator === null) return Promise.resolve(undefined);
   // An older page of the same name is not the one opened now.
-  const before = new Set(openRouteKeys());
+  const before = new Set(openRouteKeys(navigator));
   const opened = new Promise<R | undefined>((settle) => {
     let key: string | null = null;
-    const stopWatching = navigationRef.addListener('state', () => {
-      const routes = navigationRef.getRootState()?.routes ?? [];
+    const stopWatching = navigator.addListener('state', () => {
+      const routes = navigator.getRootState()?.routes ?? [];
       if (key === null) {
         key = routes.find((route) => route.name === args[0] && !before.has(route.key))?.key ?? null;
         if (key !== null) pageResults.set(key, undefined);
@@ -80,29 +94,28 @@ export function openPageForResult<R>(...args: PageArgs<PageName>): Promise<R | u
 
 /** Closes the page on top with a result for the one that opened it. */
 export function closePageWithResult(result: unknown): void {
-  const key = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+  const key = readyNavigator()?.getCurrentRoute()?.key;
   if (key !== undefined && pageResults.has(key)) pageResults.set(key, result);
   closePage();
 }
 
 /** Shows a page as the only one over the shell, closing every other page. */
 export function openPageAlone<P extends PageName>(...[page, params]: PageArgs<P>): void {
-  if (!navigationRef.isReady()) return;
-  const shell = openRouteKeys()[0];
-  if (shell === undefined) return;
+  const navigator = readyNavigator();
+  const shell = navigator === null ? undefined : openRouteKeys(navigator)[0];
+  if (navigator === null || shell === undefined) return;
   // The shell keeps its key, so it stays mounted under the new page.
-  navigationRef.dispatch(
-    CommonActions.reset({
-      index: 1,
-      routes: [
-        { key: shell, name: 'Shell' },
-        { name: page, params },
-      ],
-    }),
-  );
+  navigator.reset({
+    index: 1,
+    routes: [
+      { key: shell, name: 'Shell' },
+      { name: page, params },
+    ],
+  });
 }
 
 /** Closes every page, which leaves the shell. */
 export function closeAllPages(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+  const navigator = readyNavigator();
+  if (navigator?.canGoBack()) navigator.dispatch({ type: 'POP_TO_TOP' });
 }

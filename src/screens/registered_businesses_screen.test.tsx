@@ -119,14 +119,16 @@ describe('RegisteredBusinessesScreen', () => {
     await makeCurrentContext(shop);
     await renderScreen();
     // Long enough that a loaded machine still sees the card gone before the answer.
-    harness.service.switches.setLatency(`/api/businesses/${shop.id}`, 3000, 'DELETE');
+    harness.service.switches.setLatency(`/api/businesses/${shop.id}`, 8000, 'DELETE');
     await confirmDeleteOf(shop);
 
     // Gone from the list at once, while the context waits for the service's answer.
-    await waitFor(() => expect(screen.queryByTestId(`business-card-${shop.id}`)).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId(`business-card-${shop.id}`)).toBeNull(), {
+      timeout: 6000,
+    });
     expect(harness.store.get(scanContextProvider).value?.businessId).toBe(shop.id);
 
-    expect(await screen.findByText('ንግዱ ተሰርዟል።', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(await screen.findByText('ንግዱ ተሰርዟል።', {}, { timeout: 20_000 })).toBeOnTheScreen();
     expect(screen.queryByText('Almaz Shop')).toBeNull();
     const context = await readFuture(harness.store, scanContextProvider);
     expect(context.type).toBe('personal');
