@@ -27,7 +27,7 @@ const kept = () => readFuture(harness.store, pendingVerificationsProvider);
 
 async function keepWhileOffline(qrText: string): Promise<void> {
   await act(async () => {
-    await keepForWhenOnline(harness.store, qrText, 'connectionFailure');
+    await keepForWhenOnline(harness.store, { qrText }, 'connectionFailure');
   });
 }
 
