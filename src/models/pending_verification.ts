@@ -47,7 +47,7 @@ export class PendingVerification {
   readonly id: number;
   /** Empty for a photo. */
   readonly qrText: string;
-  /** The picked photo, for a capture made from one; its file is gone once the capture was answered. */
+  /** The picked photo, for a capture made from one; its file is gone once it was answered or refused. */
   readonly photo: KeptPhoto | null;
   /** The business it was scanned for; none for a personal scan. */
   readonly businessId: string | null;
