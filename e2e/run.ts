@@ -16,7 +16,7 @@ import { cashierRole } from './journeys/cashier_role';
 import { guestStart } from './journeys/guest_start';
 import { institutions } from './journeys/institutions';
 import { deleteAllNotifications, updateBanner, walletNotification } from './journeys/notifications';
-import { offlineVerifyLater } from './journeys/offline_verify_later';
+import { offlinePhotoVerifyLater, offlineVerifyLater } from './journeys/offline_verify_later';
 import { onboarding } from './journeys/onboarding';
 import { passwordReset } from './journeys/password_reset';
 import { profileEdits } from './journeys/profile_edits';
@@ -50,6 +50,7 @@ const journeys: Journey[] = [
   wideWindow,
   guestCameraVerify,
   offlineVerifyLater,
+  offlinePhotoVerifyLater,
   registeredTelebirrVerify,
   guestPastedLinkVerify,
   guestTypedTelebirrVerify,

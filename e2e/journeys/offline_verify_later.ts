@@ -1,10 +1,12 @@
 import { Api, mint, obj } from '../../service/test_support';
 import { deviceIdKey, onboardingDoneKey, seedPreferences } from '../app_storage';
 import type { Journey } from '../journey';
+import { pickPhotoOf } from '../photo_pick';
 import { qrVideoFile } from '../qr_video';
 import { countVerifications } from '../verify_requests';
 
 const deviceId = 'journey-guest-offline-0001';
+const photoDeviceId = 'journey-guest-offline-photo-0001';
 // Time for the drain's one request and the message to be drawn, beyond the sync interval.
 const answerMarginMs = 2_000;
 
@@ -66,6 +68,48 @@ export const offlineVerifyLater: Journey = {
     await page.getByText('Less than an hour ago', { exact: true }).waitFor();
     await page.getByTestId('capture-moment').waitFor();
     await snapshot('kept_result');
+    await page.getByRole('button', { name: 'አስቀምጥ. Save' }).click();
+    await page.getByText('ደረሰኙ ተቀምጧል', { exact: true }).waitFor();
+  },
+};
+
+export const offlinePhotoVerifyLater: Journey = {
+  name: 'offline_photo_verify_later',
+  async run(page, { appUrl, service, syncIntervalMs, snapshot }) {
+    const api = new Api(service);
+    const receipt = mint(api, 'dashen', 'fresh', { amount: 415 });
+    const verifications = countVerifications(page);
+    const photosSent = () => verifications.photo;
+    await seedPreferences(page, { [onboardingDoneKey]: true, [deviceIdKey]: photoDeviceId });
+    await page.goto(appUrl);
+    await page.getByRole('tab', { name: 'አረጋገጥ', selected: true }).waitFor();
+
+    // The connection drops after the app started; a photo picked now is kept in the app's files.
+    await page.context().setOffline(true);
+    await pickPhotoOf(page, receipt.qr_text);
+    await page.getByText('ተቀምጧል፤ መስመር ሲገኝ ይረጋገጣል።', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '1 በመጠባበቅ ላይ · 1 waiting' }).click();
+    await page.getByText('Waiting for a connection', { exact: true }).waitFor();
+    await page.getByText(/^የተቃኘበት፦ .* · ፎቶ · Photo$/).waitFor();
+    await snapshot('waiting_photo');
+    if (photosSent() !== 0) throw new Error(`${photosSent()} photos were sent while offline`);
+
+    // Back online: the kept photo is sent from its copy within one sync interval, once.
+    await page.context().setOffline(false);
+    await page
+      .getByText('በመጠባበቅ ላይ የነበረ 1 ደረሰኝ ተረጋግጧል።', { exact: true })
+      .waitFor({ timeout: syncIntervalMs + answerMarginMs });
+    const row = page.getByRole('button', { name: /^ተረጋግጧል · Verified · 415\.00 ETB · .* · ፎቶ · Photo$/ });
+    await row.waitFor();
+    await snapshot('verified_photo');
+    const wallet = obj((await api.get('/api/wallet', { deviceId: photoDeviceId })).body);
+    if (wallet.scans_remaining !== 24)
+      throw new Error(`the device's wallet holds ${String(wallet.scans_remaining)} scans, not 24`);
+    if (photosSent() !== 1 || verifications.qr !== 0)
+      throw new Error(`sent ${photosSent()} photo and ${verifications.qr} QR verifications`);
+
+    await row.click();
+    await page.getByText(receipt.transaction_id, { exact: true }).waitFor();
     await page.getByRole('button', { name: 'አስቀምጥ. Save' }).click();
     await page.getByText('ደረሰኙ ተቀምጧል', { exact: true }).waitFor();
   },

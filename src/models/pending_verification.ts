@@ -30,10 +30,25 @@ function rowResult(row: SqlRow): VerificationResult | null {
   return json === null ? null : VerificationResult.fromJson(JSON.parse(json));
 }
 
-/** A scanned receipt kept on the device until the service can verify it. */
+/** A picked photo kept in the app's files: the file's name there and the photo's MIME type. */
+export interface KeptPhoto {
+  fileName: string;
+  mimeType: string;
+}
+
+function rowPhoto(row: SqlRow): KeptPhoto | null {
+  const fileName = rowOptText(row, 'photo_file');
+  if (fileName === null) return null;
+  return { fileName, mimeType: rowOptText(row, 'photo_mime_type') ?? 'application/octet-stream' };
+}
+
+/** A scanned receipt (or a picked photo of one) kept on the device until the service can verify it. */
 export class PendingVerification {
   readonly id: number;
+  /** Empty for a photo. */
   readonly qrText: string;
+  /** The picked photo, for a capture made from one; its file is gone once it was answered or refused. */
+  readonly photo: KeptPhoto | null;
   /** The business it was scanned for; none for a personal scan. */
   readonly businessId: string | null;
   readonly businessName: string | null;
@@ -54,6 +69,7 @@ export class PendingVerification {
   private constructor(row: SqlRow) {
     this.id = rowNumber(row, 'id');
     this.qrText = rowText(row, 'qr_text');
+    this.photo = rowPhoto(row);
     this.businessId = rowOptText(row, 'business_id');
     this.businessName = rowOptText(row, 'business_name');
     this.capturedByUserId = rowOptText(row, 'captured_by_user_id');
@@ -82,6 +98,7 @@ export class PendingVerification {
 /** The row of a capture kept just now, before anything was tried in the drain. */
 export function keptCaptureRow(capture: {
   qrText: string;
+  photo: KeptPhoto | null;
   businessId: string | null;
   businessName: string | null;
   capturedByUserId: string | null;
@@ -90,6 +107,8 @@ export function keptCaptureRow(capture: {
 }): SqlRow {
   return {
     qr_text: capture.qrText,
+    photo_file: capture.photo?.fileName ?? null,
+    photo_mime_type: capture.photo?.mimeType ?? null,
     business_id: capture.businessId,
     business_name: capture.businessName,
     captured_by_user_id: capture.capturedByUserId,

@@ -1,5 +1,7 @@
+import type { UploadFile } from './image_picker';
+
 /**
- * Text files in folders of the app's own storage: the device's file system, the browser's
+ * Text and binary files in folders of the app's own storage: the device's file system, the browser's
  * origin-private file system on the web, a real folder in tests. Folders are named by path.
  */
 export interface Files {
@@ -13,6 +15,12 @@ export interface Files {
   readText(directory: string, name: string): Promise<string>;
   /** Replaces the file's content; the text is on the disk when it resolves. */
   writeText(directory: string, name: string, text: string): Promise<void>;
+  /** Replaces the file's content; the bytes are on the disk when it resolves. */
+  writeBytes(directory: string, name: string, bytes: Uint8Array): Promise<void>;
+  /** Nothing happens when there is no such file. */
+  deleteFile(directory: string, name: string): Promise<void>;
+  /** The stored file as a multipart form takes it, sent as of the given MIME type. */
+  uploadOf(directory: string, name: string, mimeType: string): Promise<UploadFile>;
 }
 
 /** Files whose implementation is loaded by the first call, for a facility only some screens use. */
@@ -24,6 +32,9 @@ export function filesLoadedOnUse(load: () => Promise<Files>): Files {
     listFiles: async (directory) => (await load()).listFiles(directory),
     readText: async (directory, name) => (await load()).readText(directory, name),
     writeText: async (directory, name, text) => (await load()).writeText(directory, name, text),
+    writeBytes: async (directory, name, bytes) => (await load()).writeBytes(directory, name, bytes),
+    deleteFile: async (directory, name) => (await load()).deleteFile(directory, name),
+    uploadOf: async (directory, name, mimeType) => (await load()).uploadOf(directory, name, mimeType),
   };
 }
 

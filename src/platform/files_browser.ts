@@ -22,6 +22,15 @@ async function folder(path: string, create: boolean): Promise<FileSystemDirector
   return handle;
 }
 
+async function replaceContent(directory: string, name: string, content: string | Uint8Array): Promise<void> {
+  const handle = await (await folder(directory, false)).getFileHandle(name, { create: true });
+  const stream = await handle.createWritable();
+  // The stream takes only bytes over a plain buffer, which a copy always has.
+  await stream.write(typeof content === 'string' ? content : content.slice());
+  // Closing commits the new content; until then the old one stays readable.
+  await stream.close();
+}
+
 /** Files in the browser's origin-private file system, which keeps them across reloads. */
 export function createBrowserFiles(): Files {
   return {
@@ -60,12 +69,18 @@ export function createBrowserFiles(): Files {
       const handle = await (await folder(directory, false)).getFileHandle(name);
       return (await handle.getFile()).text();
     },
-    async writeText(directory, name, text) {
-      const handle = await (await folder(directory, false)).getFileHandle(name, { create: true });
-      const stream = await handle.createWritable();
-      await stream.write(text);
-      // Closing commits the new content; until then the old one stays readable.
-      await stream.close();
+    writeText: (directory, name, text) => replaceContent(directory, name, text),
+    writeBytes: (directory, name, bytes) => replaceContent(directory, name, bytes),
+    async deleteFile(directory, name) {
+      try {
+        await (await folder(directory, false)).removeEntry(name);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    },
+    async uploadOf(directory, name, mimeType) {
+      const stored = await (await (await folder(directory, false)).getFileHandle(name)).getFile();
+      return { blob: new File([stored], name, { type: mimeType }), name };
     },
   };
 }

@@ -28,6 +28,17 @@ function createExpoFiles(): Files {
     readText: (directory, name) => new File(fileUri(directory), name).text(),
     // Written through one stream that is closed before the call returns.
     writeText: async (directory, name, text) => new File(fileUri(directory), name).write(text),
+    writeBytes: async (directory, name, bytes) => new File(fileUri(directory), name).write(bytes),
+    async deleteFile(directory, name) {
+      const file = new File(fileUri(directory), name);
+      if (file.exists) file.delete();
+    },
+    // React Native's FormData reads the file from its URI as it sends the form.
+    uploadOf: async (directory, name, mimeType) => ({
+      uri: new File(fileUri(directory), name).uri,
+      name,
+      type: mimeType,
+    }),
   };
 }
 

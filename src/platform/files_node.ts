@@ -3,6 +3,16 @@ import { join } from 'node:path';
 
 import type { Files } from './files';
 
+async function writeSynced(path: string, content: string | Uint8Array): Promise<void> {
+  const file = await open(path, 'w');
+  try {
+    await file.writeFile(content);
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+}
+
 /** Files of Node's own file system, for tests and tools. */
 export function createNodeFiles(): Files {
   return {
@@ -20,14 +30,14 @@ export function createNodeFiles(): Files {
       return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
     },
     readText: (directory, name) => readFile(join(directory, name), 'utf8'),
-    async writeText(directory, name, text) {
-      const file = await open(join(directory, name), 'w');
-      try {
-        await file.writeFile(text, 'utf8');
-        await file.sync();
-      } finally {
-        await file.close();
-      }
+    writeText: (directory, name, text) => writeSynced(join(directory, name), text),
+    writeBytes: (directory, name, bytes) => writeSynced(join(directory, name), bytes),
+    async deleteFile(directory, name) {
+      await rm(join(directory, name), { force: true });
+    },
+    async uploadOf(directory, name, mimeType) {
+      const bytes = await readFile(join(directory, name));
+      return { blob: new Blob([bytes], { type: mimeType }), name };
     },
   };
 }

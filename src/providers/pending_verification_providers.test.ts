@@ -28,7 +28,9 @@ const account = () => readController(harness.store, accountControllerProvider);
 describe("the user's kept scans", () => {
   it("go from the guest to the account at sign-in, are verified for it, and stay apart from anyone else's", async () => {
     const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
-    await expect(keepForWhenOnline(harness.store, receipt.qr_text, 'connectionFailure')).resolves.toBe(true);
+    await expect(
+      keepForWhenOnline(harness.store, { qrText: receipt.qr_text }, 'connectionFailure'),
+    ).resolves.toBe(true);
     expect(await listed()).toEqual([[receipt.qr_text, 'waiting']]);
 
     // The sync the sign-in starts verifies it, from the account's own wallet.

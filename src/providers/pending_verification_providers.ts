@@ -2,10 +2,11 @@ import type { AccountProfile } from '../models/account_profile';
 import type { PendingVerification } from '../models/pending_verification';
 import { ReceiptAttribution } from '../models/receipt_attribution';
 import { ScanContext } from '../models/scan_context';
+import type { PickedImage } from '../platform/image_picker';
 import type { AccountSession } from '../services/account_session';
 import { appRun } from '../services/app_run';
 import { PendingVerificationDrain } from '../services/pending_verification_drain';
-import { PendingVerificationStore } from '../services/pending_verification_store';
+import { PendingVerificationStore, type PhotoToKeep } from '../services/pending_verification_store';
 import { accountControllerProvider, verificationApiProvider } from './account_providers';
 import type { AsyncValue } from './async_value';
 import { myPermissionsProvider } from './my_permissions_providers';
@@ -82,20 +83,29 @@ function capturesChanged(ref: Pick<Ref, 'write'>): void {
   ref.write(capturesGenerationProvider, (generation) => generation + 1);
 }
 
+/** What the user scanned or picked: the QR text, or the photo from the gallery. */
+export type CapturedSource = { qrText: string } | { picked: PickedImage };
+
+async function toKeep(source: CapturedSource): Promise<{ qrText: string } | { photo: PhotoToKeep }> {
+  if ('qrText' in source) return source;
+  return { photo: { bytes: await source.picked.readBytes(), mimeType: source.picked.mimeType } };
+}
+
 /**
- * Keeps a scan for verification when the service can be reached again, for the current user and
- * scan context; gives false while the account is not settled.
+ * Keeps a scan (or a picked photo, copied into the app's files) for verification when the service
+ * can be reached again, for the current user and scan context; gives false while the account is
+ * not settled.
  */
 export async function keepForWhenOnline(
   store: ProviderStore,
-  qrText: string,
+  source: CapturedSource,
   lastFailureKind: string | null,
 ): Promise<boolean> {
   const owner = currentOwner((provider) => store.get(provider));
   if (owner === undefined) return false;
   const context = store.get(scanContextProvider).value ?? ScanContext.plainPersonal;
   await store.get(pendingVerificationStoreProvider).keep({
-    qrText,
+    ...(await toKeep(source)),
     businessId: context.businessIdForApi,
     businessName: context.businessIdForApi === null ? null : context.businessName,
     capturedByUserId: owner,
@@ -177,7 +187,7 @@ export async function removePendingVerification(
   store: ProviderStore,
   capture: PendingVerification,
 ): Promise<void> {
-  await store.get(pendingVerificationStoreProvider).remove(capture.id);
+  await store.get(pendingVerificationStoreProvider).remove(capture);
   capturesChanged(storeRef(store));
 }
 

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
 
 import { createSettableNetworkStatus, registerNetworkStatus } from '../platform/network_status';
 import { keepForWhenOnline, pendingVerificationsProvider } from '../providers/pending_verification_providers';
@@ -27,7 +30,7 @@ const kept = () => readFuture(harness.store, pendingVerificationsProvider);
 
 async function keepWhileOffline(qrText: string): Promise<void> {
   await act(async () => {
-    await keepForWhenOnline(harness.store, qrText, 'connectionFailure');
+    await keepForWhenOnline(harness.store, { qrText }, 'connectionFailure');
   });
 }
 
@@ -82,5 +85,34 @@ describe('the scans verified later', () => {
     expect(await screen.findByText('ምንም የተቀመጠ የለም።')).toBeOnTheScreen();
     expect(await kept()).toEqual([]);
     expect(harness.sentTo('/api/verify')).toHaveLength(1);
+  });
+
+  it('show a kept photo as a photo, verified once from its copy when the connection returns', async () => {
+    const receipt = harness.service.mint({ issuer: 'dashen', kind: 'fresh' });
+    const bytes = new Uint8Array(await QRCode.toBuffer(receipt.qr_text, { width: 360 }));
+    const picked = { uri: 'blob:receipt', name: 'receipt.png', mimeType: 'image/png' };
+    const formPart = { blob: new Blob([bytes]), name: picked.name };
+    network.setConnected(false);
+    await renderApp(harness);
+    await act(async () => {
+      await keepForWhenOnline(
+        harness.store,
+        { picked: { ...picked, formPart, readBytes: async () => bytes } },
+        null,
+      );
+    });
+    const photos = join(harness.platform.sqlite.databasesDirectory(), 'pending_photos');
+    expect(readdirSync(photos)).toHaveLength(1);
+
+    fireEvent.press(await screen.findByRole('button', { name: '1 በመጠባበቅ ላይ · 1 waiting' }));
+    expect(await screen.findByText(/^የተቃኘበት፦ .* · ፎቶ · Photo$/)).toBeOnTheScreen();
+    act(() => network.setConnected(true));
+
+    expect(
+      await screen.findByRole('button', { name: /^ተረጋግጧል · Verified · .* · ፎቶ · Photo$/ }),
+    ).toBeOnTheScreen();
+    expect(harness.sentTo('/api/verify-image')).toHaveLength(1);
+    expect(harness.sentTo('/api/verify')).toHaveLength(0);
+    expect(readdirSync(photos)).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PNG } from 'pngjs';
 import { AppState, type AppStateStatus } from 'react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import QRCode from 'qrcode';
 
 import { resetClock, setClock } from '../platform/clock';
@@ -282,6 +284,56 @@ describe('keeping a scan for when the service can be reached', () => {
       expect(await screen.findByRole('button', { name: '1 በመጠባበቅ ላይ · 1 waiting' })).toBeOnTheScreen();
     },
   );
+});
+
+describe('keeping a photo for when the service can be reached', () => {
+  const keptMessage = 'ተቀምጧል፤ መስመር ሲገኝ ይረጋገጣል።';
+  const keepButton = () => screen.queryByRole('button', { name: 'ከመስመር ውጪ ያስቀምጡ. Keep for when online' });
+
+  it.each([
+    ['kept at once while the device is offline', 'offline'],
+    ['kept from the error box after the connection dropped', 'drop'],
+  ] as const)('is %s, its bytes copied, and charged nothing', async (_case, how) => {
+    const receipt = harness.service.mint({ issuer: 'dashen', kind: 'fresh' });
+    pickedPhoto = await pngPhoto(receipt.qr_text);
+    const bytes = await pickedPhoto.readBytes();
+    if (how === 'drop') harness.service.switches.setFailure('/api/verify-image', 'drop');
+    await renderTab();
+    if (how === 'offline') act(() => network.setConnected(false));
+
+    fireEvent.press(photoCard());
+    if (how === 'drop') {
+      expect(
+        await screen.findAllByText('Could not connect to backend. Ensure the API is running.'),
+      ).toHaveLength(2);
+      fireEvent.press(keepButton()!);
+    }
+
+    expect(await screen.findByText(keptMessage)).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: '1 በመጠባበቅ ላይ · 1 waiting' })).toBeOnTheScreen();
+    const [kept] = await readFuture(harness.store, pendingVerificationsProvider);
+    expect(kept).toMatchObject({ qrText: '', photo: { mimeType: 'image/png' }, state: 'waiting' });
+    const stored = readFileSync(
+      join(harness.platform.sqlite.databasesDirectory(), 'pending_photos', kept!.photo!.fileName),
+    );
+    expect(new Uint8Array(stored)).toEqual(bytes);
+    expect(harness.sentTo('/api/verify-image')).toHaveLength(how === 'drop' ? 1 : 0);
+    expect(keepButton()).toBeNull();
+    expect(shownResult()).toBeNull();
+    await waitFor(() => expect(camera.cameraOn).toBe(true));
+  });
+
+  it('is not offered to keep after a refusal the service gave', async () => {
+    const receipt = harness.service.mint({ issuer: 'dashen', kind: 'fresh' });
+    pickedPhoto = await pngPhoto(receipt.qr_text);
+    harness.service.switches.setFailure('/api/verify-image', 'status_500');
+    await renderTab();
+
+    fireEvent.press(photoCard());
+
+    expect(await screen.findAllByText('Injected server error.')).toHaveLength(2);
+    expect(keepButton()).toBeNull();
+  });
 });
 
 describe('verifying a photo', () => {

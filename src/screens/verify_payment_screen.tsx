@@ -9,7 +9,11 @@ import { imagePicker } from '../platform/image_picker';
 import { networkStatus } from '../platform/network_status';
 import { QrScanner, useQrScannerControl, useScannerRunning } from '../platform/qr_scanner';
 import { accountControllerProvider, verificationApiProvider } from '../providers/account_providers';
-import { keepForWhenOnline, keptForLaterAm } from '../providers/pending_verification_providers';
+import {
+  keepForWhenOnline,
+  keptForLaterAm,
+  type CapturedSource,
+} from '../providers/pending_verification_providers';
 import { useProvider, useProviderStore } from '../providers/provider_hooks';
 import { scanContextBusinessIdProvider } from '../providers/scan_context_providers';
 import { verificationResultProvider } from '../providers/shell_providers';
@@ -63,8 +67,10 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
   const [busy, setBusy] = useState(false);
   const [photoBusy, setPhotoBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  // A scan that failed for want of a connection, which the user may keep for later.
-  const [keepable, setKeepable] = useState<{ raw: string; failureKind: string | null } | null>(null);
+  // A scan or photo that failed for want of a connection, which the user may keep for later.
+  const [keepable, setKeepable] = useState<{ source: CapturedSource; failureKind: string | null } | null>(
+    null,
+  );
 
   // What the handlers of camera events and awaited calls read: always the latest.
   const shown = useRef(true);
@@ -144,11 +150,11 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
     pauseCamera();
   };
 
-  /** Keeps the scan for the drain; the code is then refused until it has left the camera's view. */
-  const keepForLater = async (raw: string, failureKind: string | null): Promise<boolean> => {
-    const kept = await keepForWhenOnline(store, raw, failureKind).catch(() => false);
+  /** Keeps the scan or photo for the drain; a code is then refused until it has left the camera's view. */
+  const keepForLater = async (source: CapturedSource, failureKind: string | null): Promise<boolean> => {
+    const kept = await keepForWhenOnline(store, source, failureKind).catch(() => false);
     if (!kept) return false;
-    repeatGuard.hold(raw, nowMillis());
+    if ('qrText' in source) repeatGuard.hold(source.qrText, nowMillis());
     if (!shown.current) return true;
     setKeepable(null);
     setMessage(null);
@@ -165,7 +171,7 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
     // cannot be kept is tried and fails as before.
     if (!networkStatus().isConnected()) {
       lastRawValue.current = raw;
-      const kept = await keepForLater(raw, null);
+      const kept = await keepForLater({ qrText: raw }, null);
       lastRawValue.current = null;
       if (kept) return;
     }
@@ -182,7 +188,11 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
       if (!shown.current) return;
       setBusyFlag(false);
       setMessage(error instanceof VerificationApiException ? error.message : qrFailureMessage);
-      setKeepable(isTemporaryServiceFailure(error) ? { raw, failureKind: serviceFailureKind(error) } : null);
+      setKeepable(
+        isTemporaryServiceFailure(error)
+          ? { source: { qrText: raw }, failureKind: serviceFailureKind(error) }
+          : null,
+      );
       lastRawValue.current = null;
       syncScannerActivity();
     }
@@ -199,6 +209,9 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
     const picked = await imagePicker().pickFromGallery();
     // A QR code may have been submitted while the gallery was open.
     if (picked === null || !shown.current || busyRef.current) return;
+    setKeepable(null);
+    // Offline, the photo is kept at once; one that cannot be kept is tried as before.
+    if (!networkStatus().isConnected() && (await keepForLater({ picked }, null))) return;
     setPhotoBusyFlag(true);
     setMessage(null);
     pauseCamera();
@@ -211,6 +224,11 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
       if (!shown.current) return;
       setPhotoBusyFlag(false);
       setMessage(error instanceof VerificationApiException ? error.message : photoFailureMessage);
+      setKeepable(
+        isTemporaryServiceFailure(error)
+          ? { source: { picked }, failureKind: serviceFailureKind(error) }
+          : null,
+      );
       syncScannerActivity();
     }
   };
@@ -290,7 +308,7 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
                     <Text style={styles.errorEnglish}>{message}</Text>
                     {keepable === null ? null : (
                       <KeepForLaterButton
-                        onPress={() => void keepForLater(keepable.raw, keepable.failureKind)}
+                        onPress={() => void keepForLater(keepable.source, keepable.failureKind)}
                       />
                     )}
                   </View>

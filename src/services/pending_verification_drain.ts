@@ -13,7 +13,7 @@ export interface DrainCall {
   /** The user whose captures are verified; none for the guest. */
   owner: string | null;
   /** The verification client of that user's session, as a live scan would use it. */
-  api: Pick<VerificationApi, 'verify'>;
+  api: Pick<VerificationApi, 'verify' | 'verifyImage'>;
   /** Told whenever a capture changed, as soon as the change is kept. */
   onChange?: () => void;
 }
@@ -22,8 +22,8 @@ export interface DrainCall {
 let running = false;
 
 /**
- * Verifies kept captures one after another through the same call as a live scan, each for the
- * business it was captured for. The service draws a scan for every answer and cannot tell a
+ * Verifies kept captures one after another through the same call as a live scan (or photo), each
+ * for the business it was captured for. The service draws a scan for every answer and cannot tell a
  * request sent again from a new one, so a capture is marked as being sent (by this run of the app)
  * before its request leaves, and its answer is kept in the same step that ends that mark: a run
  * that stops midway leaves it interrupted, never sent twice behind the user's back, and so does an
@@ -68,7 +68,10 @@ export class PendingVerificationDrain {
   ): Promise<'answered' | 'later' | 'final'> {
     let result: VerificationResult;
     try {
-      result = await api.verify(capture.qrText, capture.businessId);
+      result =
+        capture.photo === null
+          ? await api.verify(capture.qrText, capture.businessId)
+          : await api.verifyImage(await this.store.photoUpload(capture.photo), capture.businessId);
     } catch (error) {
       const kind = serviceFailureKind(error);
       if (kind !== null && answerWasUnderway(kind)) {
@@ -81,10 +84,10 @@ export class PendingVerificationDrain {
         return 'later';
       }
       const message = error instanceof VerificationApiException ? error.message : notVerifiedMessage;
-      await this.store.recordRefusal(capture.id, message);
+      await this.store.recordRefusal(capture, message);
       return 'final';
     }
-    await this.store.recordAnswer(capture.id, result);
+    await this.store.recordAnswer(capture, result);
     return 'answered';
   }
 }

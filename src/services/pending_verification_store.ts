@@ -1,12 +1,23 @@
-import { keptCaptureRow, PendingVerification } from '../models/pending_verification';
+import { keptCaptureRow, PendingVerification, type KeptPhoto } from '../models/pending_verification';
 import type { VerificationResult } from '../models/verification_result';
 import { now } from '../platform/clock';
+import { files } from '../platform/files';
+import type { UploadFile } from '../platform/image_picker';
+import { platform } from '../platform/platform';
 import type { SqlRow, SqliteDatabase } from '../platform/sqlite';
 import type { ReceiptDatabase } from './receipt_database';
 import { pendingVerificationsTable as table } from './receipt_database_schema';
 
-export interface CaptureToKeep {
-  qrText: string;
+/** A picked photo to keep: its bytes are copied into the app's files. */
+export interface PhotoToKeep {
+  bytes: Uint8Array;
+  mimeType: string;
+}
+
+/** What was scanned (the QR text) or picked (the photo), with the context it was captured in. */
+export type CaptureToKeep = CaptureContext & ({ qrText: string } | { photo: PhotoToKeep });
+
+interface CaptureContext {
   businessId: string | null;
   businessName: string | null;
   /** None for a guest on this device. */
@@ -18,6 +29,17 @@ export interface CaptureToKeep {
 // `IS` compares a guest's NULL owner like any other value.
 const ofOwner = 'captured_by_user_id IS ?';
 const inCaptureOrder = 'captured_at, id';
+
+/** The kept photos' folder, beside the databases. */
+function photosDirectory(): string {
+  return `${platform().sqlite.databasesDirectory()}/pending_photos`;
+}
+
+async function readKept(db: SqliteDatabase, id: number): Promise<PendingVerification> {
+  const [row] = await db.query(table, { where: 'id = ?', whereArgs: [id] });
+  if (row === undefined) throw new Error('The kept capture was not written.');
+  return PendingVerification.fromMap(row);
+}
 
 function readAll(rows: readonly SqlRow[]): PendingVerification[] {
   const captures: PendingVerification[] = [];
@@ -49,6 +71,7 @@ export class PendingVerificationStore {
    * so a receipt held up to the camera again is not verified twice.
    */
   async keep(capture: CaptureToKeep): Promise<PendingVerification> {
+    if ('photo' in capture) return this._keepPhoto(capture, capture.photo);
     const db = await this.db;
     return db.transaction(async (tx) => {
       const [same] = await tx.query(table, {
@@ -57,11 +80,32 @@ export class PendingVerificationStore {
         limit: 1,
       });
       if (same !== undefined) return PendingVerification.fromMap(same);
-      const id = await tx.insert(table, keptCaptureRow({ ...capture, capturedAt: now() }));
-      const [row] = await tx.query(table, { where: 'id = ?', whereArgs: [id] });
-      if (row === undefined) throw new Error('The kept capture was not written.');
-      return PendingVerification.fromMap(row);
+      const id = await tx.insert(table, keptCaptureRow({ ...capture, photo: null, capturedAt: now() }));
+      return readKept(tx, id);
     });
+  }
+
+  /** The file is written before its row, so no row names a photo that is not on the disk. */
+  private async _keepPhoto(context: CaptureContext, photo: PhotoToKeep): Promise<PendingVerification> {
+    const directory = photosDirectory();
+    const kept: KeptPhoto = { fileName: platform().newUuid(), mimeType: photo.mimeType };
+    await files().createDirectory(directory);
+    await files().writeBytes(directory, kept.fileName, photo.bytes);
+    try {
+      const db = await this.db;
+      const row = keptCaptureRow({ ...context, qrText: '', photo: kept, capturedAt: now() });
+      return await readKept(db, await db.insert(table, row));
+    } catch (error) {
+      await files()
+        .deleteFile(directory, kept.fileName)
+        .catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** The kept photo as the verification's upload takes it. */
+  photoUpload(photo: KeptPhoto): Promise<UploadFile> {
+    return files().uploadOf(photosDirectory(), photo.fileName, photo.mimeType);
   }
 
   /** Every capture of the user (none: the guest), oldest first. */
@@ -93,12 +137,16 @@ export class PendingVerificationStore {
     return changed === 1;
   }
 
-  async recordAnswer(id: number, result: VerificationResult): Promise<void> {
-    await this._finish(id, { state: 'answered', result_json: JSON.stringify(result.toJson()) });
+  /** Keeps the answer; a photo is no longer needed once its answer is kept. */
+  async recordAnswer(capture: PendingVerification, result: VerificationResult): Promise<void> {
+    await this._finish(capture.id, { state: 'answered', result_json: JSON.stringify(result.toJson()) });
+    await this._deletePhoto(capture.photo);
   }
 
-  async recordRefusal(id: number, message: string): Promise<void> {
-    await this._finish(id, { state: 'refused', refusal_message: message });
+  /** A refusal is final: the photo is never sent again. */
+  async recordRefusal(capture: PendingVerification, message: string): Promise<void> {
+    await this._finish(capture.id, { state: 'refused', refusal_message: message });
+    await this._deletePhoto(capture.photo);
   }
 
   /** Its answer was lost after the service began it: whether it was verified is not known. */
@@ -162,9 +210,18 @@ export class PendingVerificationStore {
     await db.update(table, { next_attempt_at: null }, `${ofOwner} AND state = 'waiting'`, [owner]);
   }
 
-  async remove(id: number): Promise<void> {
+  async remove(capture: PendingVerification): Promise<void> {
     const db = await this.db;
-    await db.delete(table, 'id = ?', [id]);
+    await db.delete(table, 'id = ?', [capture.id]);
+    await this._deletePhoto(capture.photo);
+  }
+
+  /** The row is the record: a file that cannot be deleted now is only left behind. */
+  private async _deletePhoto(photo: KeptPhoto | null): Promise<void> {
+    if (photo !== null)
+      await files()
+        .deleteFile(photosDirectory(), photo.fileName)
+        .catch(() => undefined);
   }
 
   /** At a sign-in, the guest's captures become the user's, as the guest's saved receipts do. */

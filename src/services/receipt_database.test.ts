@@ -51,8 +51,11 @@ function tableNames(raw: Database.Database): string[] {
   return rows.map((row) => row.name);
 }
 
-function columnsOf(raw: Database.Database): { name: string; type: string; notnull: number }[] {
-  return raw.pragma('table_info(receipts)') as { name: string; type: string; notnull: number }[];
+function columnsOf(
+  raw: Database.Database,
+  table = 'receipts',
+): { name: string; type: string; notnull: number }[] {
+  return raw.pragma(`table_info(${table})`) as { name: string; type: string; notnull: number }[];
 }
 
 function storedIds(): string[] {
@@ -108,9 +111,42 @@ const groupB = [
 const groupC = ['scanned_by_user_id', 'scanned_by_display_name', 'server_id'];
 const columnTypes: Record<string, string> = { total_debited: 'REAL', service_charge: 'REAL', vat: 'REAL' };
 
-/** A file as an older version of the app left it, with one receipt in it. */
+/** The capture table as version 5 made it, before photos could be kept. */
+const version5Captures = [
+  'id INTEGER PRIMARY KEY AUTOINCREMENT',
+  'qr_text TEXT NOT NULL',
+  'business_id TEXT',
+  'business_name TEXT',
+  'captured_by_user_id TEXT',
+  'captured_at TEXT NOT NULL',
+  'attempts INTEGER NOT NULL DEFAULT 0',
+  'last_failure_kind TEXT',
+  'next_attempt_at INTEGER',
+  "state TEXT NOT NULL DEFAULT 'waiting'",
+  'sending_run TEXT',
+  'result_json TEXT',
+  'refusal_message TEXT',
+];
+const captureColumns = [
+  'id',
+  'qr_text',
+  'photo_file',
+  'photo_mime_type',
+  ...version5Captures.slice(2).map((definition) => definition.split(' ')[0]),
+];
+
+/**
+ * A file as an older version of the app left it, with one receipt in it, and from version 5 on
+ * one kept capture.
+ */
 function makeOldFile(version: number, groups: string[][]): void {
   withRawFile((raw) => {
+    if (version >= 5) {
+      raw.exec(`CREATE TABLE pending_verifications (${version5Captures.join(', ')})`);
+      raw
+        .prepare('INSERT INTO pending_verifications (qr_text, captured_at) VALUES (?, ?)')
+        .run('KEPT1', formatLocalTimestamp(scannedAgo(60_000)));
+    }
     raw.exec(`CREATE TABLE receipts (${baseColumns.join(', ')})`);
     for (const name of groups.flat()) {
       raw.exec(`ALTER TABLE receipts ADD COLUMN ${name} ${columnTypes[name] ?? 'TEXT'}`);
@@ -126,11 +162,12 @@ function makeOldFile(version: number, groups: string[][]): void {
 }
 
 describe('opening', () => {
-  it('creates version 5 with the 24 receipt columns in order, the capture table and no other index', async () => {
+  it('creates version 6 with the 24 receipt columns in order, the capture table and no other index', async () => {
     await expect(new ReceiptDatabase().search()).resolves.toEqual([]);
     withRawFile((raw) => {
-      expect(raw.pragma('user_version', { simple: true })).toBe(5);
+      expect(raw.pragma('user_version', { simple: true })).toBe(6);
       expect(tableNames(raw)).toEqual(['pending_verifications', 'receipts']);
+      expect(columnsOf(raw, 'pending_verifications').map((column) => column.name)).toEqual(captureColumns);
       expect(columnsOf(raw).map(({ name, type, notnull }) => `${name} ${type}${notnull ? '!' : ''}`)).toEqual(
         [
           'id INTEGER',
@@ -169,8 +206,9 @@ describe('opening', () => {
     ['version 3', 3, [groupA, groupB], groupC],
     ['version 3 whose upgrade stopped before the attribution columns', 3, [groupA], [...groupC, ...groupB]],
     ['version 4', 4, [groupA, groupB, groupC], []],
+    ['version 5', 5, [groupA, groupB, groupC], []],
   ])(
-    'gives a file of %s exactly the missing columns and the capture table, and keeps its rows',
+    'gives a file of %s exactly the missing columns and the capture table with its photo columns, and keeps its rows',
     async (_label, version, groups, added) => {
       makeOldFile(version, groups);
       const before = withRawFile((raw) => columnsOf(raw).map((column) => column.name));
@@ -178,9 +216,14 @@ describe('opening', () => {
       const [receipt] = await new ReceiptDatabase().search();
 
       withRawFile((raw) => {
-        expect(raw.pragma('user_version', { simple: true })).toBe(5);
+        expect(raw.pragma('user_version', { simple: true })).toBe(6);
         expect(tableNames(raw)).toEqual(['pending_verifications', 'receipts']);
-        expect(raw.prepare('SELECT COUNT(*) AS n FROM pending_verifications').get()).toEqual({ n: 0 });
+        const captures = columnsOf(raw, 'pending_verifications').map((column) => column.name);
+        // A table version 5 made keeps its columns in place and gains the photo's at the end.
+        expect([...captures].sort()).toEqual([...captureColumns].sort());
+        expect(raw.prepare('SELECT qr_text, photo_file, state FROM pending_verifications').all()).toEqual(
+          version >= 5 ? [{ qr_text: 'KEPT1', photo_file: null, state: 'waiting' }] : [],
+        );
         expect(columnsOf(raw).map((column) => column.name)).toEqual([...before, ...added]);
         expect(columnsOf(raw).find((column) => column.name === 'vat')?.type).toBe('REAL');
       });

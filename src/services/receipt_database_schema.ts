@@ -2,7 +2,7 @@ import type { SqliteDatabase } from '../platform/sqlite';
 
 export const receiptsTable = 'receipts';
 export const pendingVerificationsTable = 'pending_verifications';
-export const receiptSchemaVersion = 5;
+export const receiptSchemaVersion = 6;
 
 /** Every column of the table in order, by its definition text. */
 const columnDefinitions = [
@@ -39,16 +39,22 @@ export const receiptColumnNames: readonly string[] = columnDefinitions.map((defi
 
 export const receiptsTableSql = `CREATE TABLE ${receiptsTable} (${columnDefinitions.join(', ')})`;
 
+/** Added in version 6, when picked photos could be kept too. */
+const photoColumns = ['photo_file TEXT', 'photo_mime_type TEXT'];
+
 /**
  * Scans kept while the service could not be reached, verified later one at a time. A capture
  * belongs to the user who made it (`captured_by_user_id`; none for a guest on this device) and
  * keeps the business it was made for. `state` is waiting, sending (with the app run that sent it),
  * answered (with the service's answer), refused (with the message) or interrupted (the app
- * stopped while it was being sent, so whether the service verified it is not known).
+ * stopped while it was being sent, so whether the service verified it is not known). A picked
+ * photo is kept as a file beside the databases (`photo_file`, with its MIME type) and an empty
+ * `qr_text`.
  */
 export const pendingVerificationsTableSql = `CREATE TABLE ${pendingVerificationsTable} (${[
   'id INTEGER PRIMARY KEY AUTOINCREMENT',
   'qr_text TEXT NOT NULL',
+  ...photoColumns,
   'business_id TEXT',
   'business_name TEXT',
   'captured_by_user_id TEXT',
@@ -81,12 +87,16 @@ const attributionColumns = [
 const scannerColumns = ['scanned_by_user_id TEXT', 'scanned_by_display_name TEXT', 'server_id TEXT'];
 
 /** A column that already exists makes the ALTER fail, which is how a repaired file says so. */
-async function _addColumn(db: SqliteDatabase, definition: string): Promise<void> {
-  await db.execute(`ALTER TABLE ${receiptsTable} ADD COLUMN ${definition}`).catch(() => undefined);
+async function _addColumn(db: SqliteDatabase, table: string, definition: string): Promise<void> {
+  await db.execute(`ALTER TABLE ${table} ADD COLUMN ${definition}`).catch(() => undefined);
 }
 
-async function _addColumns(db: SqliteDatabase, definitions: readonly string[]): Promise<void> {
-  for (const definition of definitions) await _addColumn(db, definition);
+async function _addColumns(
+  db: SqliteDatabase,
+  definitions: readonly string[],
+  table = receiptsTable,
+): Promise<void> {
+  for (const definition of definitions) await _addColumn(db, table, definition);
 }
 
 function _ensureSchema(db: SqliteDatabase): Promise<void> {
@@ -101,6 +111,10 @@ function _ensureScannerSchema(db: SqliteDatabase): Promise<void> {
   return _addColumns(db, scannerColumns);
 }
 
+function _ensurePhotoSchema(db: SqliteDatabase): Promise<void> {
+  return _addColumns(db, photoColumns, pendingVerificationsTable);
+}
+
 export async function createReceiptSchema(db: SqliteDatabase): Promise<void> {
   await db.execute(receiptsTableSql);
   await db.execute(pendingVerificationsTableSql);
@@ -111,7 +125,9 @@ export async function upgradeReceiptSchema(db: SqliteDatabase, oldVersion: numbe
   if (oldVersion < 2) await _ensureSchema(db);
   if (oldVersion < 3) await _ensureAttributionSchema(db);
   if (oldVersion < 4) await _ensureScannerSchema(db);
+  // A table made now has the photo columns already.
   if (oldVersion < 5) await db.execute(pendingVerificationsTableSql);
+  else if (oldVersion < 6) await _ensurePhotoSchema(db);
 }
 
 /** Adds whatever column an interrupted upgrade left out; run on every open. */
@@ -119,4 +135,5 @@ export async function repairReceiptSchema(db: SqliteDatabase): Promise<void> {
   await _ensureSchema(db);
   await _ensureAttributionSchema(db);
   await _ensureScannerSchema(db);
+  await _ensurePhotoSchema(db);
 }

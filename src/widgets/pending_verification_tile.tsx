@@ -84,7 +84,11 @@ export function PendingVerificationTile({
   onRemove,
 }: PendingVerificationTileProps) {
   const look = lookOf(capture);
-  const scanned = `${formatLocalMinute(capture.capturedAt)}${capture.businessName ? ` · ${capture.businessName}` : ''}`;
+  const scanned = [
+    formatLocalMinute(capture.capturedAt),
+    ...(capture.photo === null ? [] : ['ፎቶ · Photo']),
+    ...(capture.businessName ? [capture.businessName] : []),
+  ].join(' · ');
   const answered = capture.state === 'answered';
   const final = capture.state === 'refused' || capture.state === 'interrupted';
   return (
