@@ -24,7 +24,7 @@ import { KorvelHubCard } from '../widgets/korvel_hub_card';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
-import { useStillShown } from './use_still_shown';
+import { useStillShown } from '../widgets/use_still_shown';
 
 /** The number of items a list provider holds; 0 while it holds none. */
 function countOf(state: { hasValue: boolean; value?: readonly unknown[] }): number {

@@ -20,7 +20,7 @@ import { OneTimeCodeInput, OneTimeCodeLaunchButton, ResendCodeButton } from '../
 import { PhoneNumberFields } from '../widgets/phone_number_fields';
 import { accountFailureMessage } from './account_failure';
 import { useOneTimeCode } from './one_time_code_flow';
-import { useStillShown } from './use_still_shown';
+import { useStillShown } from '../widgets/use_still_shown';
 
 export interface ForgotPasswordScreenProps {
   /** The country code and phone text as typed in the sign-in form. */

@@ -21,7 +21,7 @@ import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
 import { KorvelAsyncView, KorvelEmptyState, retryErrorState } from '../widgets/korvel_state_views';
 import { showPermittedUserFormSheet } from '../widgets/permitted_user_form_sheet';
-import { useStillShown } from './use_still_shown';
+import { useStillShown } from '../widgets/use_still_shown';
 
 /** The grants the user made as an owner, with the sheet to grant, change and revoke them. */
 export function PermittedUsersListScreen() {

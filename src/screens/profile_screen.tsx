@@ -40,7 +40,7 @@ import { KorvelTextButton } from '../widgets/korvel_text_button';
 import { showNameEditSheet } from '../widgets/name_edit_sheet';
 import { ProfileRolesCard } from '../widgets/profile_roles_card';
 import { ProfileSignInSection } from './profile_sign_in_section';
-import { useStillShown } from './use_still_shown';
+import { useStillShown } from '../widgets/use_still_shown';
 
 export interface ProfileScreenProps {
   /** True as the guest's first tab of the shell; false as a page of its own. */

@@ -23,7 +23,7 @@ import { KorvelPasswordField } from '../widgets/korvel_text_field';
 import { KorvelTextButton } from '../widgets/korvel_text_button';
 import { PhoneNumberFields } from '../widgets/phone_number_fields';
 import { accountFailureMessage } from './account_failure';
-import { useStillShown } from './use_still_shown';
+import { useStillShown } from '../widgets/use_still_shown';
 
 /** The guest's sign-in card, with the ways to password reset and to sign-up. */
 export function ProfileSignInSection() {

@@ -27,7 +27,7 @@ import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
 import { KorvelAsyncView, KorvelEmptyState, retryErrorState } from '../widgets/korvel_state_views';
 import { ScanContextAvatar } from '../widgets/scan_context_avatar';
-import { useStillShown } from './use_still_shown';
+import { useStillShown } from '../widgets/use_still_shown';
 
 /** The user's businesses as cards, with the form sheet to register and edit them. */
 export function RegisteredBusinessesScreen() {

@@ -38,7 +38,7 @@ import { PhoneNumberFields } from '../widgets/phone_number_fields';
 import { PrefixDropdown } from '../widgets/prefix_dropdown';
 import { accountFailureMessage } from './account_failure';
 import { useOneTimeCode } from './one_time_code_flow';
-import { useStillShown } from './use_still_shown';
+import { useStillShown } from '../widgets/use_still_shown';
 
 // The already-registered message of the phone rules contains this word.
 const registeredMarker = 'ተመዝግቧል';

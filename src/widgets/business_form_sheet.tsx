@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -32,6 +32,7 @@ import { KorvelSheetHeader } from './korvel_sheet_header';
 import { KorvelTextField } from './korvel_text_field';
 import { showKorvelTimePicker } from './korvel_time_picker_dialog';
 import { ScanContextAvatar } from './scan_context_avatar';
+import { useStillShown } from './use_still_shown';
 
 /** Registers a new business (none given) or edits one; true once it was saved, nothing when closed otherwise. */
 export function showBusinessFormSheet(existing: Business | null): Promise<true | undefined> {
@@ -74,13 +75,7 @@ function BusinessFormSheet({
   const [dayStart, setDayStart] = useState(existing?.businessDayStartMinutes ?? null);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const editing = existing !== null;
   const logoOption = new ScanContextOption({

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ProgressBar, TextInput } from 'react-native-paper';
 
@@ -27,6 +27,7 @@ import { showKorvelModalSheet } from './korvel_modal_sheet';
 import { KorvelPrimaryButton } from './korvel_primary_button';
 import { KorvelSheetHeader } from './korvel_sheet_header';
 import { KorvelTextField } from './korvel_text_field';
+import { useStillShown } from './use_still_shown';
 
 export const chooseBusinessMessage = 'መጀመሪያ ንግድ ይምረጡ።';
 export const chooseRoleMessage = 'ሚና ይምረጡ።';
@@ -58,13 +59,7 @@ function PermittedUserFormSheet({
   );
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const editing = existing !== null;
   const roleList = roles.status === 'data' ? roles.value : [];
