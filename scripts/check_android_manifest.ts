@@ -22,6 +22,8 @@ import {
 const expectedPermissions: Permission[] = [
   { name: 'android.permission.CAMERA', maxSdkVersion: null },
   { name: 'android.permission.INTERNET', maxSdkVersion: null },
+  // Whether the device is online, so a scan made without a connection is kept at once.
+  { name: 'android.permission.ACCESS_NETWORK_STATE', maxSdkVersion: null },
   // On Android 12 and older the photos permission asked before a pick is these two together.
   { name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdkVersion: 32 },
   { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 32 },
