@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -56,6 +57,18 @@ async function main(): Promise<number> {
   if (files.length === 0) {
     process.stdout.write('No benchmarks in bench/.\n');
     return 0;
+  }
+  if (files.length > 1) {
+    // Each file in a process of its own, so that one benchmark's heap and compiled code do not
+    // weigh on the figures of the next.
+    let failed = 0;
+    for (const file of files) {
+      const child = spawnSync(process.execPath, [...process.execArgv, __filename, file], {
+        stdio: 'inherit',
+      });
+      if (child.status !== 0) failed += 1;
+    }
+    return failed === 0 ? 0 : 1;
   }
   let missed = 0;
   for (const file of files) {
