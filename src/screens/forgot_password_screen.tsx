@@ -20,6 +20,7 @@ import { OneTimeCodeInput, OneTimeCodeLaunchButton, ResendCodeButton } from '../
 import { PhoneNumberFields } from '../widgets/phone_number_fields';
 import { accountFailureMessage } from './account_failure';
 import { useOneTimeCode } from './one_time_code_flow';
+import { useBusyFlag } from '../widgets/use_busy_flag';
 import { useStillShown } from '../widgets/use_still_shown';
 
 export interface ForgotPasswordScreenProps {
@@ -38,17 +39,11 @@ export function ForgotPasswordScreen(props: ForgotPasswordScreenProps) {
   const [phone, setPhone] = useState(props.phone);
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, busyRef, setBusy } = useBusyFlag();
   const typedPhoneE164 = () => toPhoneE164(countryCode, phone);
   const codeInput = useRef<KorvelTextFieldHandle>(null);
   const otp = useOneTimeCode(typedPhoneE164, codeInput, shown);
   const controller = () => readController(store, accountControllerProvider);
-
-  const setBusy = (next: boolean) => {
-    busyRef.current = next;
-    setBusyState(next);
-  };
 
   const sendCode = async () => {
     const invalid = validateLocalPhone(countryCode, phone);

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { openPage, openPageForResult } from '../app/navigation';
@@ -23,6 +23,7 @@ import { KorvelPasswordField } from '../widgets/korvel_text_field';
 import { KorvelTextButton } from '../widgets/korvel_text_button';
 import { PhoneNumberFields } from '../widgets/phone_number_fields';
 import { accountFailureMessage } from './account_failure';
+import { useBusyFlag } from '../widgets/use_busy_flag';
 import { useStillShown } from '../widgets/use_still_shown';
 
 /** The guest's sign-in card, with the ways to password reset and to sign-up. */
@@ -32,13 +33,7 @@ export function ProfileSignInSection() {
   const [countryCode, setCountryCode] = useState<CountryCallingCode>(defaultCountryCallingCode);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
-
-  const setBusy = (next: boolean) => {
-    busyRef.current = next;
-    setBusyState(next);
-  };
+  const { busy, busyRef, setBusy } = useBusyFlag();
 
   const signIn = async () => {
     const invalid = validateLocalPhone(countryCode, phone);

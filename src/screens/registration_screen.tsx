@@ -38,6 +38,7 @@ import { PhoneNumberFields } from '../widgets/phone_number_fields';
 import { PrefixDropdown } from '../widgets/prefix_dropdown';
 import { accountFailureMessage } from './account_failure';
 import { useOneTimeCode } from './one_time_code_flow';
+import { useBusyFlag } from '../widgets/use_busy_flag';
 import { useStillShown } from '../widgets/use_still_shown';
 
 // The already-registered message of the phone rules contains this word.
@@ -64,17 +65,11 @@ export function RegistrationScreen() {
   const [fatherName, setFatherName] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, busyRef, setBusy } = useBusyFlag();
   const typedPhoneE164 = () => toPhoneE164(countryCode, phone);
   const codeInput = useRef<KorvelTextFieldHandle>(null);
   const otp = useOneTimeCode(typedPhoneE164, codeInput, shown);
   const controller = () => readController(store, accountControllerProvider);
-
-  const setBusy = (next: boolean) => {
-    busyRef.current = next;
-    setBusyState(next);
-  };
 
   const showRegistered = () => {
     setNumberRegistered(true);
