@@ -41,7 +41,7 @@ describe('AppPermissionsGate', () => {
     await platform().preferences.setBool(onboardingKey, true);
     await renderGate();
     expect(await screen.findByText('main shell')).toBeTruthy();
-    expect(screen.queryByText('ካሜራ')).toBeNull();
+    expect(screen.queryByText('ካሜራ')).not.toBeOnTheScreen();
   });
 
   it('stores the flag once when the last Continue is pressed twice quickly', async () => {

@@ -107,7 +107,7 @@ describe('MainShell', () => {
 
     await waitFor(() => expect(selectedTab()).toBe(0));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(screen.queryByText('ገብተዋል።')).toBeNull();
+    expect(screen.queryByText('ገብተዋል።')).not.toBeOnTheScreen();
   });
 
   it('says goodbye on sign-out and ends on the verify tab with the guest bar', async () => {
@@ -177,7 +177,7 @@ describe('MainShell', () => {
     expect(selectedTab()).toBe(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'ሰርዝ. Cancel' }));
-    expect(screen.queryByText('የማረጋገጫ ውጤት')).toBeNull();
+    expect(screen.queryByText('የማረጋገጫ ውጤት')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
     expect(selectedTab()).toBe(2);
   });

@@ -30,7 +30,7 @@ describe('AccountSettingsScreen', () => {
   it('tells a guest that they are not signed in', async () => {
     await renderScreen();
     expect(await screen.findByText('አልገቡም።')).toBeOnTheScreen();
-    expect(screen.queryByText('ቅንብሮች')).toBeNull();
+    expect(screen.queryByText('ቅንብሮች')).not.toBeOnTheScreen();
   });
 
   it('counts the businesses and the permitted users, and says when there are none', async () => {
@@ -94,6 +94,6 @@ describe('AccountSettingsScreen', () => {
     harness.service.switches.clearFailures();
     invalidate(harness.store, myPermissionsProvider);
     expect(await screen.findByText('ገና ከሌሎች የተሰጠዎት ሚና የለም።')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByText('Injected server error.')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Injected server error.')).not.toBeOnTheScreen());
   });
 });

@@ -71,7 +71,7 @@ describe('ForgotPasswordScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'የይለፍ ቃል ይቀይሩ' })));
 
     await screen.findByText('የይለፍ ቃሉ ተቀይሯል። መግባት ይችላሉ።');
-    await waitFor(() => expect(screen.queryByText('የይለፍ ቃል ዳግም ያስገቡ')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('የይለፍ ቃል ዳግም ያስገቡ')).not.toBeOnTheScreen());
     for (const path of ['/api/auth/otp/verify', '/api/auth/password-reset']) {
       const [request] = harness.sentTo(path);
       expect(JSON.parse(String(request?.data))).toMatchObject({ phone_e164: phone });

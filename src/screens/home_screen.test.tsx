@@ -40,6 +40,6 @@ describe('HomeScreen', () => {
 
     await waitFor(() => expect(screen.getByText('0.00 ETB')).toBeTruthy());
     expect(screen.getByText('0')).toBeTruthy();
-    expect(screen.queryByTestId('home-recent-card')).toBeNull();
+    expect(screen.queryByTestId('home-recent-card')).not.toBeOnTheScreen();
   });
 });

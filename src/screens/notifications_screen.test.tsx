@@ -147,7 +147,7 @@ describe('NotificationsScreen', () => {
     expect(dialog().getByText('ማስታወቂያውን ሰርዝ')).toBeTruthy();
     expect(dialog().getByText('ማስታወቂያው ይሰረዝ?')).toBeTruthy();
     fireEvent.press(dialog().getByRole('button', { name: 'ተው' }));
-    await waitFor(() => expect(screen.queryByTestId('korvel-confirm-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('korvel-confirm-dialog')).not.toBeOnTheScreen());
     expect(tileTitles()).toHaveLength(2);
 
     fireEvent.press(await binOf('ሁለት'));
@@ -169,7 +169,7 @@ describe('NotificationsScreen', () => {
 
     expect(await screen.findByText('ማስታወቂያ የለም።')).toBeTruthy();
     expect(screen.getByText('No notifications')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'ሁሉም ሰርዝ' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'ሁሉም ሰርዝ' })).not.toBeOnTheScreen();
     expect(requests('delete')).toHaveLength(1);
     expect(badge()).toBe(0);
   });
@@ -244,7 +244,7 @@ describe('NotificationDetailScreen', () => {
     fireEvent.press(page.getByRole('button', { name: 'ሰርዝ' }));
     fireEvent.press(dialog().getByRole('button', { name: 'ሰርዝ' }));
 
-    await waitFor(() => expect(screen.queryByTestId('notification-detail')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('notification-detail')).not.toBeOnTheScreen());
     expect(tileTitles()).toEqual(['ሌላ. ሌላ in English. Unread']);
   });
 });

@@ -66,7 +66,7 @@ describe('the scans verified later', () => {
       .findByTransactionId(receipt.transaction_id);
     expect(saved?.amount).toBe(receipt.amount);
     await waitFor(async () => expect(await kept()).toEqual([]));
-    expect(screen.queryByRole('button', { name: /Verified later|waiting/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Verified later|waiting/ })).not.toBeOnTheScreen();
     expect(harness.sentTo('/api/verify')).toHaveLength(1);
   });
 

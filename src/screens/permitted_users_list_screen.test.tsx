@@ -52,7 +52,7 @@ describe('PermittedUsersListScreen', () => {
     await renderScreen();
     expect(await screen.findByText('መጀመሪያ ንግድ ይመዝግቡ።')).toBeOnTheScreen();
     expect(screen.getByText('ተጠቃሚ ለመፍቀድ መጀመሪያ ንግድ ይመዝግቡ።')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'ተጠቃሚ' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'ተጠቃሚ' })).not.toBeOnTheScreen();
   });
 
   it('offers the floating button and the empty list once there is a business', async () => {
@@ -115,7 +115,7 @@ describe('PermittedUsersListScreen', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'ሰርዝ' }).at(-1)!);
 
     expect(await screen.findByText('Injected server error.')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByText('ፈቃዱ ይሰረዝ?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('ፈቃዱ ይሰረዝ?')).not.toBeOnTheScreen());
     expect(screen.getByTestId(`grant-card-${granteeId}`)).toBeOnTheScreen();
   });
 });

@@ -72,10 +72,10 @@ describe('ProfileScreen as the guest tab', () => {
     await screen.findByText('ገብተዋል።');
     expect(harness.store.get(shellTabProvider)).toBe(0);
     expect(screen.getByRole('tab', { name: 'ጓዳ', selected: true })).toBeTruthy();
-    expect(screen.queryByText('መለያዎን ያስገቡ')).toBeNull();
+    expect(screen.queryByText('መለያዎን ያስገቡ')).not.toBeOnTheScreen();
     clearMessages();
     await settle(300);
-    expect(screen.queryByText('ገብተዋል።')).toBeNull();
+    expect(screen.queryByText('ገብተዋል።')).not.toBeOnTheScreen();
   });
 
   it("shows the service's refusal of a wrong password and stays a guest", async () => {
@@ -129,7 +129,7 @@ describe('ProfileScreen when the profile cannot be loaded', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'እንደገና' })));
 
     await screen.findByText('መለያዎን ያስገቡ');
-    expect(screen.queryByText('Injected server error.')).toBeNull();
+    expect(screen.queryByText('Injected server error.')).not.toBeOnTheScreen();
   });
 
   it('shows the error view as a page, whose retry loads the profile', async () => {
@@ -143,7 +143,7 @@ describe('ProfileScreen when the profile cannot be loaded', () => {
     // A guest's page: the plain identity over the sign-in card.
     await screen.findByText('መለያዎን ያስገቡ');
     expect(screen.getByText('ተጠቃሚ')).toBeTruthy();
-    expect(screen.queryByText('መግባት አልተሳካም።')).toBeNull();
+    expect(screen.queryByText('መግባት አልተሳካም።')).not.toBeOnTheScreen();
   });
 });
 
@@ -195,7 +195,7 @@ describe('ProfileScreen as a page', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'አስቀምጥ' })));
 
     await screen.findByRole('button', { name: 'ስም · Name: Dr. Abebe Tessema' });
-    expect(screen.queryByText('ስም ይስተካከሉ')).toBeNull();
+    expect(screen.queryByText('ስም ይስተካከሉ')).not.toBeOnTheScreen();
     expect(profile()?.displayName).toBe('Dr. Abebe Tessema');
   });
 
@@ -233,7 +233,7 @@ describe('ProfileScreen as a page', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ይውጡ · Sign out' })));
 
     await screen.findByText('ወጥተዋል።');
-    await waitFor(() => expect(screen.queryByText('የመለያ መረጃ')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('የመለያ መረጃ')).not.toBeOnTheScreen());
     await waitFor(() => expect(harness.store.get(shellTabProvider)).toBe(1));
     expect(screen.getByRole('tab', { name: 'Account' })).toBeTruthy();
   });
@@ -244,7 +244,7 @@ describe('ProfileScreen as a page', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
 
-    await waitFor(() => expect(screen.queryByText('የመለያ መረጃ')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('የመለያ መረጃ')).not.toBeOnTheScreen());
     expect(harness.store.get(shellTabProvider)).toBe(2);
   });
 });
@@ -281,7 +281,7 @@ describe('the bank alias offer of the profile page', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'አስቀምጥ' })));
 
     expect(await screen.findByText('የባንክ ሂሳብዎ ተቀምጧል።')).toBeTruthy();
-    expect(screen.queryByText('የባንክ ሂሳብ ያክሉ')).toBeNull();
+    expect(screen.queryByText('የባንክ ሂሳብ ያክሉ')).not.toBeOnTheScreen();
     expect(offer()).toBeNull();
     expect((await (await preferencesApi()).fetchPreferences()).bankAliases).toEqual([
       new BankAlias('Dashen Bank', 'Abebe Kebede', '4321'),

@@ -106,7 +106,7 @@ describe('RegisteredBusinessesScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'መዝግብ' }));
 
     expect(await screen.findByText('Almaz Shop')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('የንግድ ስም')).toBeNull();
+    expect(screen.queryByLabelText('የንግድ ስም')).not.toBeOnTheScreen();
     await chooseFromMenu(
       () => screen.getByRole('button', { name: /^የማረጋገጫ ሁኔታ/ }),
       'Almaz Shop · My business',
@@ -118,18 +118,15 @@ describe('RegisteredBusinessesScreen', () => {
     const shop = await create('Almaz Shop');
     await makeCurrentContext(shop);
     await renderScreen();
-    // Long enough that a loaded machine still sees the card gone before the answer.
-    harness.service.switches.setLatency(`/api/businesses/${shop.id}`, 8000, 'DELETE');
+    harness.service.switches.setLatency(`/api/businesses/${shop.id}`, 3000, 'DELETE');
     await confirmDeleteOf(shop);
 
     // Gone from the list at once, while the context waits for the service's answer.
-    await waitFor(() => expect(screen.queryByTestId(`business-card-${shop.id}`)).toBeNull(), {
-      timeout: 6000,
-    });
+    await waitFor(() => expect(screen.queryByTestId(`business-card-${shop.id}`)).not.toBeOnTheScreen());
     expect(harness.store.get(scanContextProvider).value?.businessId).toBe(shop.id);
 
-    expect(await screen.findByText('ንግዱ ተሰርዟል።', {}, { timeout: 20_000 })).toBeOnTheScreen();
-    expect(screen.queryByText('Almaz Shop')).toBeNull();
+    expect(await screen.findByText('ንግዱ ተሰርዟል።', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(screen.queryByText('Almaz Shop')).not.toBeOnTheScreen();
     const context = await readFuture(harness.store, scanContextProvider);
     expect(context.type).toBe('personal');
     expect(await harness.platform.preferences.getText('korvel_scan_context_type')).toBe('personal');
@@ -156,7 +153,7 @@ describe('RegisteredBusinessesScreen', () => {
     await renderScreen();
     fireEvent.press(within(card(shop)).getByRole('button', { name: 'ሰርዝ' }));
     fireEvent.press(await screen.findByRole('button', { name: 'ይቅር' }));
-    await waitFor(() => expect(screen.queryByText('ንግዱ ይሰረዝ?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('ንግዱ ይሰረዝ?')).not.toBeOnTheScreen());
     expect(harness.sentTo(`/api/businesses/${shop.id}`)).toEqual([]);
   });
 
@@ -166,7 +163,7 @@ describe('RegisteredBusinessesScreen', () => {
     await renderScreen();
     expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
     expect(screen.getByText('Injected server error.')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'ንግድ' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'ንግድ' })).not.toBeOnTheScreen();
     harness.service.switches.clearFailures();
     fireEvent.press(screen.getByRole('button', { name: 'እንደገና ይሞክሩ' }));
     expect(await screen.findByText('ገና ንግድ አልተመዘገበም።')).toBeOnTheScreen();

@@ -81,12 +81,12 @@ describe('RegistrationScreen', () => {
     // The sign-in runs every area's steps and the welcome page loads its module first.
     await screen.findByText('መለያዎ ተፈጥሯል።', {}, { timeout: 10_000 });
     expect(screen.getByText('ደረሰኞችን ማረጋገጥ ይችላሉ። 200 ነፃ ኮርቬል ተጨምሯል።')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('መለያዎ ተፈጥሯል።')).toBeNull(), { timeout: 5_000 });
+    await waitFor(() => expect(screen.queryByText('መለያዎ ተፈጥሯል።')).not.toBeOnTheScreen(), { timeout: 5_000 });
     expect(harness.store.get(shellTabProvider)).toBe(0);
     expect(harness.store.get(registrationWelcomePendingProvider)).toBe(false);
     expect(screen.getByRole('tab', { name: 'ጓዳ', selected: true })).toBeTruthy();
     expect(screen.getByText('ST')).toBeTruthy();
-    expect(screen.queryByText('ገብተዋል።')).toBeNull();
+    expect(screen.queryByText('ገብተዋል።')).not.toBeOnTheScreen();
     const [request] = harness.sentTo('/api/auth/register');
     expect(JSON.parse(String(request?.data))).toMatchObject({
       phone_e164: phone,
@@ -106,7 +106,7 @@ describe('RegistrationScreen', () => {
 
     await settle(200);
     expect(harness.sent.slice(sentBefore).map((request) => request.url)).toEqual(['/api/auth/phone/check']);
-    expect(screen.queryByText('OTP ትክክል አይደለም። ደግመው ይሞክሩ።')).toBeNull();
+    expect(screen.queryByText('OTP ትክክል አይደለም። ደግመው ይሞክሩ።')).not.toBeOnTheScreen();
   });
 
   it('hides the registered panel when the phone text changes, bringing the launch button back', async () => {
@@ -118,7 +118,7 @@ describe('RegistrationScreen', () => {
 
     fireEvent.changeText(phoneInput(), local(newPhone()));
 
-    expect(screen.queryByText('ይህ ቁጥር ተመዝግቧል። OTP አይላክም፤ ይግቡ።')).toBeNull();
+    expect(screen.queryByText('ይህ ቁጥር ተመዝግቧል። OTP አይላክም፤ ይግቡ።')).not.toBeOnTheScreen();
     expect(launch()).toBeTruthy();
   });
 
@@ -135,7 +135,7 @@ describe('RegistrationScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
 
     await waitFor(() => expect(screen.getByLabelText('Phone number').props.value).toBe(local(phone)));
-    expect(screen.queryByText('አዲስ መለያ ይመዝገቡ')).toBeNull();
+    expect(screen.queryByText('አዲስ መለያ ይመዝገቡ')).not.toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Code: +251' })).toBeTruthy();
   });
 
@@ -226,6 +226,6 @@ describe('RegistrationScreen', () => {
     });
     // The sign-in still rebuilds the user's state after its first frame.
     await settle();
-    expect(screen.queryByText('መለያዎ ተፈጥሯል።')).toBeNull();
+    expect(screen.queryByText('መለያዎ ተፈጥሯል።')).not.toBeOnTheScreen();
   });
 });

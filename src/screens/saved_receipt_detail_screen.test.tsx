@@ -92,7 +92,7 @@ describe('SavedReceiptDetailScreen', () => {
     infoRow('VAT', '1.50 ETB');
     infoRow('Reason', 'Payment for goods');
     infoRow('Verification URL', 'https://cbe.example.test/receipt/FT26088ABC01');
-    expect(screen.queryByText('Scan context')).toBeNull();
+    expect(screen.queryByText('Scan context')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Copy receipt ID' }));
     expect(await screen.findByText('Receipt ID copied')).toBeOnTheScreen();
@@ -133,7 +133,7 @@ describe('SavedReceiptDetailScreen', () => {
     infoRow('Business', 'Almaz Shop');
     infoRow('Role', 'ገንዘብ ተቀባይ');
     infoRow('Scanned by', cashier.cashierPhone);
-    expect(screen.queryByRole('button', { name: 'Delete receipt' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Delete receipt' })).not.toBeOnTheScreen();
 
     screen.unmount();
     await renderDetail(cashierScan(cashier, cashierId));
@@ -199,7 +199,7 @@ describe('SavedReceiptDetailScreen tells whether the receipt was paid into an ac
   it("checks a personal receipt against the user's bank aliases as they are now", async () => {
     await signUp(harness);
     await renderDetail(savedReceipt({ receiverName: 'ABEBE K***' }));
-    expect(screen.queryByLabelText(/Paid to your account|Receiver is not one of/)).toBeNull();
+    expect(screen.queryByLabelText(/Paid to your account|Receiver is not one of/)).not.toBeOnTheScreen();
 
     await addAlias('Tigist Alemu');
     expect(screen.getByLabelText(`${notYours} · ABEBE K***`)).toBeOnTheScreen();
@@ -231,6 +231,6 @@ describe('SavedReceiptDetailScreen tells whether the receipt was paid into an ac
     await addAlias('Kebede Alemu');
     await renderDetail(cashierScan(cashier, cashierId, { receiverName: 'KEBEDE A***' }));
     infoRow('Business', 'Almaz Shop');
-    expect(screen.queryByLabelText(/Paid to your account|Receiver is not one of/)).toBeNull();
+    expect(screen.queryByLabelText(/Paid to your account|Receiver is not one of/)).not.toBeOnTheScreen();
   });
 });

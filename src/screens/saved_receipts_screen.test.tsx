@@ -168,7 +168,7 @@ describe('SavedReceiptsScreen', () => {
 
     fireEvent.changeText(screen.getByLabelText(searchHint), '');
     expect(await row('Almaz Bekele')).toBeOnTheScreen();
-    expect(screen.queryByText('ውጤት አልተገኘም።')).toBeNull();
+    expect(screen.queryByText('ውጤት አልተገኘም።')).not.toBeOnTheScreen();
   });
 
   it('fetches the list once for a search typed without a pause, not once a keystroke', async () => {
@@ -230,7 +230,7 @@ describe('SavedReceiptsScreen', () => {
     expect(screen.getAllByText('FT-OPEN').length).toBeGreaterThan(0);
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(screen.queryByText('Receipt Details')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Receipt Details')).not.toBeOnTheScreen());
   });
 
   it('keeps a swiped row when the dialog is cancelled, and deletes it everywhere from its button', async () => {
@@ -243,7 +243,7 @@ describe('SavedReceiptsScreen', () => {
     expect(await screen.findByText('ደረሰኙ ይሰረዝ?')).toBeOnTheScreen();
     expect(screen.getByText(`${receipt.transactionId} ከተቀመጡ ደረሰኞች ይወገድ?`)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'ተው' }));
-    await waitFor(() => expect(screen.queryByText('ደረሰኙ ይሰረዝ?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('ደረሰኙ ይሰረዝ?')).not.toBeOnTheScreen());
     expect(await row(receipt.senderName)).toBeOnTheScreen();
     expect(harness.sentTo(`/api/receipts/${receipt.serverId ?? ''}`)).toEqual([]);
 
@@ -271,8 +271,8 @@ describe('SavedReceiptsScreen', () => {
     await renderScreen();
 
     expect(await row(scan.senderName)).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'ደረሰኙን ሰርዝ' })).toBeNull();
-    expect(screen.queryByTestId('swipe-to-delete')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'ደረሰኙን ሰርዝ' })).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('swipe-to-delete')).not.toBeOnTheScreen();
   });
 
   it('shows the scanner card for an owner in the shop, never in the personal scope', async () => {
@@ -282,7 +282,7 @@ describe('SavedReceiptsScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'የማረጋገጫ ሁኔታ: Almaz Shop' }));
     fireEvent.press(await screen.findByRole('menuitem', { name: /· Personal$/ }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: /^ተጠቃሚ ምረጥ/ })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^ተጠቃሚ ምረጥ/ })).not.toBeOnTheScreen());
     expect(screen.getByRole('button', { name: /^የማረጋገጫ ሁኔታ: / })).toBeOnTheScreen();
     expect((await readFuture(harness.store, scanContextProvider)).type).toBe('personal');
   });
@@ -359,7 +359,7 @@ describe('SavedReceiptsScreen', () => {
         const before = sharing.shared.length;
         fireEvent.press(await screen.findByText('Spreadsheet file'));
         await waitFor(() => expect(sharing.shared).toHaveLength(before + 1));
-        await waitFor(() => expect(screen.queryByText('Spreadsheet file')).toBeNull());
+        await waitFor(() => expect(screen.queryByText('Spreadsheet file')).not.toBeOnTheScreen());
         const file = sharing.shared.at(-1)?.path ?? '';
         return readFileSync(file, 'utf8')
           .split('\r\n')

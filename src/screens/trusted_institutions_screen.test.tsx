@@ -82,8 +82,8 @@ describe('TrustedInstitutionsScreen', () => {
     harness.service.switches.setFailure('/api/institutions*', 'drop');
     await renderScreen();
     expect(await activeCell('ዳሽን ባንክ. Dashen Bank')).toBeTruthy();
-    expect(screen.queryByText('በቅርቡ')).toBeNull();
-    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.queryByText('በቅርቡ')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Something went wrong')).not.toBeOnTheScreen();
   });
 
   it('shows the loading state, then the error with its retry on a first start without the service', async () => {

@@ -172,7 +172,7 @@ describe('a verified receipt', () => {
     await show(VerificationResult.fromJson({ status: 'verified', amount: 10, date: today(), time: '00:00' }));
     expect(screen.getByText('ተረጋግጧል')).toBeOnTheScreen();
     expect(screen.getByText('10.00')).toBeOnTheScreen();
-    expect(screen.queryByTestId('receipt-age-label')).toBeNull();
+    expect(screen.queryByTestId('receipt-age-label')).not.toBeOnTheScreen();
   });
 });
 
@@ -229,7 +229,7 @@ describe('a receipt that is not verified', () => {
       await show(VerificationResult.fromJson({ status: 'failed', reason }));
       expect(screen.getByText(amharic)).toBeOnTheScreen();
       expect(screen.getByText(english)).toBeOnTheScreen();
-      expect(screen.queryByText('የደረሰኝ ዝርዝር')).toBeNull();
+      expect(screen.queryByText('የደረሰኝ ዝርዝር')).not.toBeOnTheScreen();
       expect(saveButton()).toBeNull();
       expect(cancelButton()).toBeOnTheScreen();
 

@@ -128,7 +128,7 @@ describe('scanning a QR code', () => {
 
     await waitFor(() => expect(shownResult()?.transactionId).toBe(receipt.transaction_id));
     expect(verifyRequests()).toHaveLength(1);
-    expect(screen.queryByLabelText('Verifying payment...')).toBeNull();
+    expect(screen.queryByLabelText('Verifying payment...')).not.toBeOnTheScreen();
     expect(camera.cameraOn).toBe(false);
     // The wallet figures follow: the guest's 25 free scans are 24 now.
     await waitFor(() => expect(harness.store.get(walletScansProvider)).toBe(24));
@@ -279,7 +279,7 @@ describe('keeping a scan for when the service can be reached', () => {
       fireEvent.press(keepButton()!);
       expect(await screen.findByText(keptMessage)).toBeOnTheScreen();
       await waitFor(() => expect(keepButton()).toBeNull());
-      expect(screen.queryByText(message)).toBeNull();
+      expect(screen.queryByText(message)).not.toBeOnTheScreen();
       expect(await kept()).toEqual([receipt.qr_text]);
       expect(await screen.findByRole('button', { name: '1 በመጠባበቅ ላይ · 1 waiting' })).toBeOnTheScreen();
     },
@@ -389,17 +389,20 @@ describe('entering a link or receipt number', () => {
     ['a pasted bank receipt link is sent unchanged', 'paste', (link) => link, 'cbe'],
   ])('%s, through the QR path', async (_case, how, entryOf, issuer) => {
     const receipt = harness.service.mint({ issuer, kind: 'fresh' });
-    harness.service.switches.setLatency('/api/verify', 300);
+    // Long enough that the overlay is still up once the sheet's closing is seen on a loaded machine.
+    harness.service.switches.setLatency('/api/verify', 1_500);
     await renderTab();
 
     await fillReceiptEntry(entryOf(receipt.qr_text, receipt.transaction_id), how);
     pressReceiptEntryVerify();
 
     // The sheet closes as the request starts, under the screen's busy overlay with the camera off.
-    await waitFor(() => expect(screen.queryByText(receiptEntrySheetTitle)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(receiptEntrySheetTitle)).not.toBeOnTheScreen());
     expect(screen.getByLabelText('Verifying payment...')).toBeOnTheScreen();
     expect(camera.cameraOn).toBe(false);
-    await waitFor(() => expect(shownResult()?.transactionId).toBe(receipt.transaction_id));
+    await waitFor(() => expect(shownResult()?.transactionId).toBe(receipt.transaction_id), {
+      timeout: 10_000,
+    });
     expect(sentQrUrls()).toEqual([receipt.qr_text]);
     await waitFor(() => expect(harness.store.get(walletScansProvider)).toBe(24));
   });
@@ -422,7 +425,7 @@ describe('entering a link or receipt number', () => {
     expect(harness.store.get(walletScansProvider)).toBe(25);
 
     fireEvent.press(screen.getByRole('button', { name: 'ዝጋ' }));
-    await waitFor(() => expect(screen.queryByText(receiptEntrySheetTitle)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(receiptEntrySheetTitle)).not.toBeOnTheScreen());
     expect(verifyRequests()).toHaveLength(0);
     await waitFor(() => expect(camera.cameraOn).toBe(true));
   });
@@ -452,7 +455,7 @@ describe('entering a link or receipt number', () => {
     pressReceiptEntryVerify();
 
     expect(await screen.findAllByText('Injected server error.')).toHaveLength(2);
-    expect(screen.queryByText(receiptEntrySheetTitle)).toBeNull();
+    expect(screen.queryByText(receiptEntrySheetTitle)).not.toBeOnTheScreen();
     await waitFor(() => expect(camera.cameraOn).toBe(true));
     expect(shownResult()).toBeNull();
   });
@@ -501,8 +504,8 @@ describe('when the camera runs', () => {
     );
 
     expect(await screen.findByText('በቂ ኮርቬል የለዎትም።')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('ካሜራ · Camera')).toBeNull();
-    expect(screen.queryByRole('button', { name: receiptEntryCardName })).toBeNull();
+    expect(screen.queryByLabelText('ካሜራ · Camera')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: receiptEntryCardName })).not.toBeOnTheScreen();
     expect(camera.cameraOn).toBe(false);
 
     const topUp = harness.service.mint({ issuer: 'cbe', kind: 'top_up', amount: 2 });
@@ -517,7 +520,7 @@ describe('when the camera runs', () => {
     act(() => invalidateAllWalletProviders(harness.store));
 
     await waitFor(() => expect(camera.cameraOn).toBe(true));
-    expect(screen.queryByText('በቂ ኮርቬል የለዎትም።')).toBeNull();
+    expect(screen.queryByText('በቂ ኮርቬል የለዎትም።')).not.toBeOnTheScreen();
     expect(screen.getByRole('button', { name: receiptEntryCardName })).toBeOnTheScreen();
     expect(harness.store.get(walletScansProvider)).toBe(1);
   });

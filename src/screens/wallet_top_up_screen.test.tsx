@@ -93,14 +93,14 @@ describe('WalletTopUpScreen', () => {
 
     fireEvent.press(tile('ዳሽን ባንክ'));
     expect(screen.getByText('0123456789012')).toBeTruthy();
-    expect(screen.queryByText('1000123456789')).toBeNull();
+    expect(screen.queryByText('1000123456789')).not.toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByLabelText('Copy · የሂሳብ ቁጥር')));
     expect(copied.text).toBe('0123456789012');
     expect(await screen.findByText('የሂሳብ ቁጥር ተቀድቷል')).toBeTruthy();
 
     fireEvent.press(tile('ዳሽን ባንክ'));
-    expect(screen.queryByText('0123456789012')).toBeNull();
+    expect(screen.queryByText('0123456789012')).not.toBeOnTheScreen();
   });
 
   it('names the company as the holder of a kept account that has none', async () => {

@@ -135,7 +135,7 @@ describe('WalletTopUpVerificationScreen', () => {
 
     // The sheet gives way to the screen's own busy state as the request starts.
     expect(await screen.findByLabelText('Verifying payment receipt against Korvex…')).toBeTruthy();
-    expect(screen.queryByText(receiptEntrySheetTitle)).toBeNull();
+    expect(screen.queryByText(receiptEntrySheetTitle)).not.toBeOnTheScreen();
     expect(scanner.cameraOn).toBe(false);
     expect(await screen.findByText('ክፍያው ተረጋግጧል።')).toBeTruthy();
     expect(screen.getByLabelText('የተጨመረ ኮርቬል · Scans added: +50')).toBeTruthy();

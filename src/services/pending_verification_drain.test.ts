@@ -14,14 +14,15 @@ import { createNodePlatform } from '../platform/node_platform';
 import { registerPlatform } from '../platform/platform';
 import { pointSettingsAt } from '../testing/app_harness';
 import { startFaultProxy, type Fault, type FaultProxy } from '../testing/fault_proxy';
-import { createKorvelHttpClient } from './korvel_http';
+import { createKorvelHttpClient, type HttpTimeouts } from './korvel_http';
 import { PendingVerificationDrain } from './pending_verification_drain';
 import { PendingVerificationStore, type CaptureToKeep } from './pending_verification_store';
 import { ReceiptDatabase, receiptDatabaseName } from './receipt_database';
 import { VerificationApi } from './verification_api';
 
-// Short time-outs turn a stall into a time-out within a fraction of a second.
-const shortTimeouts = { connectMs: 150, sendMs: 150, receiveMs: 150 };
+// A stalled request becomes a time-out within a second; every other drain keeps the
+// app's own time-outs, since a loaded machine may take longer than that to decode a photo.
+const stallTimeouts: HttpTimeouts = { connectMs: 1_000, sendMs: 1_000, receiveMs: 1_000 };
 const run = 'this-run';
 
 let service: KorvelService;
@@ -59,16 +60,19 @@ afterEach(async () => {
   rmSync(directory, { recursive: true, force: true });
 });
 
-function clientOf(token: string | null): VerificationApi {
+function clientOf(token: string | null, timeouts?: HttpTimeouts): VerificationApi {
   return new VerificationApi(
-    createKorvelHttpClient({ baseUrl: proxy.url, timeouts: shortTimeouts }),
+    createKorvelHttpClient({ baseUrl: proxy.url, timeouts }),
     'drain-test-device',
     token,
   );
 }
 
-const drain = (owner: TestUser | null, client = clientOf(owner?.token ?? null)) =>
-  new PendingVerificationDrain(store, run).drain({ owner: owner?.userId ?? null, api: client });
+const drain = (owner: TestUser | null, timeouts?: HttpTimeouts) =>
+  new PendingVerificationDrain(store, run).drain({
+    owner: owner?.userId ?? null,
+    api: clientOf(owner?.token ?? null, timeouts),
+  });
 
 function capture(
   qrText: string,
@@ -154,7 +158,7 @@ describe('draining kept captures', () => {
     setClock(() => start);
     await store.keep(capture(freshReceipt().qr_text));
     failWith(fault);
-    await drain(user);
+    await drain(user, stallTimeouts);
     const [waiting] = await store.listFor(user.userId);
     expect(waiting).toMatchObject({ attempts: 1, lastFailureKind: kind, nextAttemptAt: start + 30_000 });
 
@@ -172,7 +176,7 @@ describe('draining kept captures', () => {
   it('does not send again a capture whose answer stalled after it began, since the service already drew its scan', async () => {
     const kept = await store.keep(capture(freshReceipt().qr_text));
     failWith('stallBody');
-    await expect(drain(user)).resolves.toBe(0);
+    await expect(drain(user, stallTimeouts)).resolves.toBe(0);
     proxy.chooseFault = () => 'pass';
     await store.makeDue(user.userId);
     await expect(drain(user)).resolves.toBe(0);
@@ -342,7 +346,7 @@ describe('draining kept photos', () => {
   it('keeps the file of a photo whose answer stalled until it is verified again on request', async () => {
     const kept = await store.keep(await photoCapture(freshReceipt().qr_text));
     failWith('stallBody', '/api/verify-image');
-    await drain(user);
+    await drain(user, stallTimeouts);
     proxy.chooseFault = () => 'pass';
     expect((await store.listFor(user.userId))[0]?.state).toBe('interrupted');
     expect(keptPhotoFiles()).toEqual([kept.photo?.fileName]);

@@ -41,7 +41,7 @@ describe('AppUpdateBanner', () => {
   it('stays hidden while this app is the latest version', async () => {
     harness = await startAppHarness();
     await startApp('1.0.5');
-    expect(screen.queryByText(/^አዲስ ስሪት/)).toBeNull();
+    expect(screen.queryByText(/^አዲስ ስሪት/)).not.toBeOnTheScreen();
     expect(screen.getByText('the tabs')).toBeTruthy();
   });
 
@@ -85,13 +85,13 @@ describe('AppUpdateBanner', () => {
     const store = createAppContainer();
     await startApp('1.0.6', store);
     await expect(readFuture(store, appUpdateOfferProvider)).resolves.toBeNull();
-    expect(screen.queryByText(/^አዲስ ስሪት/)).toBeNull();
+    expect(screen.queryByText(/^አዲስ ስሪት/)).not.toBeOnTheScreen();
     expect(screen.getByText('the tabs')).toBeTruthy();
   });
 
   it('stays hidden for a version whose numbers are too large to compare', async () => {
     harness = await startAppHarness();
     await startApp('1.0.99999999999999999999');
-    expect(screen.queryByText(/^አዲስ ስሪት/)).toBeNull();
+    expect(screen.queryByText(/^አዲስ ስሪት/)).not.toBeOnTheScreen();
   });
 });

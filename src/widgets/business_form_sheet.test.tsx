@@ -144,7 +144,7 @@ describe('the business form sheet', () => {
     await openSheet();
     fireEvent.press(screen.getByRole('button', { name: 'አስወግድ' }));
     expect(screen.getByText('የባንክ/ኮርቬል ቁጥር አልተጨመረም። ከታች ይጨምሩ።')).toBeOnTheScreen();
-    expect(screen.queryByText('የሂሳብዎ ባንክ/ኮርቬል')).toBeNull();
+    expect(screen.queryByText('የሂሳብዎ ባንክ/ኮርቬል')).not.toBeOnTheScreen();
   });
 
   it('keeps an account whose institution is not listed, shown without a selection, unless another is picked', async () => {

@@ -21,7 +21,7 @@ describe('KorvelAmountHero', () => {
 
   it('leaves out an empty transaction id', async () => {
     await renderAsync(<KorvelAmountHero {...receipt} transactionId="" />);
-    expect(screen.queryByText('FT24350ABCDE')).toBeNull();
+    expect(screen.queryByText('FT24350ABCDE')).not.toBeOnTheScreen();
     expect(screen.getByText('1,250.00 ETB')).toBeOnTheScreen();
   });
 });

@@ -37,9 +37,9 @@ describe('KorvelHomeTopBar', () => {
     await renderAsync(<KorvelHomeTopBar {...registered} isGuest showAccountActions={false} initials="" />);
     fireEvent.press(screen.getByRole('button', { name: 'Korvex Verify' }));
     expect(actions.onBrand).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
-    expect(screen.queryByText('3')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Settings' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Notifications' })).not.toBeOnTheScreen();
+    expect(screen.queryByText('3')).not.toBeOnTheScreen();
   });
 
   it('shows the word mark and never the identity block on a page with back', async () => {
@@ -49,13 +49,13 @@ describe('KorvelHomeTopBar', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(actions.onBack).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('image', { name: 'Korvex Verify' })).toBeOnTheScreen();
-    expect(screen.queryByText('AB')).toBeNull();
+    expect(screen.queryByText('AB')).not.toBeOnTheScreen();
   });
 
   it('shows a registered user the brand avatar and initials, the wallet chip and both account actions', async () => {
     await renderAsync(<KorvelHomeTopBar {...registered} />);
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Korvex Verify' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Korvex Verify' })).not.toBeOnTheScreen();
     expect(imageUris()).toEqual([]);
 
     expect(screen.getByText('AB')).toBeOnTheScreen();
@@ -79,6 +79,6 @@ describe('KorvelHomeTopBar', () => {
 
   it('leaves out the wallet chip when the wallet is not shown', async () => {
     await renderAsync(<KorvelHomeTopBar {...registered} showWallet={false} />);
-    expect(screen.queryByText('187')).toBeNull();
+    expect(screen.queryByText('187')).not.toBeOnTheScreen();
   });
 });

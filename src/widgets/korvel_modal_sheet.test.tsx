@@ -24,7 +24,7 @@ describe('showKorvelModalSheet', () => {
     expect(screen.getByText('Edit name')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('አስቀምጥ'));
     await expect(result).resolves.toBe('saved');
-    expect(screen.queryByText('Edit name')).toBeNull();
+    expect(screen.queryByText('Edit name')).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -35,7 +35,7 @@ describe('showKorvelModalSheet', () => {
     const result = openSheet();
     dismiss();
     await expect(result).resolves.toBeUndefined();
-    expect(screen.queryByText('Edit name')).toBeNull();
+    expect(screen.queryByText('Edit name')).not.toBeOnTheScreen();
   });
 
   it('keeps the first result when close is called again', async () => {

@@ -31,8 +31,8 @@ describe('KorvelPageTopBar', () => {
     await renderBar();
     fireEvent.press(screen.getByRole('button', { name: 'Korvex Verify' }));
     expect(harness.store.get(shellTabProvider)).toBe(0);
-    expect(screen.queryByLabelText('Settings')).toBeNull();
-    expect(screen.queryByLabelText('Notifications')).toBeNull();
+    expect(screen.queryByLabelText('Settings')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Notifications')).not.toBeOnTheScreen();
     expect(await screen.findByText('25')).toBeTruthy();
   });
 
@@ -65,7 +65,7 @@ describe('KorvelPageTopBar', () => {
   it('never shows the identity block on a page with back', async () => {
     await signUp(harness, 'Abebe Kebede');
     await renderBar({ showBack: true });
-    expect(screen.queryByText('AK')).toBeNull();
+    expect(screen.queryByText('AK')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('Back')).toBeTruthy();
   });
 });

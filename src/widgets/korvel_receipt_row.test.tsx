@@ -51,7 +51,7 @@ describe('KorvelReceiptRow', () => {
     });
     const { rerender } = render(<KorvelReceiptRow receipt={receipt} onPress={() => undefined} />);
     expect(screen.getByText('Bole Coffee · ባለቤት · Almaz')).toBeTruthy();
-    expect(screen.queryByLabelText('ደረሰኙን ሰርዝ')).toBeNull();
+    expect(screen.queryByLabelText('ደረሰኙን ሰርዝ')).not.toBeOnTheScreen();
 
     rerender(<KorvelReceiptRow receipt={receipt} onPress={() => undefined} onDelete={onDelete} />);
     fireEvent.press(screen.getByLabelText('ደረሰኙን ሰርዝ'));

@@ -19,18 +19,18 @@ describe('KorvelSnackBarHost', () => {
       showKorvelSnackBar('Receipt ID copied');
     });
     expect(screen.getByText('ደረሰኙ ተሰርዟል።')).toBeOnTheScreen();
-    expect(screen.queryByText('Receipt ID copied')).toBeNull();
+    expect(screen.queryByText('Receipt ID copied')).not.toBeOnTheScreen();
 
     advance(3999);
     expect(screen.getByText('ደረሰኙ ተሰርዟል።')).toBeOnTheScreen();
     advance(1);
-    expect(screen.queryByText('ደረሰኙ ተሰርዟል።')).toBeNull();
+    expect(screen.queryByText('ደረሰኙ ተሰርዟል።')).not.toBeOnTheScreen();
     expect(screen.getByText('Receipt ID copied')).toBeOnTheScreen();
 
     advance(3999);
     expect(screen.getByText('Receipt ID copied')).toBeOnTheScreen();
     advance(1);
-    expect(screen.queryByText('Receipt ID copied')).toBeNull();
+    expect(screen.queryByText('Receipt ID copied')).not.toBeOnTheScreen();
   });
 
   it('keeps a message sent before the host was shown, and shows the same text twice when sent twice', async () => {
@@ -41,6 +41,6 @@ describe('KorvelSnackBarHost', () => {
     advance(4000);
     expect(screen.getByText('ተጠቃሚው ተሰርዟል።')).toBeOnTheScreen();
     advance(4000);
-    expect(screen.queryByText('ተጠቃሚው ተሰርዟል።')).toBeNull();
+    expect(screen.queryByText('ተጠቃሚው ተሰርዟል።')).not.toBeOnTheScreen();
   });
 });

@@ -11,7 +11,7 @@ describe('KorvelErrorState', () => {
     await renderAsync(<KorvelErrorState title="Something went wrong" message="Network error" {...retry} />);
     expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
     expect(screen.getByText('Network error')).toBeOnTheScreen();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
   });
 
   it('shows the retry button when both fields are given, and runs the action', async () => {
@@ -36,6 +36,6 @@ describe('KorvelEmptyState', () => {
     );
     expect(screen.getByText('ደረሰኝ የለም')).toBeOnTheScreen();
     expect(screen.getByText('No receipts yet')).toBeOnTheScreen();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
   });
 });

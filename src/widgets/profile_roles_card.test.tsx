@@ -28,7 +28,7 @@ describe('ProfileRolesCard', () => {
   ])('says there is no other role when the list is empty or %s without one', (_case, state) => {
     render(<ProfileRolesCard permissions={state} />);
     expect(screen.getByText('ገና ከሌሎች የተሰጠዎት ሚና የለም')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
   });
 
   it('lists each role given, and keeps the last list while the roles reload', () => {
@@ -38,7 +38,7 @@ describe('ProfileRolesCard', () => {
     expect(screen.getByText('ገንዘብ ተቀባይ · የተፈቀደ ንግድ')).toBeOnTheScreen();
     expect(screen.getByText('ቡና ቤት')).toBeOnTheScreen();
     expect(screen.getByText('ሥራ አስኪያጅ · የተፈቀደ ንግድ')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.queryByText('ገና ከሌሎች የተሰጠዎት ሚና የለም')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+    expect(screen.queryByText('ገና ከሌሎች የተሰጠዎት ሚና የለም')).not.toBeOnTheScreen();
   });
 });

@@ -46,7 +46,7 @@ describe('ReceiptEntrySheet', () => {
     expect(screen.getByText(refusal)).toBeOnTheScreen();
 
     fireEvent.changeText(field(), `Receipt: ${bankLink}.`);
-    expect(screen.queryByText(refusal)).toBeNull();
+    expect(screen.queryByText(refusal)).not.toBeOnTheScreen();
     pressVerify();
     expect(onSubmit.mock.calls).toEqual([[bankLink]]);
   });
@@ -70,13 +70,13 @@ describe('ReceiptEntryCard', () => {
 
     fireEvent.changeText(field(), bankLink);
     fireEvent.press(screen.getByRole('button', { name: 'ዝጋ' }));
-    await waitFor(() => expect(screen.queryByText('Receipt link or number')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Receipt link or number')).not.toBeOnTheScreen());
     expect(onSubmit).not.toHaveBeenCalled();
 
     fireEvent.press(card);
     fireEvent.changeText(await screen.findByLabelText('ሊንክ ወይም ቁጥር / Link or number'), bankLink);
     pressVerify();
-    await waitFor(() => expect(screen.queryByText('Receipt link or number')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Receipt link or number')).not.toBeOnTheScreen());
     expect(onSubmit.mock.calls).toEqual([[bankLink]]);
   });
 

@@ -67,7 +67,7 @@ describe('ShareReportAction', () => {
       fireEvent.press(screen.getByText(option));
       await act(async () => release());
       await waitFor(() => expect(files.shared).toHaveLength(1));
-      await waitFor(() => expect(screen.queryByText(option)).toBeNull());
+      await waitFor(() => expect(screen.queryByText(option)).not.toBeOnTheScreen());
       expect(files.shared.map((file) => file.mimeType)).toEqual([type]);
       expect(readFileSync(files.shared[0]?.path ?? '', 'utf8')).toContain(holds);
     },
@@ -82,7 +82,7 @@ describe('ShareReportAction', () => {
     expect(
       await screen.findByText('ማጋራት በዚህ መሣሪያ አይቻልም። Sharing is not available on this device.'),
     ).toBeOnTheScreen();
-    expect(screen.queryByText('Printable file')).toBeNull();
+    expect(screen.queryByText('Printable file')).not.toBeOnTheScreen();
   });
 
   it('says that the report could not be made when making it fails', async () => {

@@ -15,7 +15,7 @@ describe('TopIconButton', () => {
 
   it.each([0, -3, undefined])('shows no badge for a count of %p', async (count) => {
     await renderAsync(<TopIconButton icon="bell-outline" tooltip="Notifications" badgeCount={count} />);
-    expect(screen.queryByText(/\d/)).toBeNull();
+    expect(screen.queryByText(/\d/)).not.toBeOnTheScreen();
   });
 
   it('is announced with its tooltip and runs its action', async () => {

@@ -102,7 +102,7 @@ describe('WalletBalanceHeroCard', () => {
 
     expect(await screen.findByText('10 ኮርቬል ለTigist Alemu ተልኳል። ቀሪዎ 200 ኮርቬል ነው።')).toBeTruthy();
     expect(screen.getByText('You sent 10 scans to Tigist Alemu. Balance: 200.')).toBeTruthy();
-    expect(screen.queryByLabelText('የተቀባዩ ስልክ · Recipient phone')).toBeNull();
+    expect(screen.queryByLabelText('የተቀባዩ ስልክ · Recipient phone')).not.toBeOnTheScreen();
     const [senderWallet, recipientWallet] = await act(async () => [
       await serviceWallet(harness, await harnessToken(harness)),
       await serviceWallet(harness, recipientToken),
@@ -130,8 +130,8 @@ describe('WalletBalanceHeroCard', () => {
     await renderCard(200, 0);
     expect(screen.getByText('ለመጠቀም ብቻ')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('ለመጠቀም ብቻ · For own use only'));
-    expect(screen.queryByRole('button', { name: /ለሌላ ያስተላልፉ/ })).toBeNull();
-    expect(screen.queryByLabelText('የተቀባዩ ስልክ · Recipient phone')).toBeNull();
+    expect(screen.queryByRole('button', { name: /ለሌላ ያስተላልፉ/ })).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('የተቀባዩ ስልክ · Recipient phone')).not.toBeOnTheScreen();
   });
 });
 
