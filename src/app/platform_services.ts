@@ -1,6 +1,6 @@
 import { registerClipboard } from '../platform/clipboard';
 import {
-  registerDeviceIds,
+  registerDeviceCrypto,
   registerDevicePreferences,
   registerDeviceSecureStore,
   registerDeviceSqlite,
@@ -35,7 +35,7 @@ const registrations: [string, () => Promise<void> | void][] = [
   ['preferences', registerDevicePreferences],
   ['secure store', registerDeviceSecureStore],
   ['SQLite', registerDeviceSqlite],
-  ['UUID', registerDeviceIds],
+  ['ids and digests', registerDeviceCrypto],
   ['files', () => registerFiles(filesLoadedOnUse(deviceFiles))],
   [
     'image codec',

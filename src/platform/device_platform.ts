@@ -27,6 +27,14 @@ export function registerDeviceSqlite(): void {
   registerPlatform({ sqlite: createSqliteOpener(createExpoSqliteDriverSource()) });
 }
 
-export function registerDeviceIds(): void {
-  registerPlatform({ newUuid: () => ExpoCrypto.randomUUID() });
+export function registerDeviceCrypto(): void {
+  registerPlatform({
+    newUuid: () => ExpoCrypto.randomUUID(),
+    sha256Hex: async (bytes) => {
+      // The digest takes a view over a plain ArrayBuffer, which a copy always is.
+      const data = new Uint8Array(bytes);
+      const digest = new Uint8Array(await ExpoCrypto.digest(ExpoCrypto.CryptoDigestAlgorithm.SHA256, data));
+      return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+    },
+  });
 }

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { createBetterSqliteDriverSource } from './better_sqlite_driver';
 import { createMemoryKeyValueBackend } from './memory_key_value_backend';
 import { createMemorySecureStore } from './memory_secure_store';
@@ -17,5 +17,6 @@ export function createNodePlatform(options: { databasesDirectory: string }): Pla
     tokenStore: createTokenStore(preferences, secureStore),
     sqlite: createSqliteOpener(createBetterSqliteDriverSource(options.databasesDirectory)),
     newUuid: () => randomUUID(),
+    sha256Hex: (bytes) => Promise.resolve(createHash('sha256').update(bytes).digest('hex')),
   };
 }

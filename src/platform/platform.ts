@@ -11,6 +11,8 @@ export interface Platform {
   tokenStore: TokenStore;
   sqlite: SqliteOpener;
   newUuid(): string;
+  /** The SHA-256 digest of the bytes, as lower-case hex. */
+  sha256Hex(bytes: Uint8Array): Promise<string>;
 }
 
 const facilityNames: Record<keyof Platform, string> = {
@@ -19,6 +21,7 @@ const facilityNames: Record<keyof Platform, string> = {
   tokenStore: 'token store',
   sqlite: 'SQLite opener',
   newUuid: 'id maker',
+  sha256Hex: 'digest maker',
 };
 
 const registered: Partial<Platform> = {};
@@ -50,6 +53,7 @@ const registeredPlatform: Platform = {
     return facility('sqlite');
   },
   newUuid: () => facility('newUuid')(),
+  sha256Hex: (bytes) => facility('sha256Hex')(bytes),
 };
 
 /** The registered facilities; using one that is not registered throws. */

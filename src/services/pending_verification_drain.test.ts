@@ -16,7 +16,7 @@ import { pointSettingsAt } from '../testing/app_harness';
 import { startFaultProxy, type Fault, type FaultProxy } from '../testing/fault_proxy';
 import { createKorvelHttpClient, type HttpTimeouts } from './korvel_http';
 import { PendingVerificationDrain } from './pending_verification_drain';
-import { PendingVerificationStore, type CaptureToKeep } from './pending_verification_store';
+import { PendingVerificationStore, type CaptureToKeep, type PhotoToKeep } from './pending_verification_store';
 import { ReceiptDatabase, receiptDatabaseName } from './receipt_database';
 import { VerificationApi } from './verification_api';
 
@@ -106,7 +106,10 @@ const failWith = (fault: Fault, path = '/api/verify') => {
 };
 
 /** A picked photo of the receipt's QR code, kept for the user. */
-async function photoCapture(qrText: string, owner: TestUser | null = user): Promise<CaptureToKeep> {
+async function photoCapture(
+  qrText: string,
+  owner: TestUser | null = user,
+): Promise<Extract<CaptureToKeep, { photo: PhotoToKeep }>> {
   const bytes = new Uint8Array(await QRCode.toBuffer(qrText, { width: 360 }));
   return { ...capture('', owner), photo: { bytes, mimeType: 'image/png' } };
 }
@@ -378,6 +381,32 @@ describe('keeping captures', () => {
     await drain(user);
     expect((await store.keep(capture(qrText))).id).not.toBe(first.id);
     expect((await store.listFor(user.userId)).map((each) => each.state)).toEqual(['answered', 'waiting']);
+  });
+
+  it('keeps the same photo picked again once while it waits, and a different photo, business or owner apart', async () => {
+    const photo = await photoCapture(freshReceipt().qr_text);
+    const first = await store.keep(photo);
+    const again = await store.keep({ ...photo, photo: { ...photo.photo, bytes: photo.photo.bytes.slice() } });
+    const other = await store.keep(await photoCapture(freshReceipt().qr_text));
+    const guest = await store.keep({ ...photo, capturedByUserId: null });
+    const forBusiness = await store.keep({ ...photo, businessId: 'shop-1' });
+
+    expect(again.id).toBe(first.id);
+    expect(new Set([first.id, other.id, guest.id, forBusiness.id]).size).toBe(4);
+    expect(keptPhotoFiles()).toHaveLength(4);
+
+    await drain(user);
+    expect((await store.keep(photo)).id).not.toBe(first.id);
+  });
+
+  it('keeps a photo whose digest cannot be taken, each time it is picked', async () => {
+    registerPlatform({ sha256Hex: () => Promise.reject(new Error('no digest here')) });
+    const photo = await photoCapture(freshReceipt().qr_text);
+
+    const ids = [(await store.keep(photo)).id, (await store.keep(photo)).id];
+
+    expect(ids[0]).not.toBe(ids[1]);
+    expect(keptPhotoFiles()).toHaveLength(2);
   });
 
   it('lists the captures it can read and leaves a row it cannot read in place', async () => {

@@ -71,30 +71,52 @@ export class PendingVerificationStore {
    * so a receipt held up to the camera again is not verified twice.
    */
   async keep(capture: CaptureToKeep): Promise<PendingVerification> {
-    if ('photo' in capture) return this._keepPhoto(capture, capture.photo);
     const db = await this.db;
-    return db.transaction(async (tx) => {
-      const [same] = await tx.query(table, {
-        where: `${ofOwner} AND qr_text = ? AND business_id IS ? AND state IN ('waiting', 'sending')`,
-        whereArgs: [capture.capturedByUserId, capture.qrText, capture.businessId],
-        limit: 1,
-      });
-      if (same !== undefined) return PendingVerification.fromMap(same);
-      const id = await tx.insert(table, keptCaptureRow({ ...capture, photo: null, capturedAt: now() }));
-      return readKept(tx, id);
-    });
+    if ('photo' in capture) return this._keepPhoto(db, capture, capture.photo);
+    return db.transaction(
+      async (tx) =>
+        (await this._stillWaiting(tx, capture, 'qr_text', capture.qrText)) ??
+        readKept(tx, await tx.insert(table, keptCaptureRow({ ...capture, photo: null, capturedAt: now() }))),
+    );
   }
 
-  /** The file is written before its row, so no row names a photo that is not on the disk. */
-  private async _keepPhoto(context: CaptureContext, photo: PhotoToKeep): Promise<PendingVerification> {
+  /** The capture with the same text (or photo digest) still waiting for the same user and business. */
+  private async _stillWaiting(
+    db: SqliteDatabase,
+    context: CaptureContext,
+    column: 'qr_text' | 'photo_digest',
+    value: string,
+  ): Promise<PendingVerification | null> {
+    const [same] = await db.query(table, {
+      where: `${ofOwner} AND ${column} = ? AND business_id IS ? AND state IN ('waiting', 'sending')`,
+      whereArgs: [context.capturedByUserId, value, context.businessId],
+      limit: 1,
+    });
+    return same === undefined ? null : PendingVerification.fromMap(same);
+  }
+
+  /**
+   * The same photo picked again while it waits is kept once, like a text. The file is written
+   * before its row, so no row names a photo that is not on the disk.
+   */
+  private async _keepPhoto(
+    db: SqliteDatabase,
+    context: CaptureContext,
+    photo: PhotoToKeep,
+  ): Promise<PendingVerification> {
+    // Without a digest the photo is still kept: a second copy costs a scan, a lost one a customer.
+    const digest = await platform()
+      .sha256Hex(photo.bytes)
+      .catch(() => null);
+    const same = digest === null ? null : await this._stillWaiting(db, context, 'photo_digest', digest);
+    if (same !== null) return same;
     const directory = photosDirectory();
     const kept: KeptPhoto = { fileName: platform().newUuid(), mimeType: photo.mimeType };
     await files().createDirectory(directory);
     await files().writeBytes(directory, kept.fileName, photo.bytes);
     try {
-      const db = await this.db;
       const row = keptCaptureRow({ ...context, qrText: '', photo: kept, capturedAt: now() });
-      return await readKept(db, await db.insert(table, row));
+      return await readKept(db, await db.insert(table, { ...row, photo_digest: digest }));
     } catch (error) {
       await files()
         .deleteFile(directory, kept.fileName)

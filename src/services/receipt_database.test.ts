@@ -127,22 +127,29 @@ const version5Captures = [
   'result_json TEXT',
   'refusal_message TEXT',
 ];
+const version6PhotoColumns = ['photo_file TEXT', 'photo_mime_type TEXT'];
 const captureColumns = [
   'id',
   'qr_text',
   'photo_file',
   'photo_mime_type',
+  'photo_digest',
   ...version5Captures.slice(2).map((definition) => definition.split(' ')[0]),
 ];
 
 /**
  * A file as an older version of the app left it, with one receipt in it, and from version 5 on
- * one kept capture.
+ * one kept capture (from version 6 on with the photo columns at the end).
  */
 function makeOldFile(version: number, groups: string[][]): void {
   withRawFile((raw) => {
     if (version >= 5) {
       raw.exec(`CREATE TABLE pending_verifications (${version5Captures.join(', ')})`);
+      if (version >= 6) {
+        for (const column of version6PhotoColumns) {
+          raw.exec(`ALTER TABLE pending_verifications ADD COLUMN ${column}`);
+        }
+      }
       raw
         .prepare('INSERT INTO pending_verifications (qr_text, captured_at) VALUES (?, ?)')
         .run('KEPT1', formatLocalTimestamp(scannedAgo(60_000)));
@@ -162,10 +169,10 @@ function makeOldFile(version: number, groups: string[][]): void {
 }
 
 describe('opening', () => {
-  it('creates version 6 with the 24 receipt columns in order, the capture table and no other index', async () => {
+  it('creates version 7 with the 24 receipt columns in order, the capture table and no other index', async () => {
     await expect(new ReceiptDatabase().search()).resolves.toEqual([]);
     withRawFile((raw) => {
-      expect(raw.pragma('user_version', { simple: true })).toBe(6);
+      expect(raw.pragma('user_version', { simple: true })).toBe(7);
       expect(tableNames(raw)).toEqual(['pending_verifications', 'receipts']);
       expect(columnsOf(raw, 'pending_verifications').map((column) => column.name)).toEqual(captureColumns);
       expect(columnsOf(raw).map(({ name, type, notnull }) => `${name} ${type}${notnull ? '!' : ''}`)).toEqual(
@@ -207,6 +214,7 @@ describe('opening', () => {
     ['version 3 whose upgrade stopped before the attribution columns', 3, [groupA], [...groupC, ...groupB]],
     ['version 4', 4, [groupA, groupB, groupC], []],
     ['version 5', 5, [groupA, groupB, groupC], []],
+    ['version 6', 6, [groupA, groupB, groupC], []],
   ])(
     'gives a file of %s exactly the missing columns and the capture table with its photo columns, and keeps its rows',
     async (_label, version, groups, added) => {
@@ -216,10 +224,10 @@ describe('opening', () => {
       const [receipt] = await new ReceiptDatabase().search();
 
       withRawFile((raw) => {
-        expect(raw.pragma('user_version', { simple: true })).toBe(6);
+        expect(raw.pragma('user_version', { simple: true })).toBe(7);
         expect(tableNames(raw)).toEqual(['pending_verifications', 'receipts']);
         const captures = columnsOf(raw, 'pending_verifications').map((column) => column.name);
-        // A table version 5 made keeps its columns in place and gains the photo's at the end.
+        // A table version 5 or 6 made keeps its columns in place and gains the photo's at the end.
         expect([...captures].sort()).toEqual([...captureColumns].sort());
         expect(raw.prepare('SELECT qr_text, photo_file, state FROM pending_verifications').all()).toEqual(
           version >= 5 ? [{ qr_text: 'KEPT1', photo_file: null, state: 'waiting' }] : [],

@@ -2,7 +2,7 @@ import type { SqliteDatabase } from '../platform/sqlite';
 
 export const receiptsTable = 'receipts';
 export const pendingVerificationsTable = 'pending_verifications';
-export const receiptSchemaVersion = 6;
+export const receiptSchemaVersion = 7;
 
 /** Every column of the table in order, by its definition text. */
 const columnDefinitions = [
@@ -41,6 +41,8 @@ export const receiptsTableSql = `CREATE TABLE ${receiptsTable} (${columnDefiniti
 
 /** Added in version 6, when picked photos could be kept too. */
 const photoColumns = ['photo_file TEXT', 'photo_mime_type TEXT'];
+/** Added in version 7, so that the same photo picked again while it waits is kept once. */
+const photoDigestColumn = 'photo_digest TEXT';
 
 /**
  * Scans kept while the service could not be reached, verified later one at a time. A capture
@@ -48,13 +50,14 @@ const photoColumns = ['photo_file TEXT', 'photo_mime_type TEXT'];
  * keeps the business it was made for. `state` is waiting, sending (with the app run that sent it),
  * answered (with the service's answer), refused (with the message) or interrupted (the app
  * stopped while it was being sent, so whether the service verified it is not known). A picked
- * photo is kept as a file beside the databases (`photo_file`, with its MIME type) and an empty
- * `qr_text`.
+ * photo is kept as a file beside the databases (`photo_file`, with its MIME type and the SHA-256
+ * of its bytes, when that could be taken) and an empty `qr_text`.
  */
 export const pendingVerificationsTableSql = `CREATE TABLE ${pendingVerificationsTable} (${[
   'id INTEGER PRIMARY KEY AUTOINCREMENT',
   'qr_text TEXT NOT NULL',
   ...photoColumns,
+  photoDigestColumn,
   'business_id TEXT',
   'business_name TEXT',
   'captured_by_user_id TEXT',
@@ -115,6 +118,10 @@ function _ensurePhotoSchema(db: SqliteDatabase): Promise<void> {
   return _addColumns(db, photoColumns, pendingVerificationsTable);
 }
 
+function _ensurePhotoDigestSchema(db: SqliteDatabase): Promise<void> {
+  return _addColumn(db, pendingVerificationsTable, photoDigestColumn);
+}
+
 export async function createReceiptSchema(db: SqliteDatabase): Promise<void> {
   await db.execute(receiptsTableSql);
   await db.execute(pendingVerificationsTableSql);
@@ -127,7 +134,10 @@ export async function upgradeReceiptSchema(db: SqliteDatabase, oldVersion: numbe
   if (oldVersion < 4) await _ensureScannerSchema(db);
   // A table made now has the photo columns already.
   if (oldVersion < 5) await db.execute(pendingVerificationsTableSql);
-  else if (oldVersion < 6) await _ensurePhotoSchema(db);
+  else {
+    if (oldVersion < 6) await _ensurePhotoSchema(db);
+    if (oldVersion < 7) await _ensurePhotoDigestSchema(db);
+  }
 }
 
 /** Adds whatever column an interrupted upgrade left out; run on every open. */
@@ -136,4 +146,5 @@ export async function repairReceiptSchema(db: SqliteDatabase): Promise<void> {
   await _ensureAttributionSchema(db);
   await _ensureScannerSchema(db);
   await _ensurePhotoSchema(db);
+  await _ensurePhotoDigestSchema(db);
 }
