@@ -8,6 +8,7 @@ import { ReceiptEntryCard, ReceiptEntrySheet } from './receipt_entry_sheet';
 const bankLink = 'https://cbe-receipts.demo.test/?id=FT24ABCD1234';
 const field = () => screen.getByLabelText('ሊንክ ወይም ቁጥር / Link or number');
 const refusal = 'ትክክለኛ የደረሰኝ ሊንክ ወይም ቁጥር ያስገቡ።';
+const nothingToPaste = 'ለመለጠፍ የተቀዳ ጽሑፍ አልተገኘም።';
 const pressVerify = () => fireEvent.press(screen.getByRole('button', { name: 'አረጋግጥ · Verify' }));
 
 function clipboardHolding(text: string): Clipboard {
@@ -22,11 +23,16 @@ const unreadable: Clipboard = {
 };
 
 describe('ReceiptEntrySheet', () => {
-  it.each<[string, Clipboard, string]>([
-    ['puts the copied text in place of the typed one', clipboardHolding(` ${bankLink}\n`), ` ${bankLink}\n`],
-    ['keeps the typed text when nothing was copied', clipboardHolding(''), 'typed'],
-    ['keeps the typed text when the clipboard may not be read', unreadable, 'typed'],
-  ])('Paste %s', async (_case, board, expected) => {
+  it.each<[string, Clipboard, string, boolean]>([
+    [
+      'puts the copied text in place of the typed one',
+      clipboardHolding(` ${bankLink}\n`),
+      ` ${bankLink}\n`,
+      false,
+    ],
+    ['keeps the typed text and says so when nothing was copied', clipboardHolding(' \n'), 'typed', true],
+    ['keeps the typed text and says so when the clipboard may not be read', unreadable, 'typed', true],
+  ])('Paste %s', async (_case, board, expected, toldNothing) => {
     registerClipboard(board);
     const onSubmit = jest.fn();
     await renderAsync(<ReceiptEntrySheet onSubmit={onSubmit} />);
@@ -35,7 +41,13 @@ describe('ReceiptEntrySheet', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ለጥፍ · Paste' })));
 
     await waitFor(() => expect(field().props.value).toBe(expected));
+    if (toldNothing) expect(await screen.findByText(nothingToPaste)).toBeOnTheScreen();
+    else expect(screen.queryByText(nothingToPaste)).not.toBeOnTheScreen();
     expect(onSubmit).not.toHaveBeenCalled();
+
+    // Typing takes the notice away.
+    fireEvent.changeText(field(), 'typed again');
+    expect(screen.queryByText(nothingToPaste)).not.toBeOnTheScreen();
   });
 
   it('takes the refusal away once the entry is edited, and submits the link found in it', async () => {

@@ -13,28 +13,36 @@ import { KorvelTextButton } from './korvel_text_button';
 import { KorvelTextField } from './korvel_text_field';
 
 /** The way in for a receipt whose QR code does not scan: its link, its SMS or its number, typed or pasted. */
+const notices = {
+  refused: { amharic: 'ትክክለኛ የደረሰኝ ሊንክ ወይም ቁጥር ያስገቡ።', english: 'Enter a valid receipt link or number.' },
+  nothingToPaste: {
+    amharic: 'ለመለጠፍ የተቀዳ ጽሑፍ አልተገኘም።',
+    english: 'No copied text to paste. Copy the link or SMS first, or type it.',
+  },
+};
+
 export function ReceiptEntrySheet({ onSubmit }: { onSubmit: (entry: string) => void }) {
   const [text, setText] = useState('');
   // Written inside the sheet, which covers the screen's own error box.
-  const [refused, setRefused] = useState(false);
+  const [notice, setNotice] = useState<keyof typeof notices | null>(null);
 
   const edit = (changed: string) => {
     setText(changed);
-    setRefused(false);
+    setNotice(null);
   };
 
   const paste = async () => {
-    try {
-      const pasted = await clipboard().getText();
-      if (pasted !== '') edit(pasted);
-    } catch {
-      // A clipboard the app may not read leaves the field to be typed into or pasted by hand.
-    }
+    // An empty clipboard and one the app may not read (a browser's refusal) are told the same way.
+    const pasted = await clipboard()
+      .getText()
+      .catch(() => '');
+    if (pasted.trim() === '') setNotice('nothingToPaste');
+    else edit(pasted);
   };
 
   const verify = () => {
     const entry = receiptEntrySubmission(text);
-    if (entry === null) setRefused(true);
+    if (entry === null) setNotice('refused');
     else onSubmit(entry);
   };
 
@@ -54,10 +62,10 @@ export function ReceiptEntrySheet({ onSubmit }: { onSubmit: (entry: string) => v
       <View style={styles.paste}>
         <KorvelTextButton label="ለጥፍ · Paste" icon="content-paste" onPress={() => void paste()} />
       </View>
-      {refused ? (
+      {notice !== null ? (
         <View accessibilityLiveRegion="polite">
-          <Text style={styles.refusalAmharic}>ትክክለኛ የደረሰኝ ሊንክ ወይም ቁጥር ያስገቡ።</Text>
-          <Text style={styles.refusalEnglish}>Enter a valid receipt link or number.</Text>
+          <Text style={styles.noticeAmharic}>{notices[notice].amharic}</Text>
+          <Text style={styles.noticeEnglish}>{notices[notice].english}</Text>
         </View>
       ) : null}
       <KorvelPrimaryButton label="አረጋግጥ · Verify" onPress={verify} />
@@ -110,6 +118,6 @@ const styles = StyleSheet.create({
   sheet: { padding: 20, gap: 14 },
   field: { minHeight: 112, textAlignVertical: 'top' },
   paste: { alignItems: 'flex-start', marginTop: -6 },
-  refusalAmharic: KorvelTextStyles.amharicBody({ size: 14, weight: '700', color: KorvelColors.error }),
-  refusalEnglish: KorvelTextStyles.englishTertiary({ size: 12, color: KorvelColors.error }),
+  noticeAmharic: KorvelTextStyles.amharicBody({ size: 14, weight: '700', color: KorvelColors.error }),
+  noticeEnglish: KorvelTextStyles.englishTertiary({ size: 12, color: KorvelColors.error }),
 });
