@@ -86,8 +86,13 @@ export const offlinePhotoVerifyLater: Journey = {
 
     // The connection drops after the app started; a photo picked now is kept in the app's files.
     await page.context().setOffline(true);
+    const kept = page.getByText('ተቀምጧል፤ መስመር ሲገኝ ይረጋገጣል።', { exact: true });
     await pickPhotoOf(page, receipt.qr_text);
-    await page.getByText('ተቀምጧል፤ መስመር ሲገኝ ይረጋገጣል።', { exact: true }).waitFor();
+    await kept.waitFor();
+    await kept.waitFor({ state: 'hidden' });
+    // The same photo picked again is kept once: it would be verified, and charged, once more.
+    await pickPhotoOf(page, receipt.qr_text);
+    await kept.waitFor();
     await page.getByRole('button', { name: '1 በመጠባበቅ ላይ · 1 waiting' }).click();
     await page.getByText('Waiting for a connection', { exact: true }).waitFor();
     await page.getByText(/^የተቃኘበት፦ .* · ፎቶ · Photo$/).waitFor();

@@ -2,9 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { KorvelColors } from '../theme/korvel_colors';
-
-/** The widest the app is laid out in a browser window: a large phone. */
-const phoneFrameMaxWidth = 480;
+import { phoneWidthColumn } from '../theme/korvel_phone_width';
 
 /**
  * In a browser the app keeps a phone's width, centred on the page background, however wide the
@@ -23,9 +21,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: KorvelColors.surface },
   // The shadow falls outside the column, so at phone width it is out of sight.
   phone: {
+    ...phoneWidthColumn,
     flex: 1,
-    width: '100%',
-    maxWidth: phoneFrameMaxWidth,
     overflow: 'hidden',
     shadowColor: KorvelColors.shadow,
     shadowOffset: { width: 0, height: 0 },

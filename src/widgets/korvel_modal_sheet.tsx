@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorWithOpacity } from '../theme/color_opacity';
 import { KorvelColors } from '../theme/korvel_colors';
+import { phoneWidthColumn } from '../theme/korvel_phone_width';
 import { KorvelBrandedSheet } from './korvel_branded_sheet';
 import { createOverlayList } from './overlay_list_store';
 
@@ -83,7 +84,8 @@ function ModalSheet({ sheet }: { sheet: OpenSheet }) {
             onPress={sheet.dismiss}
             style={styles.backdrop}
           />
-          <View style={{ paddingLeft: insets.left, paddingRight: insets.right }}>
+          {/* A modal covers the whole browser window; its sheet keeps the app's column. */}
+          <View style={[phoneWidthColumn, { paddingLeft: insets.left, paddingRight: insets.right }]}>
             <SheetDismissContext.Provider value={sheet.dismiss}>
               <KorvelBrandedSheet>{sheet.content}</KorvelBrandedSheet>
             </SheetDismissContext.Provider>
