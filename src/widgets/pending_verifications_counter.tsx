@@ -8,9 +8,9 @@ import {
 } from '../providers/pending_verification_providers';
 import { useProvider } from '../providers/provider_hooks';
 import { KorvelColors } from '../theme/korvel_colors';
-import { KorvelRadii } from '../theme/korvel_radii';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
 import { KorvelBilingualText } from './korvel_bilingual_text';
+import { KorvelNoteRow } from './korvel_note_row';
 
 /**
  * The verify tab's counter of kept scans: how many still wait, or, once none does, how many were
@@ -27,39 +27,29 @@ export function PendingVerificationsCounter() {
       accessibilityRole="button"
       accessibilityLabel={`${amharic} · ${english}`}
       onPress={() => openPage('VerifiedLater')}
-      style={styles.counter}
     >
-      <MaterialCommunityIcons
-        name={waiting > 0 ? 'timer-sand' : 'check-circle-outline'}
-        size={22}
-        color={waiting > 0 ? KorvelColors.warning : KorvelColors.primary}
-      />
-      <View style={styles.label}>
-        <KorvelBilingualText
-          amharic={amharic}
-          english={english}
-          amharicStyle={KorvelTextStyles.amharicTitle({ size: 15 })}
-          englishStyle={KorvelTextStyles.englishTertiary({ size: 12 })}
+      <KorvelNoteRow>
+        <MaterialCommunityIcons
+          name={waiting > 0 ? 'timer-sand' : 'check-circle-outline'}
+          size={22}
+          color={waiting > 0 ? KorvelColors.warning : KorvelColors.primary}
         />
-      </View>
-      {waiting > 0 ? null : <Text style={styles.count}>{captures.length}</Text>}
-      <MaterialCommunityIcons name="chevron-right" size={22} color={KorvelColors.muted} />
+        <View style={styles.label}>
+          <KorvelBilingualText
+            amharic={amharic}
+            english={english}
+            amharicStyle={KorvelTextStyles.amharicTitle({ size: 15 })}
+            englishStyle={KorvelTextStyles.englishTertiary({ size: 12 })}
+          />
+        </View>
+        {waiting > 0 ? null : <Text style={styles.count}>{captures.length}</Text>}
+        <MaterialCommunityIcons name="chevron-right" size={22} color={KorvelColors.muted} />
+      </KorvelNoteRow>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  counter: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    backgroundColor: KorvelColors.white,
-    borderWidth: 1,
-    borderColor: KorvelColors.outline,
-    ...KorvelRadii.mediumBorder(),
-  },
   label: { flex: 1 },
   count: KorvelTextStyles.brandWordmark({ size: 15 }),
 });
