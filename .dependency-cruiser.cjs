@@ -11,8 +11,9 @@ const layer = (folders) => `^src/(${folders.join('|')})/`;
 const settings = '^src/services/api_config\\.ts$';
 /** Navigation is a leaf module over the navigator; components and screens open pages through it. */
 const navigation = '^src/app/navigation\\.ts$';
-/** The helpers records read JSON, text, numbers, codecs, names and receipt moments with. */
-const recordHelpers = '^src/utils/(json_read|text|number_text|strict_codec|display_name|receipt_time)\\.ts$';
+/** The helpers records read JSON, text, numbers, codecs, names and receipt moments with, and fold a receipt's searched texts. */
+const recordHelpers =
+  '^src/utils/(json_read|text|number_text|strict_codec|display_name|receipt_time|receipt_search_text)\\.ts$';
 
 const above = {
   platform: ['models', 'constants', 'utils', 'services', 'providers', 'widgets', 'theme', 'screens', 'app'],
@@ -57,7 +58,8 @@ module.exports = {
     layerRule('screens', ['screens'], [navigation]),
     {
       name: 'records-read-through-helpers',
-      comment: 'Of src/utils, records use only the JSON, text, number, codec, name and moment helpers.',
+      comment:
+        'Of src/utils, records use only the JSON, text, number, codec, name, moment and search-text helpers.',
       severity: 'error',
       from: { path: layer(['models', 'constants']), pathNot: '\\.test\\.tsx?$' },
       to: { path: '^src/utils/', pathNot: recordHelpers },

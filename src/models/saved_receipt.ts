@@ -10,6 +10,7 @@ import {
 } from '../utils/json_read';
 import { parseDecimal } from '../utils/number_text';
 import { formatLocalTimestamp, formatUtcTimestamp, parseReceiptDateTime } from '../utils/receipt_time';
+import { receiptSearchText } from '../utils/receipt_search_text';
 import { trimText } from '../utils/text';
 import type { ReceiptAttribution } from './receipt_attribution';
 import { requiredTimestamp, rowNumber, rowOptInt, rowOptNumber, rowOptText, rowText } from './sql_row_read';
@@ -90,6 +91,11 @@ export class SavedReceipt {
    * over a list (period, totals, rows) dates its receipts by it.
    */
   readonly referenceMillis: number;
+  /**
+   * What a search looks in, lower-cased once here: a search reads every receipt of the list on
+   * each change of its text, and one string per receipt is read far faster than six.
+   */
+  readonly searchText: string;
 
   constructor(fields: SavedReceiptFields) {
     this.id = fields.id ?? null;
@@ -118,6 +124,7 @@ export class SavedReceipt {
     this.scannedByDisplayName = fields.scannedByDisplayName ?? null;
     this.serverId = fields.serverId ?? null;
     this.referenceMillis = (parseReceiptDateTime(this.date, this.time) ?? this.scanTimestamp).getTime();
+    this.searchText = receiptSearchText(this);
     Object.freeze(this);
   }
 

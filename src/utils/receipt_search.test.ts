@@ -1,3 +1,4 @@
+import type { SavedReceiptFields } from '../models/saved_receipt';
 import { savedReceipt } from '../testing/saved_receipt_fixture';
 import { receiptMatchesSearch } from './receipt_search';
 
@@ -38,6 +39,16 @@ describe('receiptMatchesSearch', () => {
     [0, '0.0', true],
   ])('writes the amount %p so that %j matches: %p', (amount, query, expected) => {
     expect(receiptMatchesSearch(savedReceipt({ amount }), query)).toBe(expected);
+  });
+
+  it.each<[string, Partial<SavedReceiptFields>, string, boolean]>([
+    ['no match across two texts', { senderName: 'xq', receiverName: 'zw' }, 'qz', false],
+    ['none through their separator either', { senderName: 'xq', receiverName: 'zw' }, 'q\u0000z', false],
+    ['a text holding that character itself', { senderName: 'x\u0000y' }, 'X\u0000Y', true],
+    ['a final sigma before the next text', { senderName: 'ΟΔΟΣ', receiverName: 'ΑΒ' }, 'οδος', true],
+    ['a capital I with a dot', { receiverName: 'İSTANBUL' }, 'i̇stanbul', true],
+  ])('reads each text on its own: %s', (_case, texts, query, expected) => {
+    expect(receiptMatchesSearch(savedReceipt(texts), query)).toBe(expected);
   });
 
   it('skips the optional texts a receipt does not have', () => {
