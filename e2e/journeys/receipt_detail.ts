@@ -26,8 +26,9 @@ export const receiptDetail: Journey = {
     await page.getByRole('tab', { name: 'ደረሰኞች' }).click();
     await page.getByRole('button', { name: new RegExp(`^${receipt.sender_name}`) }).click();
     await page.getByText('Receipt Details', { exact: true }).waitFor();
-    // The list stays beneath the page; the bank's own name is shown on the page alone.
-    await page.getByText('Awash Bank', { exact: true }).waitFor();
+    // The list stays beneath the page; the bank's own name is shown on the page alone. (The hidden
+    // institutions tab may hold it too, once it was drawn in the background.)
+    await page.getByText('Awash Bank', { exact: true }).filter({ visible: true }).waitFor();
     await page.getByText('Receipt ID', { exact: true }).waitFor();
     await snapshot('detail');
 
