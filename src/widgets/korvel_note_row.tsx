@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelRadii } from '../theme/korvel_radii';
 
-/** A slim outlined row on white: an icon, a short bilingual line and what follows it. */
+/** A slim outlined row on white: an icon, a short bilingual line and what follows it (a count, a chevron). */
 export function KorvelNoteRow({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
     <View style={styles.row} testID={testID}>

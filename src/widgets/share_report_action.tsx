@@ -6,13 +6,13 @@ import type { ReportShareOutcome } from '../platform/report_sharing';
 import { useProviderStore } from '../providers/provider_hooks';
 import type { ProviderStore } from '../providers/provider_kinds';
 import { KorvelColors } from '../theme/korvel_colors';
-import { KorvelRadii } from '../theme/korvel_radii';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
 import type { ReceiptPeriod } from '../utils/business_day';
 import { KorvelBilingualText } from './korvel_bilingual_text';
 import { KorvelHubCard } from './korvel_hub_card';
 import { KorvelLoadingOverlay } from './korvel_loading_overlay';
 import { type CloseKorvelSheet, showKorvelModalSheet } from './korvel_modal_sheet';
+import { KorvelNoteRow } from './korvel_note_row';
 import { KorvelSheetHeader } from './korvel_sheet_header';
 import { showKorvelSnackBar } from './korvel_snack_bar';
 import { type ReportFormat, shareReceiptReport } from './receipt_report_share';
@@ -83,17 +83,14 @@ export function ShareReportAction({ period }: { period: ReceiptPeriod }) {
   const open = () =>
     void showKorvelModalSheet<void>((close) => <FormatSheet store={store} period={period} close={close} />);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${titleAm}. ${titleEn}`}
-      onPress={open}
-      style={styles.action}
-    >
-      <MaterialCommunityIcons name="share-variant-outline" size={22} color={KorvelColors.primary} />
-      <View style={styles.title}>
-        <KorvelBilingualText amharic={titleAm} english={titleEn} amharicStyle={amharicStyle} />
-      </View>
-      <Text style={styles.formats}>CSV · PDF</Text>
+    <Pressable accessibilityRole="button" accessibilityLabel={`${titleAm}. ${titleEn}`} onPress={open}>
+      <KorvelNoteRow>
+        <MaterialCommunityIcons name="share-variant-outline" size={22} color={KorvelColors.primary} />
+        <View style={styles.title}>
+          <KorvelBilingualText amharic={titleAm} english={titleEn} amharicStyle={amharicStyle} />
+        </View>
+        <Text style={styles.formats}>CSV · PDF</Text>
+      </KorvelNoteRow>
     </Pressable>
   );
 }
@@ -102,15 +99,4 @@ const styles = StyleSheet.create({
   sheet: { gap: 12, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   title: { flex: 1 },
   formats: KorvelTextStyles.englishLabel({ size: 12 }),
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    backgroundColor: KorvelColors.white,
-    borderWidth: 1,
-    borderColor: KorvelColors.outlineVariant,
-    ...KorvelRadii.mediumBorder(),
-  },
 });
