@@ -54,6 +54,13 @@ export const walletNotification: Journey = {
     await openSignedIn(page, appUrl, receiver);
     const home = page.getByTestId('shell-tab-0');
     await home.getByRole('button', { name: 'ኮርቬልዎች · Scans: 200' }).waitFor();
+    // The first sync only records the notifications already there; one sent before it would not
+    // be news. Two answers of the list from now on: the second is a sync's, after the first one.
+    for (let answer = 0; answer < 2; answer += 1) {
+      await page.waitForResponse((response) => new URL(response.url()).pathname === '/api/notifications', {
+        timeout: syncIntervalMs + 5_000,
+      });
+    }
 
     const sent = await api.post(
       '/api/wallet/transfer',
