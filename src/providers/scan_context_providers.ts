@@ -2,6 +2,7 @@ import type { AccountProfile } from '../models/account_profile';
 import { ScanContext, type ScanContextOption } from '../models/scan_context';
 import { ReceiptViewFilterStore } from '../services/receipt_filter_stores';
 import { ScanContextStore } from '../services/scan_context_store';
+import { allBusinessesFilter, personalBusinessFilter } from '../utils/receipt_visibility';
 import { buildScanContextOptions } from '../utils/scan_context_options';
 import { nonBlank, trimText } from '../utils/text';
 import { accountApiProvider, accountControllerProvider } from './account_providers';
@@ -57,7 +58,7 @@ export class ScanContextController extends AsyncController<ScanContext> {
   /** Makes current the context a receipt view filter names: personal, all, none, or a business id. */
   async applyFromFilterId(filterId: string | null | undefined): Promise<void> {
     const id = trimText(filterId ?? '');
-    if (id === '' || id === '__all__' || id === 'personal') return this.resetPersonal();
+    if (id === '' || id === allBusinessesFilter || id === personalBusinessFilter) return this.resetPersonal();
     const option = this._options().find((each) => each.type === 'business' && each.businessId === id);
     return option === undefined ? this.resetPersonal() : this.setContext(option);
   }
@@ -70,7 +71,7 @@ export class ScanContextController extends AsyncController<ScanContext> {
     await saved;
     // The receipts screen's scope follows the context. The store's provider sits with the receipt
     // filters, which watch this context, so the store is made here.
-    await new ReceiptViewFilterStore().save(next.businessIdForApi ?? 'personal');
+    await new ReceiptViewFilterStore().save(next.businessIdForApi ?? personalBusinessFilter);
     if (registeredProfile(this.read(accountControllerProvider)) !== null) await this._tellService(next);
   }
 
