@@ -91,7 +91,7 @@ describe('MainShell', () => {
     await renderShell();
     await waitFor(() => expect(selectedTab()).toBe(1));
 
-    await act(() => account().login(harnessPassword, phone));
+    await act(() => account().login({ phoneE164: phone, password: harnessPassword }));
 
     await screen.findByText('ገብተዋል።');
     expect(selectedTab()).toBe(0);
@@ -103,7 +103,7 @@ describe('MainShell', () => {
     await renderShell();
     harness.store.set(registrationWelcomePendingProvider, true);
 
-    await act(() => account().login(harnessPassword, phone));
+    await act(() => account().login({ phoneE164: phone, password: harnessPassword }));
 
     await waitFor(() => expect(selectedTab()).toBe(0));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -113,7 +113,7 @@ describe('MainShell', () => {
   it('says goodbye on sign-out and ends on the verify tab with the guest bar', async () => {
     const phone = await registeredPhone();
     await renderShell();
-    await act(() => account().login(harnessPassword, phone));
+    await act(() => account().login({ phoneE164: phone, password: harnessPassword }));
     await screen.findByText('ገብተዋል።');
     act(() => dismissKorvelSnackBars());
 

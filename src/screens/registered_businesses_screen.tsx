@@ -8,8 +8,8 @@ import { ScanContextOption } from '../models/scan_context';
 import { businessesProvider } from '../providers/business_providers';
 import { logoBase64ForKey } from '../providers/catalog_providers';
 import { homeSummaryProvider } from '../providers/home_providers';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
-import { invalidate, readController } from '../providers/provider_kinds';
+import { useController, useProvider, useProviderStore } from '../providers/provider_hooks';
+import { invalidate } from '../providers/provider_kinds';
 import { scanContextOptionsProvider, scanContextProvider } from '../providers/scan_context_providers';
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelRadii } from '../theme/korvel_radii';
@@ -80,6 +80,8 @@ export function RegisteredBusinessesScreen() {
 /** One business: its avatar and name on a dark band with edit and delete, its day start and accounts. */
 function BusinessCard({ business, screenShown }: { business: Business; screenShown: { current: boolean } }) {
   const store = useProviderStore();
+  const businesses = useController(businessesProvider);
+  const scanContext = useController(scanContextProvider);
   const [busy, setBusy] = useState(false);
   const cardShown = useStillShown();
   const avatar = new ScanContextOption({
@@ -104,9 +106,9 @@ function BusinessCard({ business, screenShown }: { business: Business; screenSho
     const context = store.get(scanContextProvider);
     const contextBusinessId = context.hasValue ? context.value.businessId : null;
     try {
-      await readController(store, businessesProvider).delete(business.id);
+      await businesses().delete(business.id);
       // Only once the service has removed it, so that a refused delete keeps the context.
-      if (contextBusinessId === business.id) await readController(store, scanContextProvider).resetPersonal();
+      if (contextBusinessId === business.id) await scanContext().resetPersonal();
       invalidate(store, scanContextOptionsProvider);
       invalidate(store, homeSummaryProvider);
       if (screenShown.current) showKorvelSnackBar('ንግዱ ተሰርዟል።');

@@ -9,8 +9,7 @@ import { ScanContextOption } from '../models/scan_context';
 import type { TrustedInstitution } from '../models/trusted_institution';
 import { businessesProvider } from '../providers/business_providers';
 import { activeInstitutionsProvider } from '../providers/catalog_providers';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
-import { readController } from '../providers/provider_kinds';
+import { useController, useProvider } from '../providers/provider_hooks';
 import { pickAvatarImageBase64 } from '../services/avatar_image';
 import { KorvelColors } from '../theme/korvel_colors';
 import { korvelComponentStyles } from '../theme/korvel_component_styles';
@@ -65,7 +64,7 @@ function BusinessFormSheet({
   onSaved: () => void;
   onClose: () => void;
 }) {
-  const store = useProviderStore();
+  const businesses = useController(businessesProvider);
   const window = useWindowDimensions();
   const institutionsState = useProvider(activeInstitutionsProvider);
   const institutions = institutionsState.hasValue ? institutionsState.value : builtInInstitutions;
@@ -120,7 +119,7 @@ function BusinessFormSheet({
       bankAccounts: check.bankAccounts,
     };
     try {
-      const controller = readController(store, businessesProvider);
+      const controller = businesses();
       if (existing === null) await controller.create(changes);
       else await controller.updateBusiness(existing.id, changes);
       // The sheet stays busy until it is gone.

@@ -8,8 +8,7 @@ import { accountControllerProvider } from '../providers/account_providers';
 import { businessesProvider } from '../providers/business_providers';
 import { rolesProvider } from '../providers/catalog_providers';
 import { permittedUsersProvider } from '../providers/permitted_user_providers';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
-import { readController } from '../providers/provider_kinds';
+import { useController, useProvider, useProviderStore } from '../providers/provider_hooks';
 import { AccountApiException } from '../services/api_exceptions';
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
@@ -49,6 +48,8 @@ function PermittedUserFormSheet({
   onSaved: () => void;
 }) {
   const store = useProviderStore();
+  const grantsController = useController(permittedUsersProvider);
+  const accountController = useController(accountControllerProvider);
   const window = useWindowDimensions();
   const roles = useProvider(rolesProvider);
   const businesses = useProvider(businessesProvider);
@@ -79,18 +80,17 @@ function PermittedUserFormSheet({
     setBusy(true);
     setMessage(null);
     try {
-      const grants = readController(store, permittedUsersProvider);
+      const grants = grantsController();
       if (existing !== null) {
-        await grants.updateGrant(businessIds, existing.granteeUserId, roleId);
+        await grants.updateGrant({ granteeUserId: existing.granteeUserId, roleId, businessIds });
       } else {
         const problem = validateLocalPhone(ethiopiaCountryCode, phone);
         if (problem !== null) return stop(problem);
-        const account = readController(store, accountControllerProvider);
-        const check = await account.checkPhoneAvailable(toPhoneE164(ethiopiaCountryCode, phone));
+        const check = await accountController().checkPhoneAvailable(toPhoneE164(ethiopiaCountryCode, phone));
         if (check.available) return stop(unregisteredPhoneMessage);
         const profile = store.get(accountControllerProvider);
         if (profile.hasValue && check.phoneE164 === profile.value.phoneE164) return stop(ownPhoneMessage);
-        await grants.create(businessIds, check.phoneE164, roleId);
+        await grants.create({ phoneE164: check.phoneE164, roleId, businessIds });
       }
       onSaved();
     } catch (error) {
