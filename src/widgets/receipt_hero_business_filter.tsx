@@ -62,7 +62,7 @@ export function ReceiptHeroBusinessFilter() {
           labelAm={option.labelAm}
           labelEn={option.labelEn}
           selected={option.value === selected.value}
-          onPress={() => choose(option)}
+          onPress={() => void choose(option)}
         />
       ))}
     </KorvelMenu>
