@@ -126,7 +126,7 @@ describe('AccountController against the development service', () => {
     expect(state().value?.displayName).toBe('Dr. Almaz Tesfaye');
     expect(harness.store.get(userDisplayInitialsProvider)).toBe('AT');
 
-    account().applyScanContextLocally('biz-1', 'business');
+    account().applyScanContextLocally({ scanContextType: 'business', scanContextBusinessId: 'biz-1' });
     expect(state().value).toMatchObject({ scanContextType: 'business', scanContextBusinessId: 'biz-1' });
   });
 });

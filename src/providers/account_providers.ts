@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
-import { AccountProfile } from '../models/account_profile';
+import { AccountProfile, type ProfileScanContext } from '../models/account_profile';
 import type { ScanContext } from '../models/scan_context';
 import type { WalletTopUpResult } from '../models/wallet_top_up_result';
 import type { WalletTransferResult } from '../models/wallet_transfer_result';
@@ -151,10 +151,10 @@ export class AccountController extends AsyncController<AccountProfile> {
   }
 
   /** Puts a scan context chosen on this device into the registered profile without asking the service. */
-  applyScanContextLocally(businessId: string | null, contextType: string): void {
+  applyScanContextLocally(context: ProfileScanContext): void {
     const state = this.state;
     if (state.status !== 'data' || !state.value.isRegistered) return;
-    const profile = state.value.withScanContext(contextType, businessId);
+    const profile = state.value.withScanContext(context);
     // An unchanged profile must not rebuild everything that watches the account.
     if (!profile.equals(state.value)) this.setState(AsyncValue.data(profile));
   }

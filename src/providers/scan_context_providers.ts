@@ -77,15 +77,14 @@ export class ScanContextController extends AsyncController<ScanContext> {
 
   private async _tellService(context: ScanContext): Promise<void> {
     const account = this.readController(accountControllerProvider);
-    const businessId = context.businessIdForApi;
-    account.applyScanContextLocally(businessId, context.type);
+    const choice = { scanContextType: context.type, scanContextBusinessId: context.businessIdForApi };
+    account.applyScanContextLocally(choice);
     try {
       const api = await this.readFuture(accountApiProvider);
-      const answer = await api.updateScanContext(businessId, context.type);
+      const answer = await api.updateScanContext(choice);
       // The local change above rebuilds this controller, so the answer goes by the account's
       // liveness: an account state built anew has loaded the service's own choice.
-      if (account.alive)
-        account.applyScanContextLocally(answer.scanContextBusinessId, answer.scanContextType);
+      if (account.alive) account.applyScanContextLocally(answer);
     } catch {
       // The choice stays in effect on this device; the next profile load brings the service's back.
     }

@@ -1,4 +1,4 @@
-import { AccountProfile } from '../models/account_profile';
+import { AccountProfile, type ProfileScanContext } from '../models/account_profile';
 import type { ScanContextType } from '../models/scan_context';
 import { WalletGrants } from '../models/wallet_grants';
 import { WalletInfo } from '../models/wallet_info';
@@ -148,8 +148,13 @@ export class AccountApi extends ServiceClient {
   }
 
   /** Tells the service the context chosen on this device; the answer is the updated profile. */
-  async updateScanContext(businessId: string | null, contextType: ScanContextType): Promise<AccountProfile> {
-    const body = { scan_context_type: contextType, scan_context_business_id: businessId };
+  async updateScanContext(
+    context: ProfileScanContext & { scanContextType: ScanContextType },
+  ): Promise<AccountProfile> {
+    const body = {
+      scan_context_type: context.scanContextType,
+      scan_context_business_id: context.scanContextBusinessId,
+    };
     const data = await this._request(
       async () => (await this.http.put('/api/profile/scan-context', body, { headers: this._headers })).data,
     );
