@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
@@ -28,6 +27,7 @@ import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
 import { KorvelAsyncView, KorvelEmptyState, retryErrorState } from '../widgets/korvel_state_views';
 import { ScanContextAvatar } from '../widgets/scan_context_avatar';
 import { useStillShown } from '../widgets/use_still_shown';
+import { useBusyFlag } from '../widgets/use_busy_flag';
 
 /** The user's businesses as cards, with the form sheet to register and edit them. */
 export function RegisteredBusinessesScreen() {
@@ -82,7 +82,7 @@ function BusinessCard({ business, screenShown }: { business: Business; screenSho
   const store = useProviderStore();
   const businesses = useController(businessesProvider);
   const scanContext = useController(scanContextProvider);
-  const [busy, setBusy] = useState(false);
+  const { busy, busyRef, setBusy } = useBusyFlag();
   const cardShown = useStillShown();
   const avatar = new ScanContextOption({
     type: 'business',
@@ -94,7 +94,7 @@ function BusinessCard({ business, screenShown }: { business: Business; screenSho
   });
 
   const confirmDelete = async () => {
-    if (busy) return;
+    if (busyRef.current) return;
     const confirmed = await confirmKorvelAction({
       title: 'ንግዱ ይሰረዝ?',
       message: `«${business.name}» ንግድ ለዘለዓለም ይሰረዛል። የመጨረሻ ንግድዎም ሊሰረዝ ይችላል።`,

@@ -32,6 +32,7 @@ import { KorvelTextField } from './korvel_text_field';
 import { showKorvelTimePicker } from './korvel_time_picker_dialog';
 import { ScanContextAvatar } from './scan_context_avatar';
 import { useStillShown } from './use_still_shown';
+import { useBusyFlag } from './use_busy_flag';
 
 /** Registers a new business (none given) or edits one; true once it was saved, nothing when closed otherwise. */
 export function showBusinessFormSheet(existing: Business | null): Promise<true | undefined> {
@@ -72,7 +73,7 @@ function BusinessFormSheet({
   const [rows, setRows] = useState(() => initialRows(existing));
   const [logo, setLogo] = useState(existing?.logoBase64 ?? null);
   const [dayStart, setDayStart] = useState(existing?.businessDayStartMinutes ?? null);
-  const [busy, setBusy] = useState(false);
+  const { busy, busyRef, setBusy } = useBusyFlag();
   const [message, setMessage] = useState<string | null>(null);
   const shown = useStillShown();
 
@@ -104,7 +105,7 @@ function BusinessFormSheet({
     setRows((current) => current.map((row) => (row.key === key ? { ...row, ...change } : row)));
 
   const save = async () => {
-    if (busy) return;
+    if (busyRef.current) return;
     const check = checkBusinessForm(name, rows);
     if (!check.ok) {
       setMessage(check.message);

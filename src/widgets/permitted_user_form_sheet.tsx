@@ -27,6 +27,7 @@ import { KorvelPrimaryButton } from './korvel_primary_button';
 import { KorvelSheetHeader } from './korvel_sheet_header';
 import { KorvelTextField } from './korvel_text_field';
 import { useStillShown } from './use_still_shown';
+import { useBusyFlag } from './use_busy_flag';
 
 export const chooseBusinessMessage = 'መጀመሪያ ንግድ ይምረጡ።';
 export const chooseRoleMessage = 'ሚና ይምረጡ።';
@@ -58,7 +59,7 @@ function PermittedUserFormSheet({
   const [businessIds, setBusinessIds] = useState<string[]>(
     () => existing?.businesses.map((business) => business.businessId) ?? [],
   );
-  const [busy, setBusy] = useState(false);
+  const { busy, busyRef, setBusy } = useBusyFlag();
   const [message, setMessage] = useState<string | null>(null);
   const shown = useStillShown();
 
@@ -73,7 +74,7 @@ function PermittedUserFormSheet({
   };
 
   const save = async () => {
-    if (busy) return;
+    if (busyRef.current) return;
     if (businessIds.length === 0) return setMessage(chooseBusinessMessage);
     const roleId = chosenRoleId(pickedRoleId, roleList);
     if (roleId === null) return setMessage(chooseRoleMessage);

@@ -21,6 +21,7 @@ import { KorvelBilingualText } from './korvel_bilingual_text';
 import { KorvelPrimaryButton } from './korvel_primary_button';
 import { useStillShown } from './use_still_shown';
 import { showWalletTransferSuccessDialog } from './wallet_result_dialog';
+import { useBusyFlag } from './use_busy_flag';
 
 const { primary, muted, navy } = KorvelColors;
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
@@ -40,14 +41,14 @@ export function WalletBalanceHeroCard({ balance, transferable }: WalletBalanceHe
   const known = useProvider(transferableWalletScansProvider);
   const canTransfer = (known.status === 'data' ? known.value : transferable) >= 1;
   const [open, setOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, busyRef, setBusy } = useBusyFlag();
   const [message, setMessage] = useState<string | null>(null);
   const [phone, setPhone] = useState('');
   const [amount, setAmount] = useState('');
   const shown = useStillShown();
 
   const togglePanel = () => {
-    if (busy) return;
+    if (busyRef.current) return;
     setOpen((wasOpen) => !wasOpen);
     setMessage(null);
   };
