@@ -43,7 +43,7 @@ describe("the user's kept scans", () => {
     await account().logout();
     expect(await listed()).toEqual([]);
     const other = await registerUser(new Api(harness.service), 'Almaz Tesfaye');
-    await account().login(harnessPassword, other.phone);
+    await account().login({ phoneE164: other.phone, password: harnessPassword });
     await syncSettled(harness);
     expect(await listed()).toEqual([]);
     await expect(readController(harness.store, realtimeSyncControllerProvider).syncNow()).resolves.toEqual(
@@ -51,7 +51,7 @@ describe("the user's kept scans", () => {
     );
 
     await account().logout();
-    await account().login(harnessPassword, phone);
+    await account().login({ phoneE164: phone, password: harnessPassword });
     await syncSettled(harness);
     expect(await listed()).toEqual([[receipt.qr_text, 'answered']]);
     const wallet = await new Api(harness.service).get('/api/wallet', { token: other.token });

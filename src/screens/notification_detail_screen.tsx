@@ -5,8 +5,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { closePage } from '../app/navigation';
 import { type KorvelNotification, NotificationType } from '../models/korvel_notification';
 import { notificationsControllerProvider } from '../providers/notifications_providers';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
-import { readController } from '../providers/provider_kinds';
+import { useController, useProvider } from '../providers/provider_hooks';
 import { resolveAppDownloadUrl } from '../services/api_config';
 import { openExternalUrl } from '../services/url_launcher';
 import { KorvelColors } from '../theme/korvel_colors';
@@ -23,6 +22,7 @@ import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
 import { LinkifiedText } from '../widgets/linkified_text';
 import { NotificationIcon } from '../widgets/notification_icon';
 import { confirmNotificationDelete } from '../widgets/notification_tile';
+import { useStillShown } from '../widgets/use_still_shown';
 
 /**
  * The notification as the list held it when the page opened (it does not follow later changes);
@@ -38,35 +38,29 @@ function useHandedOver(id: string): KorvelNotification | null {
 
 /** One notification in full, with its links; for a software update the way to download it. */
 export function NotificationDetailScreen({ notificationId }: { notificationId: string }) {
-  const store = useProviderStore();
+  const notifications = useController(notificationsControllerProvider);
   const notification = useHandedOver(notificationId);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const markedOnOpen = useRef(false);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
 
   // Read once it is open; one already read is not asked about again.
   useEffect(() => {
     if (notification === null || markedOnOpen.current) return;
     markedOnOpen.current = true;
     if (!notification.isRead) {
-      void readController(store, notificationsControllerProvider).markRead(notification.id);
+      void notifications().markRead(notification.id);
     }
-  }, [store, notification]);
+  }, [notifications, notification]);
 
   const openDownload = useCallback(async () => {
     if (notification === null) return;
     const opened = await openExternalUrl(notificationDownloadUrl(notification, resolveAppDownloadUrl()));
     if (!opened && shown.current) showKorvelSnackBar('Could not open download link');
-  }, [notification]);
+  }, [notification, shown]);
 
   const remove = async () => {
     if (notification === null || !(await confirmNotificationDelete())) return;
-    await readController(store, notificationsControllerProvider).deleteNotification(notification.id);
+    await notifications().deleteNotification(notification.id);
     if (shown.current) closePage();
   };
 

@@ -13,7 +13,7 @@ import { accountControllerProvider } from '../providers/account_providers';
 import { businessesProvider } from '../providers/business_providers';
 import { registeredProfile } from '../providers/account_state';
 import { invalidate, readController, readFuture } from '../providers/provider_kinds';
-import { shellTabProvider } from '../providers/shell_providers';
+import { ShellTab, shellTabProvider } from '../providers/shell_providers';
 import {
   userPreferencesApiProvider,
   userPreferencesControllerProvider,
@@ -70,7 +70,7 @@ describe('ProfileScreen as the guest tab', () => {
     await signIn(phone, harnessPassword);
 
     await screen.findByText('ገብተዋል።');
-    expect(harness.store.get(shellTabProvider)).toBe(0);
+    expect(harness.store.get(shellTabProvider)).toBe(ShellTab.home);
     expect(screen.getByRole('tab', { name: 'ጓዳ', selected: true })).toBeTruthy();
     expect(screen.queryByText('መለያዎን ያስገቡ')).not.toBeOnTheScreen();
     clearMessages();
@@ -234,7 +234,7 @@ describe('ProfileScreen as a page', () => {
 
     await screen.findByText('ወጥተዋል።');
     await waitFor(() => expect(screen.queryByText('የመለያ መረጃ')).not.toBeOnTheScreen());
-    await waitFor(() => expect(harness.store.get(shellTabProvider)).toBe(1));
+    await waitFor(() => expect(harness.store.get(shellTabProvider)).toBe(ShellTab.verify));
     expect(screen.getByRole('tab', { name: 'Account' })).toBeTruthy();
   });
 
@@ -245,7 +245,7 @@ describe('ProfileScreen as a page', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
 
     await waitFor(() => expect(screen.queryByText('የመለያ መረጃ')).not.toBeOnTheScreen());
-    expect(harness.store.get(shellTabProvider)).toBe(2);
+    expect(harness.store.get(shellTabProvider)).toBe(ShellTab.receipts);
   });
 });
 
