@@ -142,15 +142,17 @@ export class ScanFlowController<R> {
     this.syncCamera();
   }
 
-  /** The camera saw a code; ignored unless the camera is meant to be looking now. */
-  detected(raw: string): void {
-    if (!this.scanning()) return;
-    this.submitText(raw);
+  /**
+   * The camera saw a code; ignored unless the camera is meant to be looking now. Settles once the
+   * attempt it started has ended.
+   */
+  detected(raw: string): Promise<void> {
+    return this.scanning() ? this.submitText(raw) : Promise.resolve();
   }
 
   /** The receipt entry sheet closed with a link or number, handled as a detected code. */
-  entered(text: string): void {
-    this.submitText(text);
+  entered(text: string): Promise<void> {
+    return this.submitText(text);
   }
 
   /** The photo card: a receipt picked from the gallery is verified as a scan. */
@@ -193,11 +195,11 @@ export class ScanFlowController<R> {
     return !this.purpose.spendsCredit || this.store.get(walletScansProvider) > 0;
   }
 
-  private submitText(raw: string): void {
+  private async submitText(raw: string): Promise<void> {
     if (this.state.busy) return;
     if (raw === '' || raw === this.submittedText) return;
     if (!this.hasCredit() || !this.repeatGuard.admits(raw, nowMillis())) return;
-    void this.run(scanAttemptOfText(raw));
+    await this.run(scanAttemptOfText(raw));
   }
 
   private async run(attempt: ScanAttempt): Promise<void> {

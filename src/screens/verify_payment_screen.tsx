@@ -61,7 +61,7 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
               <>
                 <ScanCameraWindow
                   scanner={scanner}
-                  onDetected={(raw) => flow.detected(raw)}
+                  onDetected={(raw) => void flow.detected(raw)}
                   accessibilityLabel="ካሜራ · Camera"
                 />
                 {message === null ? null : (
@@ -80,7 +80,7 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
                   onPress={() => void flow.pickPhoto()}
                 />
                 <ReceiptEntryCard
-                  onSubmit={(entry) => flow.entered(entry)}
+                  onSubmit={(entry) => void flow.entered(entry)}
                   onSheetShown={(shown) => flow.setEntrySheetShown(shown)}
                 />
               </>

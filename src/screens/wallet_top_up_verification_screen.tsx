@@ -45,7 +45,7 @@ export function WalletTopUpVerificationScreen() {
             />
             <ScanCameraWindow
               scanner={scanner}
-              onDetected={(raw) => flow.detected(raw)}
+              onDetected={(raw) => void flow.detected(raw)}
               accessibilityLabel="የደረሰኝ ካሜራ · Receipt camera"
             />
             {state.message !== null ? (
@@ -60,7 +60,7 @@ export function WalletTopUpVerificationScreen() {
               onPress={idle ? () => void flow.pickPhoto() : undefined}
             />
             <ReceiptEntryCard
-              onSubmit={idle ? (entry) => flow.entered(entry) : undefined}
+              onSubmit={idle ? (entry) => void flow.entered(entry) : undefined}
               onSheetShown={(shown) => flow.setEntrySheetShown(shown)}
             />
           </ScrollView>
