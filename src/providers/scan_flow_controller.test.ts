@@ -147,6 +147,22 @@ describe('a detection is submitted once', () => {
     expect(scanner.running).toBe(true);
   });
 
+  it('keeps a failed photo once however often the keep is tapped, with the attempt that failed', async () => {
+    const receipt = harness.service.mint({ issuer: 'dashen', kind: 'fresh' });
+    pickedPhoto = await photoOf(receipt.qr_text);
+    harness.service.switches.setFailure('/api/verify-image', 'drop');
+    const flow = await openFlow(verificationScanPurpose);
+    await flow.pickPhoto();
+    expect(flow.getState().keepOffer?.attempt.source).toEqual({ picked: pickedPhoto });
+
+    await Promise.all([flow.keepOffered(), flow.keepOffered()]);
+
+    expect(kept).toBe(1);
+    expect(flow.getState()).toEqual({ busy: false, message: null, keepOffer: null });
+    const waiting = await readFuture(harness.store, pendingVerificationsProvider);
+    expect(waiting.map((each) => each.photo?.mimeType)).toEqual(['image/png']);
+  });
+
   it('refuses a kept code while it stays in view, and takes it once it was lowered for two seconds', async () => {
     const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
     const flow = await openFlow(verificationScanPurpose);

@@ -83,6 +83,7 @@ export class ScanFlowController<R> {
   private foreground = true;
   private entrySheetShown = false;
   private cameraStarting = false;
+  private keepingOffer = false;
   /** The text being verified or kept: a second detection of it is not submitted again. */
   private submittedText: string | null = null;
   /** The text whose answer is shown over the screen; refused for a while once it closes. */
@@ -169,10 +170,16 @@ export class ScanFlowController<R> {
     await this.run(scanAttemptOfPhoto(picked));
   }
 
-  /** The keep-for-later button beside a failure that may pass. */
+  /** The keep-for-later button beside a failure that may pass; a second tap while it keeps is ignored. */
   async keepOffered(): Promise<void> {
     const offer = this.state.keepOffer;
-    if (offer !== null) await this.keep(offer.attempt, offer.failureKind);
+    if (offer === null || this.keepingOffer) return;
+    this.keepingOffer = true;
+    try {
+      await this.keep(offer.attempt, offer.failureKind);
+    } finally {
+      this.keepingOffer = false;
+    }
   }
 
   /** Where the camera is meant to be looking, whether or not an attempt is under way. */
