@@ -180,6 +180,26 @@ describe('a detection is submitted once', () => {
   });
 });
 
+describe('a screen hidden while its attempt runs', () => {
+  it('shows nothing of the answer, and is neither busy nor blind once shown again', async () => {
+    const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
+    const next = harness.service.mint({ issuer: 'dashen', kind: 'fresh' });
+    harness.service.switches.setLatency('/api/verify', 300);
+    const flow = await openFlow(verificationScanPurpose);
+
+    const first = flow.detected(receipt.qr_text);
+    flow.close();
+    await first;
+    expect(shownResult()).toBeNull();
+
+    flow.open();
+    expect(flow.getState().busy).toBe(false);
+    await cameraRuns();
+    await flow.detected(next.qr_text);
+    expect(shownResult()?.transactionId).toBe(next.transaction_id);
+  });
+});
+
 describe('the camera looks only where a scan is wanted', () => {
   it.each<
     [

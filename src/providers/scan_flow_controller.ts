@@ -226,9 +226,17 @@ export class ScanFlowController<R> {
     try {
       const result = await this.purpose.send(this.store, attempt);
       if (this.shown) this.answer(result, text);
+      else this.abandon(text);
     } catch (error) {
       if (this.shown) this.fail(error, attempt);
+      else this.abandon(text);
     }
+  }
+
+  /** An answer for a screen no longer shown is dropped; a hidden tab shown again is not left busy. */
+  private abandon(text: string | null): void {
+    this.forget(text);
+    this.update({ busy: false });
   }
 
   private answer(result: R, text: string | null): void {
