@@ -10,6 +10,7 @@ import { useProvider, useProviderStore } from '../providers/provider_hooks';
 import {
   closeVerificationResult,
   makePendingVerificationsDue,
+  takeTakenOverMessage,
 } from '../providers/pending_verification_providers';
 import { listen, readController } from '../providers/provider_kinds';
 import { realtimeSyncControllerProvider } from '../providers/realtime_sync_providers';
@@ -104,6 +105,8 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
         void afterNextFrame().then(() => {
           if (!shown.current) return;
           if (before === false && !welcomePending) showKorvelSnackBar('ገብተዋል።');
+          const takenOver = takeTakenOverMessage(store);
+          if (takenOver !== null) showKorvelSnackBar(takenOver);
           void sync();
         });
       } else if (!now && before === true) {

@@ -7,6 +7,7 @@ import type { AccountSession } from '../services/account_session';
 import { appRun } from '../services/app_run';
 import { PendingVerificationDrain } from '../services/pending_verification_drain';
 import { PendingVerificationStore, type PhotoToKeep } from '../services/pending_verification_store';
+import type { VerificationAttempt } from '../services/verification_api';
 import { accountControllerProvider, verificationApiProvider } from './account_providers';
 import type { AsyncValue } from './async_value';
 import { myPermissionsProvider } from './my_permissions_providers';
@@ -32,14 +33,17 @@ export const pendingVerificationStoreProvider = valueProvider(
 );
 
 /** Counts up whenever the captures changed; their list watches it. */
-const capturesGenerationProvider = stateProvider(0);
+const pendingVerificationsGenerationProvider = stateProvider(0);
 
 /**
  * Whose captures the app shows and keeps now: the registered user's id, null for a guest, or
  * undefined while that is not known (nothing is shown or kept then). An app started without a
  * connection has no profile: without a token it is the guest's all the same.
  */
-function captureOwner(account: AsyncValue<AccountProfile>, session: AsyncValue<AccountSession>): Owner {
+function pendingVerificationOwner(
+  account: AsyncValue<AccountProfile>,
+  session: AsyncValue<AccountSession>,
+): Owner {
   if (account.hasValue) return account.value.isRegistered ? account.value.userId : null;
   if (account.status === 'error' && session.hasValue && session.value.accessToken === null) return null;
   return undefined;
@@ -48,7 +52,7 @@ function captureOwner(account: AsyncValue<AccountProfile>, session: AsyncValue<A
 type Owner = string | null | undefined;
 
 function currentOwner(read: <V>(provider: Provider<V>) => V): Owner {
-  return captureOwner(read(accountControllerProvider), read(accountSessionProvider));
+  return pendingVerificationOwner(read(accountControllerProvider), read(accountSessionProvider));
 }
 
 /** Captures are sent only for a settled account, so that they go out in their owner's session. */
@@ -58,7 +62,7 @@ function settledOwner(read: <V>(provider: Provider<V>) => V): Owner {
 
 /** The current user's captures, oldest first; another user's are never among them. */
 export const pendingVerificationsProvider = asyncProvider(async (ctx) => {
-  ctx.watch(capturesGenerationProvider);
+  ctx.watch(pendingVerificationsGenerationProvider);
   const owner = currentOwner(ctx.watch);
   if (owner === undefined) return [];
   return ctx.watch(pendingVerificationStoreProvider).listFor(owner);
@@ -79,8 +83,8 @@ const storeRef = (store: ProviderStore): Ref => ({
   write: (provider, next) => store.set(provider, next),
 });
 
-function capturesChanged(ref: Pick<Ref, 'write'>): void {
-  ref.write(capturesGenerationProvider, (generation) => generation + 1);
+function pendingVerificationsChanged(ref: Pick<Ref, 'write'>): void {
+  ref.write(pendingVerificationsGenerationProvider, (generation) => generation + 1);
 }
 
 /** What the user scanned or picked: the QR text, or the photo from the gallery. */
@@ -94,12 +98,14 @@ async function toKeep(source: CapturedSource): Promise<{ qrText: string } | { ph
 /**
  * Keeps a scan (or a picked photo, copied into the app's files) for verification when the service
  * can be reached again, for the current user and scan context; gives false while the account is
- * not settled.
+ * not settled. A live attempt that failed passes its key: its request may have reached the
+ * service, and the resends under that key are then not charged again.
  */
 export async function keepForWhenOnline(
   store: ProviderStore,
   source: CapturedSource,
   lastFailureKind: string | null,
+  attempt: VerificationAttempt = {},
 ): Promise<boolean> {
   const owner = currentOwner((provider) => store.get(provider));
   if (owner === undefined) return false;
@@ -110,8 +116,9 @@ export async function keepForWhenOnline(
     businessName: context.businessIdForApi === null ? null : context.businessName,
     capturedByUserId: owner,
     lastFailureKind,
+    idempotencyKey: attempt.idempotencyKey,
   });
-  capturesChanged(storeRef(store));
+  pendingVerificationsChanged(storeRef(store));
   return true;
 }
 
@@ -133,7 +140,7 @@ export async function drainPendingVerifications(ref: DrainRef): Promise<string[]
   const answered = await drain.drain({
     owner,
     api: ref.read(verificationApiProvider),
-    onChange: () => capturesChanged(ref),
+    onChange: () => pendingVerificationsChanged(ref),
   });
   if (answered === 0) return [];
   // Each answer drew a scan: the wallet figures are fetched again.
@@ -147,15 +154,41 @@ export async function makePendingVerificationsDue(store: ProviderStore): Promise
   if (owner !== undefined) await store.get(pendingVerificationStoreProvider).makeDue(owner);
 }
 
-/** After a sign-in: a guest's captures become the user's, as the guest's saved receipts do. */
-export async function handOverGuestCaptures(ref: SessionStepRef, profile: AccountProfile): Promise<void> {
+/** How many waiting pending verifications of a guest the last sign-in took over. */
+export const takenOverPendingVerificationCountProvider = stateProvider(0);
+
+/**
+ * After a sign-in: a guest's pending verifications become the user's, as the guest's saved
+ * receipts do; how many were still waiting is kept for the sign-in's message.
+ */
+export async function handOverGuestPendingVerifications(
+  ref: SessionStepRef,
+  profile: AccountProfile,
+): Promise<void> {
+  ref.write(takenOverPendingVerificationCountProvider, 0);
   if (profile.userId === null) return;
   try {
-    await ref.read(pendingVerificationStoreProvider).handOverGuestCaptures(profile.userId);
+    const waiting = await ref
+      .read(pendingVerificationStoreProvider)
+      .handOverGuestPendingVerifications(profile.userId);
+    ref.write(takenOverPendingVerificationCountProvider, waiting);
   } catch {
     // They stay the guest's on this device; the next sign-in hands them over.
   }
-  capturesChanged(ref);
+  pendingVerificationsChanged(ref);
+}
+
+/** The sign-in's message about a guest's waiting scans it took over; none when there were none. */
+export function takenOverMessage(count: number): string | null {
+  if (count === 0) return null;
+  return count === 1 ? 'በመጠባበቅ ላይ የነበረ 1 ቅኝት ወደ መለያዎ ተላልፏል።' : `በመጠባበቅ ላይ የነበሩ ${count} ቅኝቶች ወደ መለያዎ ተላልፈዋል።`;
+}
+
+/** The message about the last sign-in's taken-over scans, given once: whichever greeting comes first says it. */
+export function takeTakenOverMessage(store: ProviderStore): string | null {
+  const message = takenOverMessage(store.get(takenOverPendingVerificationCountProvider));
+  store.set(takenOverPendingVerificationCountProvider, 0);
+  return message;
 }
 
 /** Shows an answered capture in the result screen over the tabs, as a live scan's result. */
@@ -180,7 +213,7 @@ export async function retryPendingVerification(
   capture: PendingVerification,
 ): Promise<void> {
   await store.get(pendingVerificationStoreProvider).retry(capture.id);
-  capturesChanged(storeRef(store));
+  pendingVerificationsChanged(storeRef(store));
 }
 
 export async function removePendingVerification(
@@ -188,14 +221,14 @@ export async function removePendingVerification(
   capture: PendingVerification,
 ): Promise<void> {
   await store.get(pendingVerificationStoreProvider).remove(capture);
-  capturesChanged(storeRef(store));
+  pendingVerificationsChanged(storeRef(store));
 }
 
 /**
  * Who saves the receipt of a shown capture: the user now, for the business it was captured for
  * (as the current options describe it, or as it was named then when it is no longer among them).
  */
-export function shownCaptureAttribution(store: ProviderStore): ReceiptAttribution | null {
+export function shownPendingVerificationAttribution(store: ProviderStore): ReceiptAttribution | null {
   const capture = store.get(shownPendingVerificationProvider);
   if (capture === null) return null;
   const account = store.get(accountControllerProvider);

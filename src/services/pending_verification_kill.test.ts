@@ -5,13 +5,14 @@ import { join, resolve } from 'node:path';
 
 import type { KorvelService } from '../../service/create_service';
 import { Api, obj, registerUser, startTestService } from '../../service/test_support';
+import { nowMillis, resetClock, setClock } from '../platform/clock';
 import { createNodePlatform } from '../platform/node_platform';
 import { registerPlatform } from '../platform/platform';
 import { eventually, pointSettingsAt } from '../testing/app_harness';
 import { startFaultProxy, type FaultProxy } from '../testing/fault_proxy';
 import { drainBegins } from '../testing/pending_drain_child';
 import { createKorvelHttpClient } from './korvel_http';
-import { PendingVerificationDrain } from './pending_verification_drain';
+import { PendingVerificationDrain, sendingClaimHoldsMs } from './pending_verification_drain';
 import { PendingVerificationStore } from './pending_verification_store';
 import { ReceiptDatabase } from './receipt_database';
 import { VerificationApi } from './verification_api';
@@ -33,6 +34,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  resetClock();
   await proxy.close();
   await service.close();
   rmSync(directory, { recursive: true, force: true });
@@ -61,7 +63,7 @@ function startChild(args: string[]): { child: ChildProcess; exited: Promise<void
 }
 
 describe('a drain stopped while a request is under way', () => {
-  it('loses no capture and verifies none twice', async () => {
+  it('loses no pending verification and charges none twice', async () => {
     const api = new Api(service);
     const user = await registerUser(api);
     const scansLeft = async () =>
@@ -98,7 +100,10 @@ describe('a drain stopped while a request is under way', () => {
     expect(began).toBe(true);
     await eventually(async () => expect(await scansLeft()).toBe(199), 10_000);
 
-    // The app starts again: the capture that was under way is kept, not sent again; the other is verified.
+    // The app starts again once the stopped run's claim no longer holds: the capture that was under
+    // way is sent again under its key and gets the answer the service gave the stopped run.
+    const restartAt = nowMillis() + sendingClaimHoldsMs + 1;
+    setClock(() => restartAt);
     registerPlatform(createNodePlatform({ databasesDirectory: directory }));
     const restarted = new PendingVerificationStore(new ReceiptDatabase());
     const client = new VerificationApi(
@@ -108,14 +113,17 @@ describe('a drain stopped while a request is under way', () => {
     );
     await expect(
       new PendingVerificationDrain(restarted, 'the-next-run').drain({ owner: user.userId, api: client }),
-    ).resolves.toBe(1);
+    ).resolves.toBe(2);
 
+    const verifies = proxy.requests.filter((request) => request.path === '/api/verify');
+    expect(verifies).toHaveLength(3);
+    const lost = JSON.parse(verifies[0]?.answer ?? '{}') as { consumption_id: string };
     const listed = await restarted.listFor(user.userId);
-    expect(listed.map((each) => [each.qrText, each.state])).toEqual([
-      [receipts[0]?.qr_text, 'interrupted'],
-      [receipts[1]?.qr_text, 'answered'],
+    expect(listed.map((each) => [each.qrText, each.state, each.attempts])).toEqual([
+      [receipts[0]?.qr_text, 'answered', 1],
+      [receipts[1]?.qr_text, 'answered', 0],
     ]);
-    expect(proxy.requests.filter((request) => request.path === '/api/verify')).toHaveLength(2);
+    expect(listed[0]?.result?.consumptionId).toBe(lost.consumption_id);
     expect(await scansLeft()).toBe(198);
     await (await new ReceiptDatabase().database).close();
   });
