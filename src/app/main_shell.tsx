@@ -10,7 +10,8 @@ import { useProvider, useProviderStore } from '../providers/provider_hooks';
 import {
   closeVerificationResult,
   makePendingVerificationsDue,
-  takeTakenOverMessage,
+  takenOverMessage,
+  takenOverPendingVerificationCountProvider,
 } from '../providers/pending_verification_providers';
 import { listen, readController } from '../providers/provider_kinds';
 import { realtimeSyncControllerProvider } from '../providers/realtime_sync_providers';
@@ -105,8 +106,6 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
         void afterNextFrame().then(() => {
           if (!shown.current) return;
           if (before === false && !welcomePending) showKorvelSnackBar('ገብተዋል።');
-          const takenOver = takeTakenOverMessage(store);
-          if (takenOver !== null) showKorvelSnackBar(takenOver);
           void sync();
         });
       } else if (!now && before === true) {
@@ -115,6 +114,16 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
       }
     });
   }, [store, selectTab, sync]);
+
+  // A sign-in that took over a guest's waiting scans says how many, after its greeting.
+  useEffect(
+    () =>
+      listen(store, takenOverPendingVerificationCountProvider, (_previous, count) => {
+        const message = takenOverMessage(count);
+        if (message !== null && shown.current) showKorvelSnackBar(message);
+      }),
+    [store],
+  );
 
   // The realtime sync: after the first frame, on every return to the foreground, when the
   // connection comes back, and every 20 seconds while the app is in the foreground (in the

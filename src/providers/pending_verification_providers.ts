@@ -154,7 +154,7 @@ export async function makePendingVerificationsDue(store: ProviderStore): Promise
   if (owner !== undefined) await store.get(pendingVerificationStoreProvider).makeDue(owner);
 }
 
-/** How many waiting pending verifications of a guest the last sign-in took over. */
+/** How many waiting pending verifications of a guest the last sign-in took over; the shell says so. */
 export const takenOverPendingVerificationCountProvider = stateProvider(0);
 
 /**
@@ -182,13 +182,6 @@ export async function handOverGuestPendingVerifications(
 export function takenOverMessage(count: number): string | null {
   if (count === 0) return null;
   return count === 1 ? 'በመጠባበቅ ላይ የነበረ 1 ቅኝት ወደ መለያዎ ተላልፏል።' : `በመጠባበቅ ላይ የነበሩ ${count} ቅኝቶች ወደ መለያዎ ተላልፈዋል።`;
-}
-
-/** The message about the last sign-in's taken-over scans, given once: whichever greeting comes first says it. */
-export function takeTakenOverMessage(store: ProviderStore): string | null {
-  const message = takenOverMessage(store.get(takenOverPendingVerificationCountProvider));
-  store.set(takenOverPendingVerificationCountProvider, 0);
-  return message;
 }
 
 /** Shows an answered capture in the result screen over the tabs, as a live scan's result. */

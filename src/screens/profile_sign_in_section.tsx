@@ -6,7 +6,6 @@ import type { SignInRedirect } from '../models/account_profile';
 import { accountControllerProvider } from '../providers/account_providers';
 import { registeredProfile } from '../providers/account_state';
 import { useProviderStore } from '../providers/provider_hooks';
-import { takeTakenOverMessage } from '../providers/pending_verification_providers';
 import { readController } from '../providers/provider_kinds';
 import { shellTabProvider } from '../providers/shell_providers';
 import { korvelComponentStyles } from '../theme/korvel_component_styles';
@@ -53,8 +52,6 @@ export function ProfileSignInSection() {
       }
       store.set(shellTabProvider, 0);
       showKorvelSnackBar('ገብተዋል።');
-      const takenOver = takeTakenOverMessage(store);
-      if (takenOver !== null) showKorvelSnackBar(takenOver);
     } catch (error) {
       const message = accountFailureMessage(error);
       if (shown.current) showKorvelSnackBar(message);

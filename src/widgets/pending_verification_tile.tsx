@@ -7,6 +7,7 @@ import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelRadii } from '../theme/korvel_radii';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
 import { formatMoney } from '../utils/money_format';
+import { maxPendingVerificationAttempts } from '../utils/retry_rules';
 import { formatLocalMinute } from '../utils/receipt_time';
 import { KorvelBilingualText } from './korvel_bilingual_text';
 import type { KorvelIconName } from './korvel_icon_name';
@@ -18,6 +19,24 @@ interface TileLook {
   english: string;
   /** A line under the heading, when the capture has one. */
   detail: string | null;
+}
+
+/** Why the last try failed, in a few words after the count of tries. */
+function failureText(kind: string | null): string {
+  switch (kind) {
+    case 'connectionFailure':
+      return ': no connection';
+    case 'connectTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      return ': timed out';
+    case 'badResponse':
+      return ': the service had a problem';
+    case 'appStopped':
+      return ': the app stopped';
+    default:
+      return '';
+  }
 }
 
 function lookOf(capture: PendingVerification): TileLook {
@@ -33,12 +52,22 @@ function lookOf(capture: PendingVerification): TileLook {
         detail: capture.attempts > 0 ? `${capture.attempts} tries so far` : null,
       };
     case 'interrupted':
+      // Before keys were kept a request went without one, and a second may draw a second scan.
+      if (capture.attempts < maxPendingVerificationAttempts) {
+        return {
+          icon: 'help-circle-outline',
+          color: KorvelColors.warning,
+          amharic: 'ውጤቱ አልታወቀም',
+          english: 'Outcome not known',
+          detail: 'The app stopped while verifying it. Verifying again may use one more scan.',
+        };
+      }
       return {
         icon: 'help-circle-outline',
         color: KorvelColors.warning,
-        amharic: 'ውጤቱ አልታወቀም',
-        english: 'Outcome not known',
-        detail: 'The app stopped while verifying it. Verifying again may use one more scan.',
+        amharic: 'ገና አልተረጋገጠም',
+        english: 'Not verified yet',
+        detail: `${capture.attempts} tries failed${failureText(capture.lastFailureKind)}. Verify again when the connection is back.`,
       };
     case 'refused':
       return {
