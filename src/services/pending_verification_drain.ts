@@ -37,9 +37,11 @@ let running = false;
  * `maxPendingVerificationAttempts` it waits for the user. Only the service's own refusal is final.
  */
 export class PendingVerificationDrain {
+  /** `claimHoldsMs` is shorter only where one run of the app at a time uses the file. */
   constructor(
     private readonly store: PendingVerificationStore,
     private readonly run: string,
+    private readonly claimHoldsMs = sendingClaimHoldsMs,
   ) {}
 
   /** Gives the number answered; a call while another drain runs gives 0 at once. */
@@ -54,7 +56,7 @@ export class PendingVerificationDrain {
   }
 
   private async _drain({ owner, api, onChange }: DrainCall): Promise<number> {
-    const claimedBefore = nowMillis() - sendingClaimHoldsMs;
+    const claimedBefore = nowMillis() - this.claimHoldsMs;
     if (await this.store.takeBackLeftBehind(this.run, claimedBefore, maxPendingVerificationAttempts)) {
       onChange?.();
     }

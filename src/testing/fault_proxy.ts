@@ -42,6 +42,8 @@ export interface FaultProxy {
   mostAtOnce: number;
   /** Chooses the fault of each request; set it between rounds. */
   chooseFault: (request: { method: string; path: string }) => Fault;
+  /** Awaited before a request is forwarded, to hold it back; none by default. */
+  holdBack: (request: { method: string; path: string }) => Promise<void> | null;
   close(): Promise<void>;
 }
 
@@ -111,6 +113,7 @@ export async function startFaultProxy(targetUrl: string): Promise<FaultProxy> {
       case 'stall':
         return;
     }
+    await proxy.holdBack({ method, path });
     const answer = await forward(target, message, body);
     request.answer = answer.body.toString();
     if (fault === 'dropAfter') {
@@ -136,6 +139,7 @@ export async function startFaultProxy(targetUrl: string): Promise<FaultProxy> {
     requests,
     mostAtOnce: 0,
     chooseFault: () => 'pass',
+    holdBack: () => null,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
