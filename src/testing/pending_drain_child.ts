@@ -7,6 +7,8 @@
  *
  *   node --import tsx src/testing/pending_drain_child.ts DIRECTORY URL TOKEN USER_ID [TIMEOUT_MS [CLAIM_HOLDS_MS]]
  */
+import { registerFiles } from '../platform/files';
+import { createNodeFiles } from '../platform/files_node';
 import { createNodePlatform } from '../platform/node_platform';
 import { registerPlatform } from '../platform/platform';
 import { appRun } from '../services/app_run';
@@ -27,6 +29,7 @@ async function main([directory, url, token, userId, timeoutMs, claimHoldsMs]: st
     throw new Error('usage: DIRECTORY URL TOKEN USER_ID [TIMEOUT_MS [CLAIM_HOLDS_MS]]');
   }
   registerPlatform(createNodePlatform({ databasesDirectory: directory }));
+  registerFiles(createNodeFiles());
   const store = new PendingVerificationStore(new ReceiptDatabase());
   const each = optionalMs(timeoutMs);
   const timeouts = each === undefined ? undefined : { connectMs: each, sendMs: each, receiveMs: each };
