@@ -7,7 +7,7 @@ import QRCode from 'qrcode';
 import type { KorvelService } from '../../service/create_service';
 import { Api, obj, registerUser, startTestService, type TestUser } from '../../service/test_support';
 import type { PendingVerificationState } from '../models/pending_verification';
-import { nowMillis, resetClock, setClock } from '../platform/clock';
+import { resetClock, setClock } from '../platform/clock';
 import { registerFiles } from '../platform/files';
 import { createNodeFiles } from '../platform/files_node';
 import { createNodePlatform } from '../platform/node_platform';
