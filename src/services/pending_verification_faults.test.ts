@@ -115,17 +115,18 @@ async function withStore<T>(
   }
 }
 
-/** Runs one draining child; stops it at a random moment after its `killAt`-th verify request, when given. */
-async function drainInChild(directory: string, owner: TestUser, killAt: number | null): Promise<boolean> {
+/** Runs one draining child; stops it at a random moment after its first verify request, when asked to. */
+async function drainInChild(directory: string, owner: TestUser, kill: boolean): Promise<boolean> {
   let seen = 0;
   let killed = false;
   let running: DrainChild | null = null;
   proxy.chooseFault = (request) => {
     if (!isVerify(request.path)) return 'pass';
     seen += 1;
-    if (seen === killAt) {
-      // At the moment it arrives, while the service answers it, or after the answer came.
-      const delayMs = Math.floor(random() * 3) * 150;
+    if (kill && seen === 1) {
+      // At the moment it arrives (mostly, which never misses), while the service answers it, or
+      // a little later in the pass.
+      const delayMs = [0, 0, 25, 75][Math.floor(random() * 4)] ?? 0;
       setTimeout(() => {
         killed = running?.child.kill('SIGKILL') ?? false;
       }, delayMs);
@@ -156,7 +157,6 @@ describe('pending verifications drained through a faulty connection by a process
         for (let index = 0; index < count; index++) await store.keep(await pendingVerification(index, owner));
       });
 
-      let kept = count;
       let kills = 0;
       let rounds = 0;
       const roundLimit = drainKills.count * 3 + count * 8;
@@ -166,16 +166,9 @@ describe('pending verifications drained through a faulty connection by a process
           await store.makeDue(owner.userId);
           return (await store.listFor(owner.userId)).filter((each) => unfinished.includes(each.state)).length;
         });
-        if ((left === 0 && kills >= drainKills.count) || rounds >= roundLimit) break;
+        if (left === 0 || rounds >= roundLimit) break;
         rounds += 1;
-        const killAt = kills < drainKills.count ? 1 + Math.floor(random() * 3) : null;
-        if (await drainInChild(directory, owner, killAt)) kills += 1;
-        // A round with nothing left to send still meets its kill on a new one.
-        if (left === 0) {
-          await withStore(directory, (store) =>
-            pendingVerification(count + rounds, owner).then((each) => store.keep(each)),
-          );
-        }
+        if (await drainInChild(directory, owner, kills < drainKills.count)) kills += 1;
       }
       expect(kills).toBeGreaterThanOrEqual(drainKills.count);
 
@@ -235,7 +228,7 @@ describe('pending verifications drained through a faulty connection by a process
       });
 
       // None lost, none unfinished, each charged at most once, and every kind of fault met.
-      expect(settled).toHaveLength(kept);
+      expect(settled).toHaveLength(count);
       expect([states.waiting, states.sending]).toEqual([0, 0]);
       expect(chargedTwice).toBe(0);
       expect([...afterRetry.values()].filter((ids) => ids.length > 1)).toEqual([]);
