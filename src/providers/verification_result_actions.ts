@@ -20,7 +20,7 @@ const notSavedAm = 'ደረሰኙ አልተቀመጠም። ደግመው ይሞክ
 /** How a save ended: kept in the user's history, or refused with the message to show. */
 export type SaveOutcome = { saved: true } | { saved: false; message: string };
 
-/** Who saves now, for the business the receipt was scanned for: a capture kept earlier keeps its own. */
+/** Who saves now, for the business the receipt was scanned for: a pending verification kept earlier keeps its own. */
 function resultAttribution(store: ProviderStore): ReceiptAttribution {
   return shownPendingVerificationAttribution(store) ?? resolveReceiptAttribution(store);
 }

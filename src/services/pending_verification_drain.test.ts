@@ -79,7 +79,7 @@ const drain = (owner: TestUser | null, timeouts?: HttpTimeouts) =>
     api: clientOf(owner?.token ?? null, timeouts),
   });
 
-function capture(
+function textToKeep(
   qrText: string,
   owner: TestUser | null = user,
   businessId: string | null = null,
@@ -111,12 +111,12 @@ const failWith = (fault: Fault, path = '/api/verify') => {
 };
 
 /** A picked photo of the receipt's QR code, kept for the user. */
-async function photoCapture(
+async function photoToKeep(
   qrText: string,
   owner: TestUser | null = user,
 ): Promise<Extract<PendingVerificationToKeep, { photo: PhotoToKeep }>> {
   const bytes = new Uint8Array(await QRCode.toBuffer(qrText, { width: 360 }));
-  return { ...capture('', owner), photo: { bytes, mimeType: 'image/png' } };
+  return { ...textToKeep('', owner), photo: { bytes, mimeType: 'image/png' } };
 }
 
 const photosFolder = () => join(directory, 'pending_photos');
@@ -127,7 +127,7 @@ const imageUploads = () =>
 describe('draining kept captures', () => {
   it('keeps scans while the service cannot be reached, charges nothing, and verifies each once when it returns', async () => {
     const receipts = [freshReceipt(), freshReceipt(), freshReceipt()];
-    for (const receipt of receipts) await store.keep(capture(receipt.qr_text));
+    for (const receipt of receipts) await store.keep(textToKeep(receipt.qr_text));
     failWith('dropBefore');
     const sentBefore = proxy.requests.length;
 
@@ -164,7 +164,7 @@ describe('draining kept captures', () => {
   ] as const)('after %s waits 30 seconds before the next try, then verifies it', async (fault, kind) => {
     const start = nowMillis();
     setClock(() => start);
-    await store.keep(capture(freshReceipt().qr_text));
+    await store.keep(textToKeep(freshReceipt().qr_text));
     failWith(fault);
     await drain(user, stallTimeouts);
     const [waiting] = await store.listFor(user.userId);
@@ -194,7 +194,7 @@ describe('draining kept captures', () => {
       const receipt = freshReceipt();
       const path = kind === 'qr' ? '/api/verify' : '/api/verify-image';
       const kept = await store.keep(
-        kind === 'qr' ? capture(receipt.qr_text) : await photoCapture(receipt.qr_text),
+        kind === 'qr' ? textToKeep(receipt.qr_text) : await photoToKeep(receipt.qr_text),
       );
       failWith(fault, path);
       await expect(drain(user, stallTimeouts)).resolves.toBe(0);
@@ -232,7 +232,7 @@ describe('draining kept captures', () => {
     async (kind) => {
       const receipt = freshReceipt();
       const path = kind === 'qr' ? '/api/verify' : '/api/verify-image';
-      await store.keep(kind === 'qr' ? capture(receipt.qr_text) : await photoCapture(receipt.qr_text));
+      await store.keep(kind === 'qr' ? textToKeep(receipt.qr_text) : await photoToKeep(receipt.qr_text));
       failWith('status500', path);
       await expect(drain(user)).resolves.toBe(0);
       expect((await store.listFor(user.userId))[0]).toMatchObject({
@@ -254,7 +254,7 @@ describe('draining kept captures', () => {
 
   it('leaves one whose attempts ran out to the user with its failure, and verifies it again from its row', async () => {
     const start = nowMillis();
-    const kept = await store.keep(capture(freshReceipt().qr_text));
+    const kept = await store.keep(textToKeep(freshReceipt().qr_text));
     failWith('gatewayAfter');
     let at = start;
     for (let attempt = 1; attempt <= maxPendingVerificationAttempts; attempt++) {
@@ -288,7 +288,7 @@ describe('draining kept captures', () => {
 
   it('counts the attempts of a capture that keeps failing and waits longer each time', async () => {
     const start = nowMillis();
-    await store.keep(capture(freshReceipt().qr_text));
+    await store.keep(textToKeep(freshReceipt().qr_text));
     failWith('dropBefore');
     const waits: number[] = [];
     let at = start;
@@ -307,8 +307,8 @@ describe('draining kept captures', () => {
     const owner = await registerUser(api, 'Tigist Bekele');
     const business = await api.post('/api/businesses', { name: 'Tigist Shop' }, { token: owner.token });
     const foreignBusiness = text(obj(business.body).id);
-    await store.keep(capture(freshReceipt().qr_text, user, foreignBusiness));
-    await store.keep(capture(service.mint({ issuer: 'cbe', kind: 'unknown' }).qr_text));
+    await store.keep(textToKeep(freshReceipt().qr_text, user, foreignBusiness));
+    await store.keep(textToKeep(service.mint({ issuer: 'cbe', kind: 'unknown' }).qr_text));
     await drain(user);
 
     const listed = await store.listFor(user.userId);
@@ -327,9 +327,9 @@ describe('draining kept captures', () => {
 
   it("verifies only the signed-in user's captures, and hands a guest's over at sign-in", async () => {
     const other = await registerUser(api, 'Hana Girma');
-    await store.keep(capture(freshReceipt().qr_text, user));
-    await store.keep(capture(freshReceipt().qr_text, null));
-    await store.keep(capture(freshReceipt().qr_text, other));
+    await store.keep(textToKeep(freshReceipt().qr_text, user));
+    await store.keep(textToKeep(freshReceipt().qr_text, null));
+    await store.keep(textToKeep(freshReceipt().qr_text, other));
 
     await expect(drain(other)).resolves.toBe(1);
 
@@ -349,7 +349,7 @@ describe('draining kept captures', () => {
   it('takes back one another run claimed once that claim no longer holds, and resends it under its key', async () => {
     const start = nowMillis();
     setClock(() => start);
-    const kept = await store.keep(capture(freshReceipt().qr_text));
+    const kept = await store.keep(textToKeep(freshReceipt().qr_text));
     expect(
       await new PendingVerificationStore(new ReceiptDatabase()).markSending(kept.id, 'a-stopped-run', start),
     ).toBe(true);
@@ -371,7 +371,7 @@ describe('draining kept captures', () => {
 
   it('leaves to the user one whose run stopped on its last attempt', async () => {
     const start = nowMillis();
-    const kept = await store.keep(capture(freshReceipt().qr_text));
+    const kept = await store.keep(textToKeep(freshReceipt().qr_text));
     failWith('dropBefore');
     let at = start;
     for (let attempt = 1; attempt < maxPendingVerificationAttempts; attempt++) {
@@ -393,7 +393,7 @@ describe('draining kept captures', () => {
 describe('two drains at once', () => {
   it('lets one drain run while another is under way, so each capture is sent once and one at a time', async () => {
     const receipts = [freshReceipt(), freshReceipt(), freshReceipt()];
-    for (const receipt of receipts) await store.keep(capture(receipt.qr_text));
+    for (const receipt of receipts) await store.keep(textToKeep(receipt.qr_text));
     proxy.mostAtOnce = 0;
     const other = new PendingVerificationDrain(new PendingVerificationStore(new ReceiptDatabase()), run);
 
@@ -409,7 +409,7 @@ describe('two drains at once', () => {
   });
 
   it('lets only one of two runs claim a capture both found due', async () => {
-    const kept = await store.keep(capture(freshReceipt().qr_text));
+    const kept = await store.keep(textToKeep(freshReceipt().qr_text));
     const otherRun = new PendingVerificationStore(new ReceiptDatabase());
     const due = await Promise.all([
       store.nextDue(user.userId, nowMillis()),
@@ -430,7 +430,7 @@ describe('two drains at once', () => {
 describe('draining kept photos', () => {
   it('keeps a photo while the service cannot be reached, charges nothing, and verifies it once from its file when it returns', async () => {
     const receipt = freshReceipt();
-    const photo = await photoCapture(receipt.qr_text);
+    const photo = await photoToKeep(receipt.qr_text);
     const kept = await store.keep(photo);
     expect(kept).toMatchObject({ qrText: '', photo: { mimeType: 'image/png' }, state: 'waiting' });
     // The bytes were copied: the gallery's copy may be gone by the time the drain sends it.
@@ -470,7 +470,7 @@ describe('draining kept photos', () => {
         const blank = new PNG({ width: 120, height: 120 });
         blank.data.fill(255);
         const bytes = new Uint8Array(PNG.sync.write(blank));
-        return { ...capture(''), photo: { bytes, mimeType: 'image/png' } };
+        return { ...textToKeep(''), photo: { bytes, mimeType: 'image/png' } };
       },
       'pass',
       'QR code not found in image.',
@@ -492,7 +492,7 @@ describe('draining kept photos', () => {
   });
 
   it('refuses a photo whose file is gone without sending anything', async () => {
-    await store.keep(await photoCapture(freshReceipt().qr_text));
+    await store.keep(await photoToKeep(freshReceipt().qr_text));
     rmSync(photosFolder(), { recursive: true });
 
     await expect(drain(user)).resolves.toBe(0);
@@ -502,7 +502,7 @@ describe('draining kept photos', () => {
   });
 
   it('keeps the file of a photo whose answer stalled until its resend is answered', async () => {
-    const kept = await store.keep(await photoCapture(freshReceipt().qr_text));
+    const kept = await store.keep(await photoToKeep(freshReceipt().qr_text));
     failWith('stallBody', '/api/verify-image');
     await drain(user, stallTimeouts);
     proxy.chooseFault = () => 'pass';
@@ -516,8 +516,8 @@ describe('draining kept photos', () => {
   });
 
   it('deletes the file of a photo the user removes, and keeps the files of the others', async () => {
-    const removed = await store.keep(await photoCapture(freshReceipt().qr_text));
-    const other = await store.keep(await photoCapture(freshReceipt().qr_text));
+    const removed = await store.keep(await photoToKeep(freshReceipt().qr_text));
+    const other = await store.keep(await photoToKeep(freshReceipt().qr_text));
 
     await store.remove(removed);
 
@@ -529,20 +529,20 @@ describe('draining kept photos', () => {
 describe('keeping captures', () => {
   it('keeps a text that still waits for the same user and business once, and again once it was answered', async () => {
     const qrText = freshReceipt().qr_text;
-    const first = await store.keep(capture(qrText));
-    expect((await store.keep(capture(qrText))).id).toBe(first.id);
-    expect((await store.keep(capture(qrText, null))).id).not.toBe(first.id);
+    const first = await store.keep(textToKeep(qrText));
+    expect((await store.keep(textToKeep(qrText))).id).toBe(first.id);
+    expect((await store.keep(textToKeep(qrText, null))).id).not.toBe(first.id);
 
     await drain(user);
-    expect((await store.keep(capture(qrText))).id).not.toBe(first.id);
+    expect((await store.keep(textToKeep(qrText))).id).not.toBe(first.id);
     expect((await store.listFor(user.userId)).map((each) => each.state)).toEqual(['answered', 'waiting']);
   });
 
   it('keeps the same photo picked again once while it waits, and a different photo, business or owner apart', async () => {
-    const photo = await photoCapture(freshReceipt().qr_text);
+    const photo = await photoToKeep(freshReceipt().qr_text);
     const first = await store.keep(photo);
     const again = await store.keep({ ...photo, photo: { ...photo.photo, bytes: photo.photo.bytes.slice() } });
-    const other = await store.keep(await photoCapture(freshReceipt().qr_text));
+    const other = await store.keep(await photoToKeep(freshReceipt().qr_text));
     const guest = await store.keep({ ...photo, capturedByUserId: null });
     const forBusiness = await store.keep({ ...photo, businessId: 'shop-1' });
 
@@ -556,7 +556,7 @@ describe('keeping captures', () => {
 
   it('keeps a photo whose digest cannot be taken, each time it is picked', async () => {
     registerPlatform({ sha256Hex: () => Promise.reject(new Error('no digest here')) });
-    const photo = await photoCapture(freshReceipt().qr_text);
+    const photo = await photoToKeep(freshReceipt().qr_text);
 
     const ids = [(await store.keep(photo)).id, (await store.keep(photo)).id];
 
@@ -565,8 +565,8 @@ describe('keeping captures', () => {
   });
 
   it('lists the captures it can read and leaves a row it cannot read in place', async () => {
-    await store.keep(capture('first'));
-    await store.keep(capture('second'));
+    await store.keep(textToKeep('first'));
+    await store.keep(textToKeep('second'));
     const raw = new Database(join(directory, receiptDatabaseName));
     raw.prepare("UPDATE pending_verifications SET state = 'lost' WHERE qr_text = 'first'").run();
     raw.close();

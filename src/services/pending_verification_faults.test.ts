@@ -145,6 +145,10 @@ async function drainInChild(directory: string, owner: TestUser, kill: boolean): 
   return killed;
 }
 
+/** The app's own client through the proxy, once it lets everything pass. */
+const cleanClient = (owner: TestUser) =>
+  new VerificationApi(createKorvelHttpClient({ baseUrl: proxy.url }), 'probe-device', owner.token);
+
 const unfinished: readonly PendingVerificationState[] = ['waiting', 'sending'];
 
 describe('pending verifications drained through a faulty connection by a process killed now and then', () => {
@@ -177,11 +181,7 @@ describe('pending verifications drained through a faulty connection by a process
       setClock(() => Date.now() + sendingClaimHoldsMs + 1);
       const settled = await withStore(directory, async (store) => {
         await store.makeDue(owner.userId);
-        const client = new VerificationApi(
-          createKorvelHttpClient({ baseUrl: proxy.url }),
-          'probe',
-          owner.token,
-        );
+        const client = cleanClient(owner);
         await new PendingVerificationDrain(store, 'the-last-run').drain({ owner: owner.userId, api: client });
         return store.listFor(owner.userId);
       });
@@ -197,11 +197,7 @@ describe('pending verifications drained through a faulty connection by a process
       // Each one left to the user is verified on request: none of them is charged a second time.
       const retried = await withStore(directory, async (store) => {
         for (const each of settled) if (each.state === 'interrupted') await store.retry(each.id);
-        const client = new VerificationApi(
-          createKorvelHttpClient({ baseUrl: proxy.url }),
-          'probe',
-          owner.token,
-        );
+        const client = cleanClient(owner);
         await new PendingVerificationDrain(store, 'the-user-retry').drain({
           owner: owner.userId,
           api: client,

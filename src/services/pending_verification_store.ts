@@ -37,7 +37,7 @@ interface KeptContext {
 
 // `IS` compares a guest's NULL owner like any other value.
 const ofOwner = 'captured_by_user_id IS ?';
-const inCaptureOrder = 'captured_at, id';
+const inKeptOrder = 'captured_at, id';
 
 /** The failure kind of one whose run of the app stopped while it was being sent. */
 export const appStoppedFailure = 'appStopped';
@@ -89,7 +89,7 @@ export class PendingVerificationStore {
   }
 
   /**
-   * Keeps a capture; the same text still waiting for the same user and business is kept once,
+   * Keeps a scan or photo to verify later; the same text still waiting for the same user and business is kept once,
    * so a receipt held up to the camera again is not verified twice.
    */
   async keep(pending: PendingVerificationToKeep): Promise<PendingVerification> {
@@ -155,7 +155,7 @@ export class PendingVerificationStore {
   /** Every pending verification of the user (none: the guest), oldest first. */
   async listFor(owner: string | null): Promise<PendingVerification[]> {
     const db = await this.db;
-    return readAll(await db.query(table, { where: ofOwner, whereArgs: [owner], orderBy: inCaptureOrder }));
+    return readAll(await db.query(table, { where: ofOwner, whereArgs: [owner], orderBy: inKeptOrder }));
   }
 
   /** The oldest one of the user that waits and is due at the moment given (epoch milliseconds). */
@@ -164,7 +164,7 @@ export class PendingVerificationStore {
     const rows = await db.query(table, {
       where: `${ofOwner} AND state = 'waiting' AND (next_attempt_at IS NULL OR next_attempt_at <= ?)`,
       whereArgs: [owner, atMillis],
-      orderBy: inCaptureOrder,
+      orderBy: inKeptOrder,
     });
     return readAll(rows)[0] ?? null;
   }
@@ -185,15 +185,15 @@ export class PendingVerificationStore {
   }
 
   /** Keeps the answer; a photo is no longer needed once its answer is kept. */
-  async recordAnswer(capture: PendingVerification, result: VerificationResult): Promise<void> {
-    await this._finish(capture.id, { state: 'answered', result_json: JSON.stringify(result.toJson()) });
-    await this._deletePhoto(capture.photo);
+  async recordAnswer(pending: PendingVerification, result: VerificationResult): Promise<void> {
+    await this._finish(pending.id, { state: 'answered', result_json: JSON.stringify(result.toJson()) });
+    await this._deletePhoto(pending.photo);
   }
 
   /** A refusal is final: the photo is never sent again. */
-  async recordRefusal(capture: PendingVerification, message: string): Promise<void> {
-    await this._finish(capture.id, { state: 'refused', refusal_message: message });
-    await this._deletePhoto(capture.photo);
+  async recordRefusal(pending: PendingVerification, message: string): Promise<void> {
+    await this._finish(pending.id, { state: 'refused', refusal_message: message });
+    await this._deletePhoto(pending.photo);
   }
 
   /**
@@ -255,16 +255,16 @@ export class PendingVerificationStore {
     );
   }
 
-  /** The connection came back: every waiting capture of the user is due at once. */
+  /** The connection came back: every waiting one of the user is due at once. */
   async makeDue(owner: string | null): Promise<void> {
     const db = await this.db;
     await db.update(table, { next_attempt_at: null }, `${ofOwner} AND state = 'waiting'`, [owner]);
   }
 
-  async remove(capture: PendingVerification): Promise<void> {
+  async remove(pending: PendingVerification): Promise<void> {
     const db = await this.db;
-    await db.delete(table, 'id = ?', [capture.id]);
-    await this._deletePhoto(capture.photo);
+    await db.delete(table, 'id = ?', [pending.id]);
+    await this._deletePhoto(pending.photo);
   }
 
   /** The row is the record: a file that cannot be deleted now is only left behind. */

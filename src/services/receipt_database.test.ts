@@ -112,7 +112,7 @@ const groupC = ['scanned_by_user_id', 'scanned_by_display_name', 'server_id'];
 const columnTypes: Record<string, string> = { total_debited: 'REAL', service_charge: 'REAL', vat: 'REAL' };
 
 /** The capture table as version 5 made it, before photos could be kept. */
-const version5Captures = [
+const version5PendingVerifications = [
   'id INTEGER PRIMARY KEY AUTOINCREMENT',
   'qr_text TEXT NOT NULL',
   'business_id TEXT',
@@ -128,13 +128,13 @@ const version5Captures = [
   'refusal_message TEXT',
 ];
 const version6PhotoColumns = ['photo_file TEXT', 'photo_mime_type TEXT'];
-const captureColumns = [
+const pendingVerificationColumns = [
   'id',
   'qr_text',
   'photo_file',
   'photo_mime_type',
   'photo_digest',
-  ...version5Captures.slice(2).map((definition) => definition.split(' ')[0]),
+  ...version5PendingVerifications.slice(2).map((definition) => definition.split(' ')[0]),
   'idempotency_key',
   'sending_at',
 ];
@@ -147,7 +147,7 @@ const captureColumns = [
 function makeOldFile(version: number, groups: string[][]): void {
   withRawFile((raw) => {
     if (version >= 5) {
-      raw.exec(`CREATE TABLE pending_verifications (${version5Captures.join(', ')})`);
+      raw.exec(`CREATE TABLE pending_verifications (${version5PendingVerifications.join(', ')})`);
       if (version >= 6) {
         for (const column of version6PhotoColumns) {
           raw.exec(`ALTER TABLE pending_verifications ADD COLUMN ${column}`);
@@ -180,7 +180,9 @@ describe('opening', () => {
     withRawFile((raw) => {
       expect(raw.pragma('user_version', { simple: true })).toBe(8);
       expect(tableNames(raw)).toEqual(['pending_verifications', 'receipts']);
-      expect(columnsOf(raw, 'pending_verifications').map((column) => column.name)).toEqual(captureColumns);
+      expect(columnsOf(raw, 'pending_verifications').map((column) => column.name)).toEqual(
+        pendingVerificationColumns,
+      );
       expect(columnsOf(raw).map(({ name, type, notnull }) => `${name} ${type}${notnull ? '!' : ''}`)).toEqual(
         [
           'id INTEGER',
@@ -235,7 +237,7 @@ describe('opening', () => {
         expect(tableNames(raw)).toEqual(['pending_verifications', 'receipts']);
         const captures = columnsOf(raw, 'pending_verifications').map((column) => column.name);
         // A table an older version made keeps its columns in place and gains the new ones at the end.
-        expect([...captures].sort()).toEqual([...captureColumns].sort());
+        expect([...captures].sort()).toEqual([...pendingVerificationColumns].sort());
         const kept = raw
           .prepare(
             'SELECT qr_text, photo_file, state, sending_run, idempotency_key FROM pending_verifications',

@@ -17,7 +17,7 @@ interface TileLook {
   color: string;
   amharic: string;
   english: string;
-  /** A line under the heading, when the capture has one. */
+  /** A line under the heading, when it has one. */
   detail: string | null;
 }
 
@@ -39,9 +39,9 @@ function failureText(kind: string | null): string {
   }
 }
 
-function lookOf(capture: PendingVerification): TileLook {
-  const { result } = capture;
-  switch (capture.state) {
+function lookOf(pending: PendingVerification): TileLook {
+  const { result } = pending;
+  switch (pending.state) {
     case 'waiting':
     case 'sending':
       return {
@@ -49,11 +49,11 @@ function lookOf(capture: PendingVerification): TileLook {
         color: KorvelColors.warning,
         amharic: 'በመጠባበቅ ላይ',
         english: 'Waiting for a connection',
-        detail: capture.attempts > 0 ? `${capture.attempts} tries so far` : null,
+        detail: pending.attempts > 0 ? `${pending.attempts} tries so far` : null,
       };
     case 'interrupted':
       // Before keys were kept a request went without one, and a second may draw a second scan.
-      if (capture.attempts < maxPendingVerificationAttempts) {
+      if (pending.attempts < maxPendingVerificationAttempts) {
         return {
           icon: 'help-circle-outline',
           color: KorvelColors.warning,
@@ -67,7 +67,7 @@ function lookOf(capture: PendingVerification): TileLook {
         color: KorvelColors.warning,
         amharic: 'ገና አልተረጋገጠም',
         english: 'Not verified yet',
-        detail: `${capture.attempts} tries failed${failureText(capture.lastFailureKind)}. Verify again when the connection is back.`,
+        detail: `${pending.attempts} tries failed${failureText(pending.lastFailureKind)}. Verify again when the connection is back.`,
       };
     case 'refused':
       return {
@@ -75,7 +75,7 @@ function lookOf(capture: PendingVerification): TileLook {
         color: KorvelColors.error,
         amharic: 'አልተረጋገጠም',
         english: 'Not verified',
-        detail: capture.refusalMessage,
+        detail: pending.refusalMessage,
       };
     case 'answered':
       if (result?.isVerified || result?.isTelecom) {
@@ -98,8 +98,8 @@ function lookOf(capture: PendingVerification): TileLook {
 }
 
 export interface PendingVerificationTileProps {
-  capture: PendingVerification;
-  /** Opens the result of an answered capture. */
+  pending: PendingVerification;
+  /** Opens the result of an answered pending verification. */
   onOpen: () => void;
   onRetry: () => void;
   onRemove: () => void;
@@ -107,19 +107,19 @@ export interface PendingVerificationTileProps {
 
 /** One kept scan of the "verified later" list: where it stands, when it was scanned and for whom. */
 export function PendingVerificationTile({
-  capture,
+  pending,
   onOpen,
   onRetry,
   onRemove,
 }: PendingVerificationTileProps) {
-  const look = lookOf(capture);
+  const look = lookOf(pending);
   const scanned = [
-    formatLocalMinute(capture.capturedAt),
-    ...(capture.photo === null ? [] : ['ፎቶ · Photo']),
-    ...(capture.businessName ? [capture.businessName] : []),
+    formatLocalMinute(pending.capturedAt),
+    ...(pending.photo === null ? [] : ['ፎቶ · Photo']),
+    ...(pending.businessName ? [pending.businessName] : []),
   ].join(' · ');
-  const answered = capture.state === 'answered';
-  const final = capture.state === 'refused' || capture.state === 'interrupted';
+  const answered = pending.state === 'answered';
+  const final = pending.state === 'refused' || pending.state === 'interrupted';
   return (
     <Pressable
       accessibilityRole={answered ? 'button' : undefined}
@@ -138,7 +138,7 @@ export function PendingVerificationTile({
         />
         <Text style={styles.line}>{`የተቃኘበት፦ ${scanned}`}</Text>
         {look.detail === null ? null : <Text style={styles.line}>{look.detail}</Text>}
-        {capture.state === 'interrupted' ? (
+        {pending.state === 'interrupted' ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="እንደገና ያረጋግጡ · Verify again"
