@@ -60,9 +60,11 @@ afterAll(async () => {
 const harmful = faults.filter((fault) => fault !== 'pass');
 let faultsGiven = 0;
 
-/** Half the verify requests, chosen at random, get a fault; the kinds take turns, so a short run meets them all. */
+/** Half the verify requests, chosen at random, get a fault; the kinds take turns. */
 function faultyChoice(): Fault {
-  if (random() >= faultShare) return 'pass';
+  // The first few requests meet each kind once, so that even a short run met them all.
+  const roll = random();
+  if (faultsGiven >= harmful.length && roll >= faultShare) return 'pass';
   faultsGiven += 1;
   return harmful[faultsGiven % harmful.length] ?? 'pass';
 }
