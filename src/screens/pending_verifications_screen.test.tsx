@@ -10,7 +10,7 @@ import { readFuture } from '../providers/provider_kinds';
 import { receiptDatabaseProvider } from '../providers/receipt_providers';
 import { shellTabProvider, verificationResultProvider } from '../providers/shell_providers';
 import { walletScansProvider } from '../providers/wallet_providers';
-import { signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
+import { signUp, startAppHarness, syncSettled, type AppHarness } from '../testing/app_harness';
 import { clearMessages, renderApp, settle } from '../testing/render_app';
 
 let harness: AppHarness;
@@ -79,6 +79,7 @@ describe('the scans verified later', () => {
     await keepWhileOffline(tooLong);
 
     act(() => network.setConnected(true));
+    await waitFor(async () => expect((await kept())[0]?.state).toBe('refused'));
     fireEvent.press(await screen.findByRole('button', { name: 'በመጠባበቅ ላይ የነበሩ · Verified later' }));
 
     expect(await screen.findByText('Server error during verification. Please try again.')).toBeOnTheScreen();
@@ -96,9 +97,11 @@ describe('the scans verified later', () => {
     await keepWhileOffline(receipt.qr_text);
 
     act(() => network.setConnected(true));
-    await waitFor(() => expect(harness.sentTo('/api/verify')).toHaveLength(1));
+    await waitFor(async () => expect((await kept())[0]?.attempts).toBe(1));
     fireEvent.press(await screen.findByRole('button', { name: '1 በመጠባበቅ ላይ · 1 waiting' }));
     expect(await screen.findByText('1 tries so far')).toBeOnTheScreen();
+    // The pass that met the failure is over before the connection comes back.
+    await syncSettled(harness);
 
     act(() => network.setConnected(false));
     act(() => network.setConnected(true));
