@@ -103,8 +103,9 @@ export function registerVerifyRoutes(app: FastifyInstance, ctx: ServiceContext):
 
   app.post('/api/verify-image', async (request) => {
     const imageBytes = await readImageUpload(request);
-    const found = readQrFromImage(imageBytes);
+    // The QR code is read only for an attempt answered afresh, after the credit check.
     return verifyOnce(ctx, request, { imageBytes }, async () => {
+      const found = readQrFromImage(imageBytes);
       if (found.kind !== 'found') {
         return {
           body: { status: 'failed', reason: qrImageProblems[found.kind], qr_url: null, consumption_id: null },
