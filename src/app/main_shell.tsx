@@ -10,6 +10,8 @@ import { useController, useProvider, useProviderStore, useSetProvider } from '..
 import {
   closeVerificationResult,
   makePendingVerificationsDue,
+  takenOverMessage,
+  takenOverPendingVerificationCountProvider,
 } from '../providers/pending_verification_providers';
 import { listen } from '../providers/provider_kinds';
 import { realtimeSyncControllerProvider } from '../providers/realtime_sync_providers';
@@ -114,6 +116,16 @@ export function MainShell({ initialTab = ShellTab.home, tabs }: MainShellProps) 
       }
     });
   }, [store, selectTab, sync, shown]);
+
+  // A sign-in that took over a guest's waiting scans says how many, after its greeting.
+  useEffect(
+    () =>
+      listen(store, takenOverPendingVerificationCountProvider, (_previous, count) => {
+        const message = takenOverMessage(count);
+        if (message !== null && shown.current) showKorvelSnackBar(message);
+      }),
+    [store],
+  );
 
   // The realtime sync: after the first frame, on every return to the foreground, when the
   // connection comes back, and every 20 seconds while the app is in the foreground (in the

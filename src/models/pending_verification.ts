@@ -4,9 +4,9 @@ import { requiredTimestamp, rowNumber, rowOptInt, rowOptText, rowText } from './
 import { VerificationResult } from './verification_result';
 
 /**
- * Where a kept capture stands: waiting for its turn; being sent by one run of the app; answered by
- * the service; refused (final); or interrupted, when the app stopped while it was being sent and
- * nobody knows whether the service verified it.
+ * Where a pending verification stands: waiting for its turn; being sent by one run of the app;
+ * answered by the service; refused by the service (final); or interrupted, when it waits for the
+ * user: its attempts ran out on passing failures, or it was sent before requests carried its key.
  */
 export type PendingVerificationState = 'waiting' | 'sending' | 'answered' | 'refused' | 'interrupted';
 
@@ -21,7 +21,9 @@ const states: readonly PendingVerificationState[] = [
 function rowState(row: SqlRow): PendingVerificationState {
   const value = rowText(row, 'state');
   const state = states.find((each) => each === value);
-  if (state === undefined) throw new TypeError(`Column "state" must be a capture state, got "${value}"`);
+  if (state === undefined) {
+    throw new TypeError(`Column "state" must be a pending verification state, got "${value}"`);
+  }
   return state;
 }
 
@@ -42,7 +44,7 @@ function rowPhoto(row: SqlRow): KeptPhoto | null {
   return { fileName, mimeType: rowOptText(row, 'photo_mime_type') ?? 'application/octet-stream' };
 }
 
-/** A scanned receipt (or a picked photo of one) kept on the device until the service can verify it. */
+/** A scanned receipt (or a picked photo of one), a pending verification kept on the device until the service can verify it. */
 export class PendingVerification {
   readonly id: number;
   /** Empty for a photo. */
@@ -61,8 +63,11 @@ export class PendingVerification {
   /** Not tried again before this moment (epoch milliseconds); none: at the next chance. */
   readonly nextAttemptAt: number | null;
   readonly state: PendingVerificationState;
-  /** The run of the app that is sending it, while it is being sent. */
+  /** The run of the app that is sending it, and since when (epoch milliseconds), while it is being sent. */
   readonly sendingRun: string | null;
+  readonly sendingAt: number | null;
+  /** The verification attempt's key, sent unchanged on each of its requests. */
+  readonly idempotencyKey: string;
   readonly result: VerificationResult | null;
   readonly refusalMessage: string | null;
 
@@ -79,6 +84,8 @@ export class PendingVerification {
     this.nextAttemptAt = rowOptInt(row, 'next_attempt_at');
     this.state = rowState(row);
     this.sendingRun = rowOptText(row, 'sending_run');
+    this.sendingAt = rowOptInt(row, 'sending_at');
+    this.idempotencyKey = rowText(row, 'idempotency_key');
     this.result = rowResult(row);
     this.refusalMessage = rowOptText(row, 'refusal_message');
     Object.freeze(this);
@@ -95,8 +102,8 @@ export class PendingVerification {
   }
 }
 
-/** The row of a capture kept just now, before anything was tried in the drain. */
-export function keptCaptureRow(capture: {
+/** The row of a pending verification kept just now, before anything was tried in the drain. */
+export function keptPendingVerificationRow(capture: {
   qrText: string;
   photo: KeptPhoto | null;
   businessId: string | null;
@@ -104,6 +111,7 @@ export function keptCaptureRow(capture: {
   capturedByUserId: string | null;
   capturedAt: Date;
   lastFailureKind: string | null;
+  idempotencyKey: string;
 }): SqlRow {
   return {
     qr_text: capture.qrText,
@@ -117,5 +125,6 @@ export function keptCaptureRow(capture: {
     last_failure_kind: capture.lastFailureKind,
     next_attempt_at: null,
     state: 'waiting',
+    idempotency_key: capture.idempotencyKey,
   };
 }
