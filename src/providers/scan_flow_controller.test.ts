@@ -10,6 +10,7 @@ import { QrScannerControl } from '../platform/qr_scanner';
 import { eventually, signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { accountControllerProvider, verificationApiProvider } from './account_providers';
 import { pendingVerificationsProvider } from './pending_verification_providers';
+import { realtimeSyncControllerProvider } from './realtime_sync_providers';
 import { readController, readFuture } from './provider_kinds';
 import { ScanFlowController, type ScanPurpose } from './scan_flow_controller';
 import { topUpScanPurpose, verificationScanPurpose } from './scan_purposes';
@@ -177,6 +178,29 @@ describe('a detection is submitted once', () => {
     clockOffset += 2_000;
     await flow.detected(receipt.qr_text);
     expect(verifyRequests()).toBe(1);
+  });
+});
+
+describe('a live scan whose answer was lost', () => {
+  it('is kept under the key it was sent with and, verified when the service is back, draws one scan', async () => {
+    await signUp(harness);
+    const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
+    // The service verifies and charges, then the connection drops before its answer arrives.
+    harness.service.switches.setFailure('/api/verify', 'drop_after_answer', { times: 1 });
+    const flow = await openFlow(verificationScanPurpose);
+    await flow.detected(receipt.qr_text);
+    expect(flow.getState().keepOffer).not.toBeNull();
+
+    await flow.keepOffered();
+    await readController(harness.store, realtimeSyncControllerProvider).syncNow();
+
+    const [pending] = await readFuture(harness.store, pendingVerificationsProvider);
+    expect(pending?.state).toBe('answered');
+    const keys = harness.sentTo('/api/verify').map((config) => config.headers['Idempotency-Key'] as unknown);
+    expect(keys).toEqual([expect.any(String), keys[0]]);
+    await eventually(async () =>
+      expect((await readFuture(harness.store, accountControllerProvider)).scansRemaining).toBe(199),
+    );
   });
 });
 

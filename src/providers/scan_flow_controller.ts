@@ -1,8 +1,10 @@
 import { nowMillis } from '../platform/clock';
 import { imagePicker, type PickedImage } from '../platform/image_picker';
 import { networkStatus } from '../platform/network_status';
+import { platform } from '../platform/platform';
 import type { QrScannerControl } from '../platform/qr_scanner';
 import { isTemporaryServiceFailure, serviceFailureKind } from '../services/api_failure';
+import type { VerificationAttempt } from '../services/verification_api';
 import { DevicePermissions } from '../services/device_permissions';
 import { RepeatedQrGuard } from '../utils/repeated_qr_guard';
 import { keepForWhenOnline, type CapturedSource } from './pending_verification_providers';
@@ -17,20 +19,22 @@ export const photoPermissionMessage =
 
 /**
  * One submission (a detected code, an entered link or a picked photo): the same object goes from
- * its verification to its keep for later, so whatever identifies the attempt travels with it.
+ * its verification to its keep for later, so a resend of a request the service may have answered
+ * carries the same key and draws no second scan.
  */
-export interface ScanAttempt {
+export interface ScanAttempt extends VerificationAttempt {
   readonly source: CapturedSource;
   /** The QR text or entered link; none for a photo. */
   readonly text: string | null;
+  readonly idempotencyKey: string;
 }
 
 export function scanAttemptOfText(qrText: string): ScanAttempt {
-  return { source: { qrText }, text: qrText };
+  return { source: { qrText }, text: qrText, idempotencyKey: platform().newUuid() };
 }
 
 export function scanAttemptOfPhoto(picked: PickedImage): ScanAttempt {
-  return { source: { picked }, text: null };
+  return { source: { picked }, text: null, idempotencyKey: platform().newUuid() };
 }
 
 /** What an attempt is verified for: the verify tab's verdict, or a wallet top-up. */
@@ -265,7 +269,7 @@ export class ScanFlowController<R> {
 
   /** Keeps the attempt for the drain; its code is then refused until it has left the camera's view. */
   private async keep(attempt: ScanAttempt, failureKind: string | null): Promise<boolean> {
-    const kept = await keepForWhenOnline(this.store, attempt.source, failureKind).catch(() => false);
+    const kept = await keepForWhenOnline(this.store, attempt.source, failureKind, attempt).catch(() => false);
     if (!kept) return false;
     if (attempt.text !== null) this.repeatGuard.hold(attempt.text, nowMillis());
     if (!this.shown) return true;

@@ -25,8 +25,8 @@ export const verificationScanPurpose: ScanPurpose<VerificationResult> = {
     const businessId = store.get(scanContextBusinessIdProvider);
     const { source } = attempt;
     return 'qrText' in source
-      ? api.verify(source.qrText, businessId)
-      : api.verifyImage(source.picked.formPart, businessId);
+      ? api.verify(source.qrText, businessId, attempt)
+      : api.verifyImage(source.picked.formPart, businessId, attempt);
   },
   answered(store, result) {
     store.set(verificationResultProvider, result);
