@@ -49,7 +49,7 @@ export class PendingVerification {
   readonly id: number;
   /** Empty for a photo. */
   readonly qrText: string;
-  /** The picked photo, for a capture made from one; its file is gone once it was answered or refused. */
+  /** The picked photo, for a pending verification made from one; its file is gone once it was answered or refused. */
   readonly photo: KeptPhoto | null;
   /** The business it was scanned for; none for a personal scan. */
   readonly businessId: string | null;
@@ -103,7 +103,7 @@ export class PendingVerification {
 }
 
 /** The row of a pending verification kept just now, before anything was tried in the drain. */
-export function keptPendingVerificationRow(capture: {
+export function keptPendingVerificationRow(kept: {
   qrText: string;
   photo: KeptPhoto | null;
   businessId: string | null;
@@ -114,17 +114,17 @@ export function keptPendingVerificationRow(capture: {
   idempotencyKey: string;
 }): SqlRow {
   return {
-    qr_text: capture.qrText,
-    photo_file: capture.photo?.fileName ?? null,
-    photo_mime_type: capture.photo?.mimeType ?? null,
-    business_id: capture.businessId,
-    business_name: capture.businessName,
-    captured_by_user_id: capture.capturedByUserId,
-    captured_at: formatLocalTimestamp(capture.capturedAt),
+    qr_text: kept.qrText,
+    photo_file: kept.photo?.fileName ?? null,
+    photo_mime_type: kept.photo?.mimeType ?? null,
+    business_id: kept.businessId,
+    business_name: kept.businessName,
+    captured_by_user_id: kept.capturedByUserId,
+    captured_at: formatLocalTimestamp(kept.capturedAt),
     attempts: 0,
-    last_failure_kind: capture.lastFailureKind,
+    last_failure_kind: kept.lastFailureKind,
     next_attempt_at: null,
     state: 'waiting',
-    idempotency_key: capture.idempotencyKey,
+    idempotency_key: kept.idempotencyKey,
   };
 }

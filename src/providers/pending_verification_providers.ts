@@ -88,9 +88,11 @@ function pendingVerificationsChanged(ref: Pick<Ref, 'write'>): void {
 }
 
 /** What the user scanned or picked: the QR text, or the photo from the gallery. */
-export type CapturedSource = { qrText: string } | { picked: PickedImage };
+export type PendingVerificationSource = { qrText: string } | { picked: PickedImage };
 
-async function toKeep(source: CapturedSource): Promise<{ qrText: string } | { photo: PhotoToKeep }> {
+async function toKeep(
+  source: PendingVerificationSource,
+): Promise<{ qrText: string } | { photo: PhotoToKeep }> {
   if ('qrText' in source) return source;
   return { photo: { bytes: await source.picked.readBytes(), mimeType: source.picked.mimeType } };
 }
@@ -103,7 +105,7 @@ async function toKeep(source: CapturedSource): Promise<{ qrText: string } | { ph
  */
 export async function keepForWhenOnline(
   store: ProviderStore,
-  source: CapturedSource,
+  source: PendingVerificationSource,
   lastFailureKind: string | null,
   attempt: VerificationAttempt = {},
 ): Promise<boolean> {

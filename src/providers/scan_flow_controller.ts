@@ -7,7 +7,7 @@ import { isTemporaryServiceFailure, serviceFailureKind } from '../services/api_f
 import type { VerificationAttempt } from '../services/verification_api';
 import { DevicePermissions } from '../services/device_permissions';
 import { RepeatedQrGuard } from '../utils/repeated_qr_guard';
-import { keepForWhenOnline, type CapturedSource } from './pending_verification_providers';
+import { keepForWhenOnline, type PendingVerificationSource } from './pending_verification_providers';
 import { listen, type ProviderStore } from './provider_kinds';
 import { verificationResultProvider } from './shell_providers';
 import { walletScansProvider } from './wallet_providers';
@@ -23,7 +23,7 @@ export const photoPermissionMessage =
  * carries the same key and draws no second scan.
  */
 export interface ScanAttempt extends VerificationAttempt {
-  readonly source: CapturedSource;
+  readonly source: PendingVerificationSource;
   /** The QR text or entered link; none for a photo. */
   readonly text: string | null;
   readonly idempotencyKey: string;

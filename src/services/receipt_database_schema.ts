@@ -52,7 +52,7 @@ const photoDigestColumn = 'photo_digest TEXT';
 const attemptColumns = ['idempotency_key TEXT', 'sending_at INTEGER'];
 
 /**
- * Scans kept while the service could not be reached, verified later one at a time. A capture
+ * Scans kept while the service could not be reached, verified later one at a time. A pending verification
  * belongs to the user who made it (`captured_by_user_id`; none for a guest on this device) and
  * keeps the business it was made for. `state` is waiting, sending (with the app run that sent it),
  * answered (with the service's answer), refused (with the message) or interrupted (the app
@@ -132,7 +132,7 @@ function _ensurePhotoDigestSchema(db: SqliteDatabase): Promise<void> {
   return _addColumn(db, pendingVerificationsTable, photoDigestColumn);
 }
 
-/** A capture kept before keys were kept gets one of its own, for its next attempt. */
+/** A pending verification kept before keys were kept gets one of its own, for its next attempt. */
 async function _ensureAttemptSchema(db: SqliteDatabase): Promise<void> {
   await _addColumns(db, attemptColumns, pendingVerificationsTable);
   const keyless = await db.query(pendingVerificationsTable, {
