@@ -124,7 +124,7 @@ export function MainShell({ initialTab = ShellTab.home, tabs }: MainShellProps) 
         const message = takenOverMessage(count);
         if (message !== null && shown.current) showKorvelSnackBar(message);
       }),
-    [store],
+    [store, shown],
   );
 
   // The realtime sync: after the first frame, on every return to the foreground, when the
