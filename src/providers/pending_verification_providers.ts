@@ -11,6 +11,7 @@ import { accountControllerProvider, verificationApiProvider } from './account_pr
 import type { AsyncValue } from './async_value';
 import { myPermissionsProvider } from './my_permissions_providers';
 import {
+  appWide,
   asyncProvider,
   stateProvider,
   valueProvider,
@@ -20,15 +21,15 @@ import {
 import { accountSessionProvider } from './providers';
 import { receiptDatabaseProvider } from './receipt_providers';
 import { scanContextOptionsProvider, scanContextProvider } from './scan_context_providers';
-import type { SessionStepRef } from './session_steps';
 import { verificationResultProvider } from './shell_providers';
-import { invalidateAllWalletProvidersFromRef, type WalletRef } from './wallet_providers';
+import { invalidateAllWalletProviders } from './wallet_providers';
 
 export const keptForLaterAm = 'ተቀምጧል፤ መስመር ሲገኝ ይረጋገጣል።';
 
 /** The captures' store, over the receipt database file. */
 export const pendingVerificationStoreProvider = valueProvider(
   (watch) => new PendingVerificationStore(watch(receiptDatabaseProvider)),
+  appWide,
 );
 
 /** Counts up whenever the captures changed; their list watches it. */
@@ -72,15 +73,8 @@ export const waitingVerificationCountProvider = valueProvider(
 /** The capture whose answer the result screen shows, when it was opened from the list. */
 export const shownPendingVerificationProvider = stateProvider<PendingVerification | null>(null);
 
-type Ref = Pick<SessionStepRef, 'read' | 'write'>;
-
-const storeRef = (store: ProviderStore): Ref => ({
-  read: (provider) => store.get(provider),
-  write: (provider, next) => store.set(provider, next),
-});
-
-function capturesChanged(ref: Pick<Ref, 'write'>): void {
-  ref.write(capturesGenerationProvider, (generation) => generation + 1);
+function capturesChanged(store: ProviderStore): void {
+  store.set(capturesGenerationProvider, (generation) => generation + 1);
 }
 
 /** What the user scanned or picked: the QR text, or the photo from the gallery. */
@@ -111,7 +105,7 @@ export async function keepForWhenOnline(
     capturedByUserId: owner,
     lastFailureKind,
   });
-  capturesChanged(storeRef(store));
+  capturesChanged(store);
   return true;
 }
 
@@ -120,24 +114,23 @@ export function verifiedLaterMessage(count: number): string {
   return count === 1 ? 'በመጠባበቅ ላይ የነበረ 1 ደረሰኝ ተረጋግጧል።' : `በመጠባበቅ ላይ የነበሩ ${count} ደረሰኞች ተረጋግጠዋል።`;
 }
 
-type DrainRef = WalletRef & Pick<SessionStepRef, 'read' | 'write'>;
-
 /**
  * Verifies the current user's waiting captures, as the realtime sync does on each pass; gives the
  * message to show when some were verified. Nothing is sent while the account is not settled.
  */
-export async function drainPendingVerifications(ref: DrainRef): Promise<string[]> {
-  const owner = settledOwner(ref.read);
+export async function drainPendingVerifications(store: ProviderStore): Promise<string[]> {
+  const read = <V>(provider: Provider<V>): V => store.get(provider);
+  const owner = settledOwner(read);
   if (owner === undefined) return [];
-  const drain = new PendingVerificationDrain(ref.read(pendingVerificationStoreProvider), appRun());
+  const drain = new PendingVerificationDrain(read(pendingVerificationStoreProvider), appRun());
   const answered = await drain.drain({
     owner,
-    api: ref.read(verificationApiProvider),
-    onChange: () => capturesChanged(ref),
+    api: read(verificationApiProvider),
+    onChange: () => capturesChanged(store),
   });
   if (answered === 0) return [];
   // Each answer drew a scan: the wallet figures are fetched again.
-  invalidateAllWalletProvidersFromRef(ref);
+  invalidateAllWalletProviders(store);
   return [verifiedLaterMessage(answered)];
 }
 
@@ -148,14 +141,14 @@ export async function makePendingVerificationsDue(store: ProviderStore): Promise
 }
 
 /** After a sign-in: a guest's captures become the user's, as the guest's saved receipts do. */
-export async function handOverGuestCaptures(ref: SessionStepRef, profile: AccountProfile): Promise<void> {
+export async function handOverGuestCaptures(store: ProviderStore, profile: AccountProfile): Promise<void> {
   if (profile.userId === null) return;
   try {
-    await ref.read(pendingVerificationStoreProvider).handOverGuestCaptures(profile.userId);
+    await store.get(pendingVerificationStoreProvider).handOverGuestCaptures(profile.userId);
   } catch {
     // They stay the guest's on this device; the next sign-in hands them over.
   }
-  capturesChanged(ref);
+  capturesChanged(store);
 }
 
 /** Shows an answered capture in the result screen over the tabs, as a live scan's result. */
@@ -180,7 +173,7 @@ export async function retryPendingVerification(
   capture: PendingVerification,
 ): Promise<void> {
   await store.get(pendingVerificationStoreProvider).retry(capture.id);
-  capturesChanged(storeRef(store));
+  capturesChanged(store);
 }
 
 export async function removePendingVerification(
@@ -188,7 +181,7 @@ export async function removePendingVerification(
   capture: PendingVerification,
 ): Promise<void> {
   await store.get(pendingVerificationStoreProvider).remove(capture);
-  capturesChanged(storeRef(store));
+  capturesChanged(store);
 }
 
 /**
