@@ -146,9 +146,16 @@ describe('deleteReceiptEverywhere', () => {
     await expect(database().search()).resolves.toEqual([]);
   });
 
-  it('deletes on the service while the account reloads, as it does after every business change', async () => {
+  it.each([
+    ['while the account reloads, as it does after every business change', () => undefined],
+    [
+      'when that reload fails',
+      () => harness.service.switches.setFailure('/api/profile', 'status_500', { method: 'GET', times: 1 }),
+    ],
+  ])('deletes on the service %s', async (_case, arrange) => {
     await signUp(harness);
     const receipt = await synced();
+    arrange();
     const reload = account().refresh();
 
     await deleteReceiptEverywhere(receipt, harness.store);

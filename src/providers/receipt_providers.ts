@@ -7,6 +7,7 @@ import { ReceiptDatabase } from '../services/receipt_database';
 import { ReceiptSyncService } from '../services/receipt_sync_service';
 import { nonBlank } from '../utils/text';
 import { accountControllerProvider, signedInClientProvider } from './account_providers';
+import { registeredProfile } from './account_state';
 import { myPermissionsProvider } from './my_permissions_providers';
 import { appWide, readFuture, stateProvider, valueProvider, type ProviderStore } from './provider_kinds';
 import { scanContextProvider } from './scan_context_providers';
@@ -42,10 +43,11 @@ export function resolveReceiptAttribution(store: ProviderStore): ReceiptAttribut
  */
 export async function deleteReceiptEverywhere(receipt: SavedReceipt, store: ProviderStore): Promise<void> {
   const database = store.get(receiptDatabaseProvider);
-  // The settled account decides: taken for a guest while it reloads, the delete would stay on the
-  // device and the next fetch would bring the receipt back.
-  const profile = await readFuture(store, accountControllerProvider).catch(() => null);
-  const api = profile?.isRegistered ? await readFuture(store, receiptApiProvider) : null;
+  // The settled account decides, and a reload that failed still holds the same user: taken for a
+  // guest, the delete would stay on the device and the next fetch would bring the receipt back.
+  await readFuture(store, accountControllerProvider).catch(() => undefined);
+  const profile = registeredProfile(store.get(accountControllerProvider));
+  const api = profile !== null ? await readFuture(store, receiptApiProvider) : null;
   if (api !== null) {
     const serverId =
       nonBlank(receipt.serverId) ??
