@@ -20,9 +20,19 @@ import {
 
 let harness: AppHarness;
 let inFlight = 0;
+/** What reached the service: one line per answer. */
+let answered: { method: string; path: string }[] = [];
 
 beforeEach(async () => {
-  harness = await startAppHarness();
+  answered = [];
+  harness = await startAppHarness({
+    logger: {
+      write: (line: string) => {
+        const entry = JSON.parse(line) as { msg?: string; method: string; path: string };
+        if (entry.msg === 'request') answered.push(entry);
+      },
+    },
+  });
   const http = harness.store.get(httpClientProvider);
   http.interceptors.request.use((config) => {
     inFlight += 1;
@@ -82,7 +92,7 @@ describe('the requests after a verification', () => {
     await readFuture(harness.store, accountControllerProvider);
     await syncSettled(harness);
     await quiet();
-    const from = harness.sent.length;
+    const from = answered.length;
 
     const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
     await harness.store.get(verificationApiProvider).verify(receipt.qr_text, null);
@@ -90,8 +100,8 @@ describe('the requests after a verification', () => {
     await quiet();
 
     const asked = new Map<string, number>();
-    for (const config of harness.sent.slice(from)) {
-      const request = `${config.method?.toUpperCase() ?? ''} ${config.url ?? ''}`;
+    for (const { method, path } of answered.slice(from)) {
+      const request = `${method} ${path}`;
       asked.set(request, (asked.get(request) ?? 0) + 1);
     }
     const { 'GET /api/wallet': wallet = 0, ...others } = Object.fromEntries(asked);
