@@ -212,8 +212,9 @@ export class AccountController extends AsyncController<AccountProfile> {
     if (token !== null) await this._clearDeviceState(steps);
     await session.saveToken(token);
     if (token === null) await this._clearDeviceState(steps);
-    this.setState(AsyncValue.loading());
+    // The session ends first: loading state set before it would rebuild the ending session's lists.
     startNewSession(this.store);
+    this.setState(AsyncValue.loading());
     await this.refresh();
   }
 

@@ -109,10 +109,9 @@ describe('the guest hand-over on sign-in', () => {
 
   it('is not run on sign-out, which only makes the lists load again', async () => {
     await signUp(harness);
-    const before = {
-      requests: receiptRequests('get').length,
-      list: readFuture(harness.store, savedReceiptsProvider),
-    };
+    const list = readFuture(harness.store, savedReceiptsProvider);
+    await list;
+    const before = { requests: receiptRequests('get').length, list };
     await account().logout();
     expect(receiptRequests('get')).toHaveLength(before.requests);
     expect(receiptRequests('post')).toEqual([]);

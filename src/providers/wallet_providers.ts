@@ -18,26 +18,29 @@ import { scanContextProvider } from './scan_context_providers';
 
 const unknownProfileScans = 25;
 
-async function fetchWalletOf(ctx: BuildContext, withContext: boolean): Promise<WalletInfo> {
+async function fetchWalletOf(ctx: BuildContext, businessId: string | null): Promise<WalletInfo> {
   if ((await sessionUser(ctx)) === null) {
     // A guest's wallet is the profile's balance; nothing is asked of the service.
     const guest = await ctx.watchFuture(accountControllerProvider).catch(() => null);
     return new WalletInfo(guest?.scansRemaining ?? unknownProfileScans, 0);
   }
-  const businessId = withContext ? (await ctx.watchFuture(scanContextProvider)).businessIdForApi : null;
   const api = await ctx.watchFuture(accountApiProvider);
   return api.fetchWallet({ businessId });
 }
 
 /** The wallet that scans in the current context draw on (the owner's for a business). */
-export const contextWalletInfoProvider = asyncProvider((ctx) => fetchWalletOf(ctx, true));
+export const contextWalletInfoProvider = asyncProvider(async (ctx) => {
+  const businessId = (await ctx.watchFuture(scanContextProvider)).businessIdForApi;
+  // A personal scan draws on the user's own wallet: one figure, asked for once.
+  return businessId === null ? ctx.watchFuture(personalWalletInfoProvider) : fetchWalletOf(ctx, businessId);
+});
 
 export const contextWalletScansProvider = asyncProvider(
   async (ctx) => (await ctx.watchFuture(contextWalletInfoProvider)).scansRemaining,
 );
 
 /** The user's own wallet, whatever the context. */
-export const personalWalletInfoProvider = asyncProvider((ctx) => fetchWalletOf(ctx, false));
+export const personalWalletInfoProvider = asyncProvider((ctx) => fetchWalletOf(ctx, null));
 
 export const transferableWalletScansProvider = asyncProvider(
   async (ctx) => (await ctx.watchFuture(personalWalletInfoProvider)).transferableScansRemaining,

@@ -10,7 +10,6 @@ import {
 
 import { isTemporaryFailure, isTimeoutFailure, type HttpFailureKind } from '../utils/retry_rules';
 import { korvelAppVersion, resolveApiBaseUrl, resolveAppKey } from './api_config';
-import { sharedReads } from './shared_reads';
 
 /**
  * The one shared HTTP client of the service connection.
@@ -90,7 +89,7 @@ export function createKorvelHttpClient(options: KorvelHttpClientOptions = {}): A
       'X-Korvel-App-Key': options.appKey ?? resolveAppKey(),
       'X-Korvel-App-Version': korvelAppVersion,
     },
-    adapter: sharedReads(timedAdapter(timeouts)),
+    adapter: timedAdapter(timeouts),
     // A redirect to another origin must not carry the user's token (Node transport only; the
     // device's HTTP stack drops it by itself).
     beforeRedirect: (redirectOptions) => {
