@@ -16,8 +16,9 @@
  * signed-in user (or a guest) left can be read in the next session, whether or not anyone remembers it.
  *
  * Everything is made on first read. A change of what a computation watched, or `invalidate(store, p)`,
- * makes it compute again: a controller provider then makes a new controller and runs its build; the
- * replaced controller is no longer `alive` and its own state writes are dropped. Async state keeps the
+ * makes it compute again: a controller provider then makes a new controller, whose build the container
+ * starts once the read has returned (a read makes, it never sets anything off); the replaced controller
+ * is no longer `alive` and its own state writes are dropped. Async state keeps the
  * last value while it reloads and after an error. `listen(store, p, (previous, next) => …)` subscribes.
  */
 import { atom, createStore, type Atom, type Getter, type PrimitiveAtom, type SetStateAction } from 'jotai';
@@ -98,8 +99,39 @@ function sessionOf(get: Getter, scope: ProviderScope): number | null {
   return scope === 'session' ? get(sessionCounter) : null;
 }
 
+/** Controllers made by a read, to be started by the container once that read has returned. */
+const unstarted = new WeakMap<ProviderStore, Controller<unknown>[]>();
+
+function startMade(store: ProviderStore): void {
+  const made = unstarted.get(store) ?? [];
+  for (let next = made.shift(); next !== undefined; next = made.shift()) next[begin]();
+}
+
+/** Runs `call`, then starts what it made. */
+const thenStart =
+  <A extends unknown[], R>(store: ProviderStore, call: (...args: A) => R) =>
+  (...args: A): R => {
+    try {
+      return call(...args);
+    } finally {
+      startMade(store);
+    }
+  };
+
+/**
+ * The one store. A read only makes the controllers it finds missing; every way into the store (a
+ * read, a write, a subscription, a build's watch after its read) then starts their builds, so no
+ * read sets anything off.
+ */
 export function createProviderContainer(): ProviderStore {
   const store = createStore() as ProviderStore;
+  unstarted.set(store, []);
+  const { get, set, sub } = store;
+  Object.assign(store, {
+    get: thenStart(store, get),
+    set: thenStart(store, set),
+    sub: thenStart(store, sub),
+  });
   store.set(containerStore, store);
   return store;
 }
@@ -198,6 +230,7 @@ export function readController<C>(store: ProviderStore, provider: HasController<
 const placement = Symbol('placement');
 const stateCell = Symbol('stateCell');
 const start = Symbol('start');
+const begin = Symbol('begin');
 const initialState = Symbol('initialState');
 const future = Symbol('future');
 
@@ -269,6 +302,9 @@ export abstract class Controller<S> {
 
   protected abstract [initialState](ctx: BuildContext, previous: S | undefined): S;
 
+  /** Run by the container after the read that made this controller; nothing to run by default. */
+  [begin](): void {}
+
   [start](at: Placement<this>, ctx: BuildContext, previous: S | undefined): void {
     this[placement] = at;
     const cell = atom(this[initialState](ctx, previous));
@@ -318,11 +354,19 @@ export abstract class AsyncController<T> extends Controller<AsyncValue<T>> {
 
   protected abstract build(ctx: BuildContext): Promise<T>;
 
+  #buildContext: BuildContext | undefined;
+
   protected override [initialState](ctx: BuildContext, previous: AsyncValue<T> | undefined): AsyncValue<T> {
     const first = AsyncValue.loading(previous);
     this.#track(first);
-    void this.#runBuild(ctx);
+    this.#buildContext = ctx;
     return first;
+  }
+
+  override [begin](): void {
+    const ctx = this.#buildContext;
+    this.#buildContext = undefined;
+    if (ctx !== undefined) void this.#runBuild(ctx);
   }
 
   protected override setState(next: AsyncValue<T>): void {
@@ -341,7 +385,8 @@ export abstract class AsyncController<T> extends Controller<AsyncValue<T>> {
   }
 
   async #runBuild(ctx: BuildContext): Promise<void> {
-    // Leave the store's read first, so that a build may set state and invalidate like an operation.
+    // Leave whatever called the store (a render among them) first, so that a build may set state
+    // and invalidate like an operation.
     await Promise.resolve();
     if (!this.alive) {
       this.#followSuccessor();
@@ -404,7 +449,9 @@ function controllerAtoms<C extends Controller<unknown>>(create: () => C, scope: 
     let reading = true;
     const isCurrent = (): boolean => reading || store.get(controller) === next;
     // What a replaced build still reads must not become a dependency of its successor.
-    const watch: Watch = (provider) => (isCurrent() ? get(provider) : store.get(provider));
+    const read: Watch = (provider) => (isCurrent() ? get(provider) : store.get(provider));
+    // A build watches on after its read has returned; what such a watch makes is started then.
+    const watch: Watch = (provider) => (reading ? read(provider) : thenStart(store, read)(provider));
     try {
       next[start](
         { store, session, isCurrent, current: () => store.get(controller) },
@@ -414,6 +461,7 @@ function controllerAtoms<C extends Controller<unknown>>(create: () => C, scope: 
     } finally {
       reading = false;
     }
+    unstarted.get(store)?.push(next);
     return next;
   });
   const state = atom((get) => get(get(controller)[stateCell].atom));
