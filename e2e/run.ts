@@ -24,10 +24,15 @@ import { receiptDetail } from './journeys/receipt_detail';
 import { guestPastedLinkVerify, guestTypedTelebirrVerify } from './journeys/receipt_entry_verify';
 import { receiptsByScanner } from './journeys/receipts_by_scanner';
 import { receiptsWeek } from './journeys/receipts_week';
-import { receiverCheckBusiness, receiverCheckPersonal } from './journeys/receiver_check';
+import {
+  receiverCheckAfterSignOut,
+  receiverCheckBusiness,
+  receiverCheckPersonal,
+} from './journeys/receiver_check';
 import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
 import { registeredTelebirrVerify } from './journeys/registered_telebirr_verify';
+import { requestsAfterVerify } from './journeys/requests_after_verify';
 import { sharedReport } from './journeys/shared_report';
 import { signUp } from './journeys/sign_up';
 import { signUpRegistered } from './journeys/sign_up_registered';
@@ -73,6 +78,8 @@ const journeys: Journey[] = [
   businessDeletion,
   receiverCheckBusiness,
   receiverCheckPersonal,
+  receiverCheckAfterSignOut,
+  requestsAfterVerify,
 ];
 
 const root = resolve(__dirname, '..');

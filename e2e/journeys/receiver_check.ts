@@ -15,7 +15,7 @@ const notYours = 'ተቀባዩ የተመዘገበ ሂሳብዎ አይደለም';
 const cbe = 'ኢትዮጵያ ንግድ ባንክ (CBE)';
 
 /** Signs the user in on a page of its own whose camera sees nothing (receipts come as photos), on the verify tab. */
-async function verifyTabOf(
+export async function verifyTabOf(
   token: string,
   appUrl: string,
   cameraPage: (videoFile: string) => Promise<Page>,
@@ -29,13 +29,13 @@ async function verifyTabOf(
 }
 
 /** Verifies the receipt from a photo and waits for its result, receiver shown. */
-async function resultOf(page: Page, qrText: string, receiverName: string): Promise<void> {
+export async function resultOf(page: Page, qrText: string, receiverName: string): Promise<void> {
   await pickPhotoOf(page, qrText);
   await page.getByText('ተረጋግጧል', { exact: true }).waitFor();
   await page.getByText(receiverName, { exact: true }).first().waitFor();
 }
 
-async function cancelResult(page: Page): Promise<void> {
+export async function cancelResult(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'ሰርዝ. Cancel' }).click();
   await page.getByText('ተረጋግጧል', { exact: true }).waitFor({ state: 'detached' });
 }
@@ -84,6 +84,31 @@ export const receiverCheckBusiness: Journey = {
   },
 };
 
+/** Opens the profile page from the home tab and adds a CBE bank alias in the user's name there. */
+async function addBankAliasOnProfile(
+  page: Page,
+  nameInBank: string,
+  snapshot: (name: string) => Promise<void>,
+): Promise<void> {
+  await page.getByRole('tab', { name: 'ጓዳ' }).click();
+  await page.getByTestId('shell-tab-0').getByRole('button', { name: 'መገለጫ · Profile' }).click();
+  const offer = page.getByRole('button', { name: 'የባንክ ሂሳብዎን ያክሉ. Add your bank aliases' });
+  await offer.waitFor();
+  await snapshot('alias_offer');
+  await offer.click();
+  await page.getByText('የባንክ ሂሳብ ያክሉ', { exact: true }).waitFor();
+  // The sheet slides in, and its labels float up as they are filled.
+  await page.waitForTimeout(500);
+  await page.getByLabel('በባንኩ ያለዎት ስም / Name in the bank', { exact: true }).fill(nameInBank);
+  await page.getByLabel('የሂሳብ ቁጥር የመጨረሻ 4 አሃዞች / Last four digits', { exact: true }).fill('1234');
+  await page.getByRole('button', { name: 'ባንክ / Bank: ኢትዮጵያ ንግድ ባንክ · CBE' }).waitFor();
+  await page.waitForTimeout(500);
+  await expectEveryControlNamed(page, 'the bank alias sheet');
+  await snapshot('alias_sheet');
+  await page.getByRole('button', { name: 'አስቀምጥ', exact: true }).click();
+  await page.getByText('የባንክ ሂሳብዎ ተቀምጧል።', { exact: true }).waitFor();
+}
+
 /** A personal user sees no banner without accounts, adds a bank alias on the profile page, then sees green. */
 export const receiverCheckPersonal: Journey = {
   name: 'receiver_check_personal',
@@ -103,23 +128,7 @@ export const receiverCheckPersonal: Journey = {
     await snapshot('no_accounts');
     await cancelResult(page);
 
-    await page.getByRole('tab', { name: 'ጓዳ' }).click();
-    await page.getByTestId('shell-tab-0').getByRole('button', { name: 'መገለጫ · Profile' }).click();
-    const offer = page.getByRole('button', { name: 'የባንክ ሂሳብዎን ያክሉ. Add your bank aliases' });
-    await offer.waitFor();
-    await snapshot('alias_offer');
-    await offer.click();
-    await page.getByText('የባንክ ሂሳብ ያክሉ', { exact: true }).waitFor();
-    // The sheet slides in, and its labels float up as they are filled.
-    await page.waitForTimeout(500);
-    await page.getByLabel('በባንኩ ያለዎት ስም / Name in the bank', { exact: true }).fill('Abebe Kebede');
-    await page.getByLabel('የሂሳብ ቁጥር የመጨረሻ 4 አሃዞች / Last four digits', { exact: true }).fill('1234');
-    await page.getByRole('button', { name: 'ባንክ / Bank: ኢትዮጵያ ንግድ ባንክ · CBE' }).waitFor();
-    await page.waitForTimeout(500);
-    await expectEveryControlNamed(page, 'the bank alias sheet');
-    await snapshot('alias_sheet');
-    await page.getByRole('button', { name: 'አስቀምጥ', exact: true }).click();
-    await page.getByText('የባንክ ሂሳብዎ ተቀምጧል።', { exact: true }).waitFor();
+    await addBankAliasOnProfile(page, 'Abebe Kebede', snapshot);
     const aliases = list(
       obj((await api.get('/api/profile/preferences', { token: user.token })).body).bank_aliases,
     );
@@ -132,5 +141,27 @@ export const receiverCheckPersonal: Journey = {
     await page.getByText(paidToYou, { exact: true }).waitFor();
     await page.getByText(`${cbe} · Abebe Kebede`, { exact: true }).waitFor();
     await snapshot('paid_to_alias');
+  },
+};
+
+/** A user adds a bank alias and signs out; a guest on the same browser scans a receipt paid to that name: no banner. */
+export const receiverCheckAfterSignOut: Journey = {
+  name: 'receiver_check_after_sign_out',
+  async run(_page, { appUrl, service, snapshot, cameraPage }) {
+    const user = await registerUser(new Api(service), 'Abebe Kebede');
+    const receipt = service.mint({ issuer: 'cbe', kind: 'fresh', receiver_name: 'ABEBE K***' });
+
+    const page = await verifyTabOf(user.token, appUrl, cameraPage);
+    await addBankAliasOnProfile(page, 'Abebe Kebede', snapshot);
+    await page.getByRole('button', { name: 'ይውጡ · Sign out' }).click();
+    await page.getByText('ወጥተዋል።', { exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'አረጋገጥ', selected: true }).waitFor();
+    await page.getByRole('tab', { name: 'Account' }).waitFor();
+
+    await resultOf(page, receipt.qr_text, receipt.receiver_name);
+    await page.getByRole('button', { name: 'አስቀምጥ. Save' }).waitFor();
+    await expectAbsent(page, paidToYou, "a guest was told a receipt went to the last user's account");
+    await expectAbsent(page, `${cbe} · Abebe Kebede`, "a guest was shown the last user's bank alias");
+    await snapshot('guest_after_sign_out');
   },
 };

@@ -6,14 +6,13 @@ import {
   notificationsControllerProvider,
   unreadNotificationsCountProvider,
 } from '../providers/notifications_providers';
-import { listen, type Provider, readController, readFuture } from '../providers/provider_kinds';
+import { listen, readController, readFuture } from '../providers/provider_kinds';
 import { realtimeSyncControllerProvider } from '../providers/realtime_sync_providers';
 import { receiptCacheGenerationProvider, receiptDatabaseProvider } from '../providers/receipt_providers';
 import { bankAliasesProvider } from '../providers/user_preferences_providers';
 import { NotificationsCacheStore } from '../services/notifications_cache_store';
-import { eventually, signUp, startAppHarness, syncSettled, type AppHarness } from '../testing/app_harness';
+import { signUp, startAppHarness, syncSettled, type AppHarness } from '../testing/app_harness';
 import { verifiedReceipt } from '../testing/verified_receipt';
-import { appSessionSteps } from './app_session_steps';
 
 let harness: AppHarness;
 
@@ -54,24 +53,13 @@ async function notificationsCacheHoldsSomeoneElses(): Promise<boolean> {
   return (await notificationsCache.loadList()).some((notification) => notification.id === 'n-other');
 }
 
-/** Counts the changes each provider reports, to tell which were built again. */
-function watchRebuilds(providers: readonly Provider<unknown>[]): () => Provider<unknown>[] {
-  const changed = new Set<Provider<unknown>>();
-  for (const provider of providers) listen(harness.store, provider, () => changed.add(provider));
-  return () => providers.filter((provider) => !changed.has(provider));
-}
-
 describe('signing in', () => {
-  it('clears the stored scan context, hands the guest receipts over, reloads the lists and rebuilds every area', async () => {
+  it('clears the stored scan context, hands the guest receipts over and reloads the lists', async () => {
     await storeAScanContext();
     const guestReceipt = await database().upsertReceipt(
       await verifiedReceipt(harness, harness.service.mint({ issuer: 'cbe', kind: 'fresh' })),
     );
     const generationBefore = generation();
-    const notRebuilt = watchRebuilds([
-      ...appSessionSteps.rebuiltOnTokenChange,
-      ...appSessionSteps.rebuiltAfterFirstFrame,
-    ]);
 
     await signUp(harness);
 
@@ -79,7 +67,6 @@ describe('signing in', () => {
     const handedOver = await database().findByTransactionId(guestReceipt.transactionId);
     expect(handedOver?.serverId).toEqual(expect.any(String));
     expect(generation()).toBeGreaterThan(generationBefore);
-    await eventually(() => expect(notRebuilt()).toEqual([]));
   });
 });
 
@@ -114,11 +101,9 @@ describe('signing in to an account used before', () => {
 });
 
 describe('signing out', () => {
-  it('clears the stored scan context, reloads the lists, rebuilds every area and loads the guest', async () => {
+  it('clears the stored scan context and the cached notifications and loads the guest', async () => {
     await signUp(harness);
     await storeAScanContext();
-    const generationBefore = generation();
-    const notRebuilt = watchRebuilds(appSessionSteps.rebuiltOnTokenChange);
 
     await cacheSomeoneElsesNotifications();
     await account().logout();
@@ -126,8 +111,6 @@ describe('signing out', () => {
     expect(await storedScanContext()).toEqual([null, null]);
     expect(await notificationsCacheHoldsSomeoneElses()).toBe(false);
     expect(harness.store.get(unreadNotificationsCountProvider)).toBe(0);
-    expect(generation()).toBeGreaterThan(generationBefore);
-    expect(notRebuilt()).toEqual([]);
     expect((await readFuture(harness.store, accountControllerProvider)).isRegistered).toBe(false);
   });
 });

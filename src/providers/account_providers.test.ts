@@ -6,6 +6,7 @@ import {
   startAppHarness,
   pointSettingsAt,
   type AppHarness,
+  restartSession,
 } from '../testing/app_harness';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
 import { friendlyAuthError } from '../utils/phone_format';
@@ -138,6 +139,7 @@ describe('sign-in answers the development service never gives', () => {
     server = await startScriptedServer({ '/api/profile': jsonAnswer(200, { is_registered: false }) });
     pointSettingsAt({ ...harness.service, url: server.url });
     invalidate(harness.store, httpClientProvider);
+    restartSession(harness);
     await readFuture(harness.store, accountControllerProvider);
   });
 
@@ -145,7 +147,7 @@ describe('sign-in answers the development service never gives', () => {
 
   it('refuses a sign-in without an access token and changes nothing', async () => {
     await harness.platform.tokenStore.write('earlier-token');
-    invalidate(harness.store, accountSessionProvider);
+    restartSession(harness);
     const before = await readFuture(harness.store, accountControllerProvider);
     server.routes['/api/auth/login'] = jsonAnswer(200, { scans_remaining: 200 });
 

@@ -22,16 +22,17 @@ import type { AccountSession } from '../services/account_session';
 import { VerificationApi } from '../services/verification_api';
 import { AsyncValue } from './async_value';
 import {
+  appWide,
   AsyncController,
   asyncControllerProvider,
   asyncProvider,
   type AsyncProvider,
-  type BuildContext,
-  stateProvider,
+  sessionGenerationProvider,
+  startNewSession,
   valueProvider,
 } from './provider_kinds';
 import { accountSessionProvider, httpClientProvider } from './providers';
-import { type SessionStepRef, type SessionSteps, sessionStepsProvider } from './session_steps';
+import { type SessionSteps, sessionStepsProvider } from './session_steps';
 
 /** The account client of the current session (its device id and token). */
 export const accountApiProvider = asyncProvider(async (ctx) => {
@@ -53,25 +54,25 @@ export function signedInClientProvider<C>(
   });
 }
 
-/**
- * Bumped whenever a token is stored or removed, so that an answer requested for the previous
- * session is dropped instead of bringing that session's profile back.
- */
-const sessionGenerationProvider = stateProvider(0);
-
 const missingTokenMessage = 'Sign-in failed: missing access token.';
 const transferOnlyFromPersonalMessage = 'ኮርቬል ማስተላለፍ ከግል ቦርሳ ብቻ ነው። የግል ሁኔታ ይምረጡ።';
 const notRegisteredAfterSignInMessage = 'Could not load your account after sign-in. Please try again.';
 
-/** The one account state: the profile of the registered user, or of the guest. */
+/**
+ * The one account state: the profile of the registered user, or of the guest. It lives as long as
+ * the app and starts every session anew: a sign-in or sign-out ends the session, empties the state
+ * and loads the next session's profile; an answer requested in an ended session is dropped.
+ */
 export class AccountController extends AsyncController<AccountProfile> {
   private session: AccountSession | undefined;
   private api: AccountApi | undefined;
 
-  protected override async build(ctx: BuildContext): Promise<AccountProfile> {
-    this.session = await ctx.watchFuture(accountSessionProvider);
-    this.api = await ctx.watchFuture(accountApiProvider);
-    return this.api.fetchProfile();
+  protected override async build(): Promise<AccountProfile> {
+    for (;;) {
+      const generation = this.generation;
+      const profile = await (await this.currentApi()).fetchProfile();
+      if (generation === this.generation) return profile;
+    }
   }
 
   private async currentApi(): Promise<AccountApi> {
@@ -80,6 +81,15 @@ export class AccountController extends AsyncController<AccountProfile> {
     return this.api;
   }
 
+  /** Every data state also tells the session's user, which moves only when more than the balance changed. */
+  protected override setState(next: AsyncValue<AccountProfile>): void {
+    super.setState(next);
+    if (this.alive && next.status === 'data') {
+      this.readController(sessionUserProvider).follow(next.value);
+    }
+  }
+
+  /** The session generation, moved on by every sign-in and sign-out. */
   private get generation(): number {
     return this.read(sessionGenerationProvider);
   }
@@ -190,21 +200,19 @@ export class AccountController extends AsyncController<AccountProfile> {
   /** Signs out: the token goes, the device id and the receipts on the device stay; the service is not told. */
   async logout(): Promise<void> {
     await this.endSession(null);
-    const next = this.readController(accountControllerProvider);
-    // A guest profile that cannot be loaded must not leave the signed-in profile on show.
-    next.setState(AsyncValue.loading());
-    await this.readFuture(accountControllerProvider).catch(() => undefined);
   }
 
   /** The sign-in completion shared by sign-in and sign-up. */
   private async _persistAuth(auth: AuthResult): Promise<void> {
     if (auth.accessToken === '') throw new AccountApiException(missingTokenMessage);
     await this.endSession(auth.accessToken);
-    // This controller was replaced when the session changed; the new one finishes the sign-in.
-    await this.readController(accountControllerProvider).completeSignIn();
+    await this.completeSignIn();
   }
 
-  /** Stores or removes the token and runs the session steps of that change. */
+  /**
+   * Stores or removes the token, ends the session (every session provider is dropped with it) and
+   * loads the profile of the next one; the ended session's profile is never on show meanwhile.
+   */
   private async endSession(token: string | null): Promise<void> {
     const steps = await this._steps();
     const session = this.session ?? (await this.readFuture(accountSessionProvider));
@@ -212,30 +220,32 @@ export class AccountController extends AsyncController<AccountProfile> {
     if (token !== null) await this._clearDeviceState(steps);
     await session.saveToken(token);
     if (token === null) await this._clearDeviceState(steps);
-    this.write(sessionGenerationProvider, (generation) => generation + 1);
-    if (token === null) for (const step of steps.afterSignOut) step(this._stepRef);
-    for (const provider of steps.rebuiltOnTokenChange) this.invalidate(provider);
+    // The session ends first: loading state set before it would rebuild the ending session's lists.
+    startNewSession(this.store);
+    this.setState(AsyncValue.loading());
+    await this.refresh();
   }
 
   private async completeSignIn(): Promise<void> {
+    const generation = this.generation;
     const steps = await this._steps();
-    const profile = await this.readFuture(accountControllerProvider).catch(() => null);
+    const profile = this.state.value ?? null;
     if (profile !== null && !profile.isRegistered) {
       this.setState(AsyncValue.error(new AccountApiException(notRegisteredAfterSignInMessage), this.state));
     }
-    if (!this.alive) return;
+    // A sign-out or another sign-in meanwhile ends this one.
+    const current = () => generation === this.generation;
     if (profile?.isRegistered) {
-      for (const step of steps.afterSignIn) await step(this._stepRef, profile);
-      if (!this.alive) return;
+      for (const step of steps.afterSignIn) if (current()) await step(this.store, profile);
     }
+    // The signed-in user's first frame comes before the first sync and what it fetches.
     await afterNextFrame();
-    if (!this.alive) return;
-    for (const provider of steps.rebuiltAfterFirstFrame) this.invalidate(provider);
-    for (const step of steps.afterFirstFrame) step(this._stepRef);
+    if (!current()) return;
+    for (const step of steps.afterFirstFrame) step(this.store);
   }
 
   private async _clearDeviceState(steps: SessionSteps): Promise<void> {
-    for (const clear of steps.clearDeviceState) await clear(this._stepRef);
+    for (const clear of steps.clearDeviceState) await clear(this.store);
   }
 
   private _steps(): Promise<SessionSteps> {
@@ -245,18 +255,39 @@ export class AccountController extends AsyncController<AccountProfile> {
       throw new Error('No session steps: make the provider store with createAppContainer().');
     return loadSteps();
   }
+}
 
-  private get _stepRef(): SessionStepRef {
-    return {
-      read: (provider) => this.read(provider),
-      readFuture: (provider) => this.readFuture(provider),
-      readController: (provider) => this.readController(provider),
-      write: (provider, next) => this.write(provider, next),
-    };
+export const accountControllerProvider = asyncControllerProvider(() => new AccountController(), appWide);
+
+const registeredOrNone = (profile: AccountProfile | null): AccountProfile | null =>
+  profile?.isRegistered && profile.userId ? profile : null;
+
+/** The same user with the same profile, whatever the balance. */
+function sameUser(a: AccountProfile | null, b: AccountProfile | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.equals(new AccountProfile({ ...b, scansRemaining: a.scansRemaining }));
+}
+
+/**
+ * The registered user of the session once the account has settled, or null (a guest, or an
+ * account that could not be loaded). A reload of the same user, a failed one, or one that changed
+ * only the balance leaves it as it is, so that what depends on the user is not fetched again.
+ */
+export class SessionUserController extends AsyncController<AccountProfile | null> {
+  protected override async build(): Promise<AccountProfile | null> {
+    return registeredOrNone(await this.readFuture(accountControllerProvider).catch(() => null));
+  }
+
+  /** Takes the account's newly loaded profile. */
+  follow(profile: AccountProfile): void {
+    const user = registeredOrNone(profile);
+    if (!(this.state.status === 'data' && sameUser(this.state.value, user))) {
+      this.setState(AsyncValue.data(user));
+    }
   }
 }
 
-export const accountControllerProvider = asyncControllerProvider(() => new AccountController());
+export const sessionUserProvider = asyncControllerProvider(() => new SessionUserController());
 
 export const userDisplayInitialsProvider = valueProvider((watch) => {
   const state = watch(accountControllerProvider);

@@ -1,17 +1,20 @@
 import type { AccountProfile } from '../models/account_profile';
-import { accountControllerProvider } from './account_providers';
+import { sessionUserProvider } from './account_providers';
 import type { AsyncValue } from './async_value';
 import type { BuildContext } from './provider_kinds';
 
-/** The profile when the account state holds a registered one; a loading or failed state is no registered user. */
+/**
+ * The registered profile the account state holds, also while it reloads and after a reload failed:
+ * a session change empties the state, so a value kept through a reload is still this session's user.
+ */
 export function registeredProfile(account: AsyncValue<AccountProfile>): AccountProfile | null {
-  return account.status === 'data' && account.value.isRegistered ? account.value : null;
+  return account.hasValue && account.value.isRegistered ? account.value : null;
 }
 
 /**
- * The profile once the watched account state has settled, none when it failed. A reload is waited
- * out: taken for a guest, it would empty the user's lists and drop a business context still valid.
+ * The session's registered user once the account has settled, none for a guest or an account that
+ * could not be loaded. A build that waits for it is built again only when the user changed.
  */
-export function settledProfile(ctx: BuildContext): Promise<AccountProfile | null> {
-  return ctx.watchFuture(accountControllerProvider).catch(() => null);
+export function sessionUser(ctx: BuildContext): Promise<AccountProfile | null> {
+  return ctx.watchFuture(sessionUserProvider);
 }

@@ -8,12 +8,13 @@ import {
   signUp,
   startAppHarness,
   type AppHarness,
+  restartSession,
 } from '../testing/app_harness';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
 import { accountControllerProvider } from './account_providers';
 import { businessApiProvider, businessesProvider } from './business_providers';
 import { invalidate, readController, readFuture } from './provider_kinds';
-import { accountSessionProvider, httpClientProvider } from './providers';
+import { httpClientProvider } from './providers';
 
 let harness: AppHarness;
 
@@ -152,7 +153,7 @@ describe('BusinessesController.refreshSilently', () => {
     pointSettingsAt({ ...harness.service, url: server.url });
     invalidate(harness.store, httpClientProvider);
     await harness.platform.tokenStore.write('token-1');
-    invalidate(harness.store, accountSessionProvider);
+    restartSession(harness);
     await readFuture(harness.store, accountControllerProvider);
     await readFuture(harness.store, businessesProvider);
   });

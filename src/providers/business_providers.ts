@@ -2,7 +2,7 @@ import type { Business } from '../models/business';
 import { BusinessApiException } from '../services/api_exceptions';
 import { BusinessApi, type BusinessChanges } from '../services/business_api';
 import { accountControllerProvider, signedInClientProvider } from './account_providers';
-import { settledProfile } from './account_state';
+import { sessionUser } from './account_state';
 import { AsyncValue } from './async_value';
 import { asyncControllerProvider, type BuildContext } from './provider_kinds';
 import { ServiceListController } from './service_list_controller';
@@ -15,8 +15,7 @@ const signInMessage = 'Sign in to manage businesses.';
 /** The signed-in user's businesses, in the service's order. */
 export class BusinessesController extends ServiceListController<Business> {
   protected override async build(ctx: BuildContext): Promise<readonly Business[]> {
-    const profile = await settledProfile(ctx);
-    if (!profile?.isRegistered || !profile.userId) return [];
+    if ((await sessionUser(ctx)) === null) return [];
     const api = await ctx.watchFuture(businessApiProvider);
     return api === null ? [] : api.fetchBusinesses();
   }

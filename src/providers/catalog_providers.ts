@@ -4,6 +4,7 @@ import { CatalogApi } from '../services/catalog_api';
 import { InstitutionCatalogStore } from '../services/institution_catalog_store';
 import { AsyncValue } from './async_value';
 import {
+  appWide,
   AsyncController,
   asyncControllerProvider,
   asyncProvider,
@@ -15,9 +16,12 @@ import { httpClientProvider } from './providers';
 type Institutions = readonly TrustedInstitution[];
 type Logos = ReadonlyMap<string, string>;
 
-export const catalogApiProvider = valueProvider((watch) => new CatalogApi(watch(httpClientProvider)));
+export const catalogApiProvider = valueProvider(
+  (watch) => new CatalogApi(watch(httpClientProvider)),
+  appWide,
+);
 
-export const institutionCatalogStoreProvider = valueProvider(() => new InstitutionCatalogStore());
+export const institutionCatalogStoreProvider = valueProvider(() => new InstitutionCatalogStore(), appWide);
 
 /** The trusted institutions: the device's copy at once, refreshed from the service behind it. */
 export class InstitutionsController extends AsyncController<Institutions> {
@@ -55,7 +59,7 @@ export class InstitutionsController extends AsyncController<Institutions> {
   }
 }
 
-export const institutionsProvider = asyncControllerProvider(() => new InstitutionsController());
+export const institutionsProvider = asyncControllerProvider(() => new InstitutionsController(), appWide);
 
 /** The catalog's institutions, or the built-in ones while it has no value (first start offline). */
 export const institutionsOrBuiltInProvider = valueProvider((watch): Institutions => {
@@ -115,9 +119,12 @@ export class InstitutionLogosController extends AsyncController<Logos> {
   }
 }
 
-export const institutionLogosProvider = asyncControllerProvider(() => new InstitutionLogosController());
+export const institutionLogosProvider = asyncControllerProvider(
+  () => new InstitutionLogosController(),
+  appWide,
+);
 
-const noLogoProvider = valueProvider((): string | null => null);
+const noLogoProvider = valueProvider((): string | null => null, appWide);
 const logoProviders = new Map<string, Provider<string | null>>();
 
 /** The Base64 logo stored under the key, once the logos are known; none for an absent or empty key. */
@@ -135,7 +142,7 @@ export function logoBase64ForKey(logoKey: string | null | undefined): Provider<s
 }
 
 /** The roles an owner may grant. */
-export const rolesProvider = asyncProvider((ctx) => ctx.watch(catalogApiProvider).fetchRoles());
+export const rolesProvider = asyncProvider((ctx) => ctx.watch(catalogApiProvider).fetchRoles(), appWide);
 
 function _sameInstitutions(current: Institutions, fetched: Institutions): boolean {
   if (current === fetched) return true;

@@ -3,11 +3,11 @@ import type { KorvelCompanyBankAccount } from '../models/company_bank_account';
 import { CompanyAccountsStore } from '../services/company_accounts_store';
 import { AsyncValue } from './async_value';
 import { catalogApiProvider } from './catalog_providers';
-import { AsyncController, asyncControllerProvider, valueProvider } from './provider_kinds';
+import { appWide, AsyncController, asyncControllerProvider, valueProvider } from './provider_kinds';
 
 type Accounts = readonly KorvelCompanyBankAccount[];
 
-export const companyAccountsStoreProvider = valueProvider(() => new CompanyAccountsStore());
+export const companyAccountsStoreProvider = valueProvider(() => new CompanyAccountsStore(), appWide);
 
 /**
  * The company accounts users pay into: the device's copy at once, refreshed from the service
@@ -45,4 +45,7 @@ export class CompanyAccountsController extends AsyncController<Accounts> {
   }
 }
 
-export const companyAccountsProvider = asyncControllerProvider(() => new CompanyAccountsController());
+export const companyAccountsProvider = asyncControllerProvider(
+  () => new CompanyAccountsController(),
+  appWide,
+);

@@ -1,6 +1,7 @@
 import type { MyBusinessPermission } from '../models/permitted_user';
 import { PermittedUserApi } from '../services/permitted_user_api';
-import { accountControllerProvider, signedInClientProvider } from './account_providers';
+import { signedInClientProvider } from './account_providers';
+import { sessionUser } from './account_state';
 import { asyncControllerProvider, type BuildContext } from './provider_kinds';
 import { ServiceListController } from './service_list_controller';
 
@@ -10,8 +11,7 @@ export const permittedUserApiProvider = signedInClientProvider(PermittedUserApi)
 /** The businesses the signed-in user was given rights for, in the service's order. */
 export class MyPermissionsController extends ServiceListController<MyBusinessPermission> {
   protected override async build(ctx: BuildContext): Promise<readonly MyBusinessPermission[]> {
-    const profile = await ctx.watchFuture(accountControllerProvider);
-    if (!profile.isRegistered || !profile.userId) return [];
+    if ((await sessionUser(ctx)) === null) return [];
     const api = await ctx.watchFuture(permittedUserApiProvider);
     return api === null ? [] : api.fetchMyPermissions();
   }

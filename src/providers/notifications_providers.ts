@@ -2,20 +2,21 @@ import type { KorvelNotification } from '../models/korvel_notification';
 import { NotificationsApi } from '../services/notifications_api';
 import { NotificationsCacheStore } from '../services/notifications_cache_store';
 import { accountControllerProvider, signedInClientProvider } from './account_providers';
-import { registeredProfile } from './account_state';
+import { registeredProfile, sessionUser } from './account_state';
 import { AsyncValue } from './async_value';
 import {
+  appWide,
   AsyncController,
   asyncControllerProvider,
   type BuildContext,
+  type ProviderStore,
   stateProvider,
   valueProvider,
 } from './provider_kinds';
-import type { SessionStepRef } from './session_steps';
 
 type Notifications = readonly KorvelNotification[];
 
-export const notificationsCacheStoreProvider = valueProvider(() => new NotificationsCacheStore());
+export const notificationsCacheStoreProvider = valueProvider(() => new NotificationsCacheStore(), appWide);
 
 /** The notifications client of the signed-in session; none while no token is held. */
 export const notificationsApiProvider = signedInClientProvider(NotificationsApi);
@@ -62,7 +63,7 @@ export class NotificationsController extends AsyncController<Notifications> {
   private tagged: TaggedList | null = null;
 
   protected override async build(ctx: BuildContext): Promise<Notifications> {
-    if (registeredProfile(ctx.watch(accountControllerProvider)) === null) {
+    if ((await sessionUser(ctx)) === null) {
       this.write(_unreadNotificationsCountStateProvider, 0);
       return [];
     }
@@ -188,14 +189,7 @@ export const unreadNotificationsCountProvider = valueProvider((watch) => {
   return watch(_unreadNotificationsCountStateProvider) ?? 0;
 });
 
-export function resetUnreadNotificationBadge(ref: Pick<SessionStepRef, 'write'>): void {
-  ref.write(_unreadNotificationsCountStateProvider, 0);
-}
-
-/** The cached notifications and badge belong to the signed-in user: gone around every change of session. */
-export async function clearNotificationsCacheAndBadge(
-  ref: Pick<SessionStepRef, 'read' | 'write'>,
-): Promise<void> {
-  await ref.read(notificationsCacheStoreProvider).clear();
-  resetUnreadNotificationBadge(ref);
+/** The cached notifications belong to the signed-in user: gone around every change of session. */
+export async function clearNotificationsCache(store: ProviderStore): Promise<void> {
+  await store.get(notificationsCacheStoreProvider).clear();
 }

@@ -12,6 +12,7 @@ import { accountControllerProvider, verificationApiProvider } from './account_pr
 import type { AsyncValue } from './async_value';
 import { myPermissionsProvider } from './my_permissions_providers';
 import {
+  appWide,
   asyncProvider,
   stateProvider,
   valueProvider,
@@ -21,15 +22,15 @@ import {
 import { accountSessionProvider } from './providers';
 import { receiptDatabaseProvider } from './receipt_providers';
 import { scanContextOptionsProvider, scanContextProvider } from './scan_context_providers';
-import type { SessionStepRef } from './session_steps';
 import { verificationResultProvider } from './shell_providers';
-import { invalidateAllWalletProvidersFromRef, type WalletRef } from './wallet_providers';
+import { invalidateAllWalletProviders } from './wallet_providers';
 
 export const keptForLaterAm = 'ተቀምጧል፤ መስመር ሲገኝ ይረጋገጣል።';
 
 /** The pending verifications' store, over the receipt database file. */
 export const pendingVerificationStoreProvider = valueProvider(
   (watch) => new PendingVerificationStore(watch(receiptDatabaseProvider)),
+  appWide,
 );
 
 /** Counts up whenever the pending verifications changed; their list watches it. */
@@ -76,15 +77,8 @@ export const waitingVerificationCountProvider = valueProvider(
 /** The pending verification whose answer the result screen shows, when it was opened from the list. */
 export const shownPendingVerificationProvider = stateProvider<PendingVerification | null>(null);
 
-type Ref = Pick<SessionStepRef, 'read' | 'write'>;
-
-const storeRef = (store: ProviderStore): Ref => ({
-  read: (provider) => store.get(provider),
-  write: (provider, next) => store.set(provider, next),
-});
-
-function pendingVerificationsChanged(ref: Pick<Ref, 'write'>): void {
-  ref.write(pendingVerificationsGenerationProvider, (generation) => generation + 1);
+function pendingVerificationsChanged(store: ProviderStore): void {
+  store.set(pendingVerificationsGenerationProvider, (generation) => generation + 1);
 }
 
 /** What the user scanned or picked: the QR text, or the photo from the gallery. */
@@ -120,7 +114,7 @@ export async function keepForWhenOnline(
     lastFailureKind,
     idempotencyKey: attempt.idempotencyKey,
   });
-  pendingVerificationsChanged(storeRef(store));
+  pendingVerificationsChanged(store);
   return true;
 }
 
@@ -129,24 +123,23 @@ export function verifiedLaterMessage(count: number): string {
   return count === 1 ? 'በመጠባበቅ ላይ የነበረ 1 ደረሰኝ ተረጋግጧል።' : `በመጠባበቅ ላይ የነበሩ ${count} ደረሰኞች ተረጋግጠዋል።`;
 }
 
-type DrainRef = WalletRef & Pick<SessionStepRef, 'read' | 'write'>;
-
 /**
  * Verifies the current user's waiting pending verifications, as the realtime sync does on each pass; gives the
  * message to show when some were verified. Nothing is sent while the account is not settled.
  */
-export async function drainPendingVerifications(ref: DrainRef): Promise<string[]> {
-  const owner = settledOwner(ref.read);
+export async function drainPendingVerifications(store: ProviderStore): Promise<string[]> {
+  const read = <V>(provider: Provider<V>): V => store.get(provider);
+  const owner = settledOwner(read);
   if (owner === undefined) return [];
-  const drain = new PendingVerificationDrain(ref.read(pendingVerificationStoreProvider), appRun());
+  const drain = new PendingVerificationDrain(read(pendingVerificationStoreProvider), appRun());
   const answered = await drain.drain({
     owner,
-    api: ref.read(verificationApiProvider),
-    onChange: () => pendingVerificationsChanged(ref),
+    api: read(verificationApiProvider),
+    onChange: () => pendingVerificationsChanged(store),
   });
   if (answered === 0) return [];
   // Each answer drew a scan: the wallet figures are fetched again.
-  invalidateAllWalletProvidersFromRef(ref);
+  invalidateAllWalletProviders(store);
   return [verifiedLaterMessage(answered)];
 }
 
@@ -164,20 +157,20 @@ export const takenOverPendingVerificationCountProvider = stateProvider(0);
  * receipts do; how many were still waiting is kept for the sign-in's message.
  */
 export async function handOverGuestPendingVerifications(
-  ref: SessionStepRef,
+  store: ProviderStore,
   profile: AccountProfile,
 ): Promise<void> {
-  ref.write(takenOverPendingVerificationCountProvider, 0);
+  store.set(takenOverPendingVerificationCountProvider, 0);
   if (profile.userId === null) return;
   try {
-    const waiting = await ref
-      .read(pendingVerificationStoreProvider)
+    const waiting = await store
+      .get(pendingVerificationStoreProvider)
       .handOverGuestPendingVerifications(profile.userId);
-    ref.write(takenOverPendingVerificationCountProvider, waiting);
+    store.set(takenOverPendingVerificationCountProvider, waiting);
   } catch {
     // They stay the guest's on this device; the next sign-in hands them over.
   }
-  pendingVerificationsChanged(ref);
+  pendingVerificationsChanged(store);
 }
 
 /** The sign-in's message about a guest's waiting scans it took over; none when there were none. */
@@ -208,7 +201,7 @@ export async function retryPendingVerification(
   pending: PendingVerification,
 ): Promise<void> {
   await store.get(pendingVerificationStoreProvider).retry(pending.id);
-  pendingVerificationsChanged(storeRef(store));
+  pendingVerificationsChanged(store);
 }
 
 export async function removePendingVerification(
@@ -216,7 +209,7 @@ export async function removePendingVerification(
   pending: PendingVerification,
 ): Promise<void> {
   await store.get(pendingVerificationStoreProvider).remove(pending);
-  pendingVerificationsChanged(storeRef(store));
+  pendingVerificationsChanged(store);
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   signUp,
   startAppHarness,
   type AppHarness,
+  restartSession,
 } from '../testing/app_harness';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
 import { accountControllerProvider, verificationApiProvider } from './account_providers';
@@ -14,7 +15,7 @@ import { businessesProvider } from './business_providers';
 import { myPermissionsProvider } from './my_permissions_providers';
 import { permittedUsersProvider } from './permitted_user_providers';
 import { invalidate, readController, readFuture } from './provider_kinds';
-import { accountSessionProvider, httpClientProvider } from './providers';
+import { httpClientProvider } from './providers';
 import {
   scanContextBusinessIdProvider,
   scanContextOptionsProvider,
@@ -231,7 +232,7 @@ describe('MyPermissionsController.refreshSilently', () => {
     pointSettingsAt({ ...harness.service, url: server.url });
     invalidate(harness.store, httpClientProvider);
     await harness.platform.tokenStore.write('token-2');
-    invalidate(harness.store, accountSessionProvider);
+    restartSession(harness);
     await readFuture(harness.store, myPermissionsProvider);
   });
 

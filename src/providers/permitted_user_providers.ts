@@ -1,7 +1,7 @@
 import type { PermittedUserGrant } from '../models/permitted_user';
 import { PermittedUserApiException } from '../services/api_exceptions';
 import type { GrantChange, NewGrant, PermittedUserApi } from '../services/permitted_user_api';
-import { settledProfile } from './account_state';
+import { sessionUser } from './account_state';
 import { myPermissionsProvider, permittedUserApiProvider } from './my_permissions_providers';
 import { AsyncController, asyncControllerProvider, type BuildContext } from './provider_kinds';
 import { scanContextProvider } from './scan_context_providers';
@@ -12,7 +12,7 @@ const rejectMessage = 'Sign in to reject role assignments.';
 /** The users the signed-in owner permitted, in the service's order. */
 export class PermittedUsersController extends AsyncController<readonly PermittedUserGrant[]> {
   protected override async build(ctx: BuildContext): Promise<readonly PermittedUserGrant[]> {
-    if (!(await settledProfile(ctx))?.isRegistered) return [];
+    if ((await sessionUser(ctx)) === null) return [];
     const api = await ctx.watchFuture(permittedUserApiProvider);
     return api === null ? [] : api.fetchGrants();
   }

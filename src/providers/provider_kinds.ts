@@ -10,9 +10,15 @@
  *   for an `AsyncController<T>`: the provider's value is the controller's state; its operations are called
  *   on `readController(store, p)`.
  *
+ * Every provider belongs to the session it was read in, unless declared `{ scope: 'app' }`: a session
+ * change (`startNewSession`, at every sign-in and sign-out) gives each session provider its initial value
+ * again, or a new computation or controller that starts without the last session's value. So nothing a
+ * signed-in user (or a guest) left can be read in the next session, whether or not anyone remembers it.
+ *
  * Everything is made on first read. A change of what a computation watched, or `invalidate(store, p)`,
- * makes it compute again: a controller provider then makes a new controller and runs its build; the
- * replaced controller is no longer `alive` and its own state writes are dropped. Async state keeps the
+ * makes it compute again: a controller provider then makes a new controller, whose build the container
+ * starts once the read has returned (a read makes, it never sets anything off); the replaced controller
+ * is no longer `alive` and its own state writes are dropped. Async state keeps the
  * last value while it reloads and after an error. `listen(store, p, (previous, next) => …)` subscribes.
  */
 import { atom, createStore, type Atom, type Getter, type PrimitiveAtom, type SetStateAction } from 'jotai';
@@ -56,8 +62,76 @@ export interface BuildContext {
 
 const containerStore = atom<ProviderStore | undefined>(undefined);
 
+/** `'session'` (the default): dropped at every session change; `'app'`: kept for the app's life. */
+export type ProviderScope = 'session' | 'app';
+
+export interface ProviderOptions {
+  readonly scope?: ProviderScope;
+}
+
+/** Options of a provider that holds nothing of a user: the device's stores, the catalog, the shell. */
+export const appWide: ProviderOptions = { scope: 'app' };
+
+const declaredScopes = new Map<Provider<unknown>, ProviderScope>();
+
+function declare<P extends Provider<unknown>>(provider: P, scope: ProviderScope): P {
+  declaredScopes.set(provider, scope);
+  return provider;
+}
+
+/** Every provider made so far, with its scope. */
+export function declaredProviders(): ReadonlyMap<Provider<unknown>, ProviderScope> {
+  return declaredScopes;
+}
+
+const sessionCounter = atom(0);
+
+/** Counts the session changes of the container; an answer requested under an older count is stale. */
+export const sessionGenerationProvider: Provider<number> = declare(sessionCounter, 'app');
+
+/** Ends the current session: every session provider is at its initial value or built anew on its next read. */
+export function startNewSession(store: ProviderStore): void {
+  store.set(sessionCounter, (generation) => generation + 1);
+}
+
+/** The session a provider of this scope belongs to, read so that a session change recomputes it. */
+function sessionOf(get: Getter, scope: ProviderScope): number | null {
+  return scope === 'session' ? get(sessionCounter) : null;
+}
+
+/** Controllers made by a read, to be started by the container once that read has returned. */
+const unstarted = new WeakMap<ProviderStore, Controller<unknown>[]>();
+
+function startMade(store: ProviderStore): void {
+  const made = unstarted.get(store) ?? [];
+  for (let next = made.shift(); next !== undefined; next = made.shift()) next[begin]();
+}
+
+/** Runs `call`, then starts what it made. */
+const thenStart =
+  <A extends unknown[], R>(store: ProviderStore, call: (...args: A) => R) =>
+  (...args: A): R => {
+    try {
+      return call(...args);
+    } finally {
+      startMade(store);
+    }
+  };
+
+/**
+ * The one store. A read only makes the controllers it finds missing; every way into the store (a
+ * read, a write, a subscription, a build's watch after its read) then starts their builds, so no
+ * read sets anything off.
+ */
 export function createProviderContainer(): ProviderStore {
   const store = createStore() as ProviderStore;
+  unstarted.set(store, []);
+  const { get, set, sub } = store;
+  Object.assign(store, {
+    get: thenStart(store, get),
+    set: thenStart(store, set),
+    sub: thenStart(store, sub),
+  });
   store.set(containerStore, store);
   return store;
 }
@@ -88,21 +162,38 @@ function withGeneration<P extends Provider<unknown>>(provider: P, generation: Pr
   return provider;
 }
 
-export function valueProvider<V>(compute: (watch: Watch) => V): Provider<V> {
+const scopeOf = (options: ProviderOptions | undefined): ProviderScope => options?.scope ?? 'session';
+
+export function valueProvider<V>(compute: (watch: Watch) => V, options?: ProviderOptions): Provider<V> {
+  const scope = scopeOf(options);
   const generation = atom(0);
-  return withGeneration(
-    atom((get) => {
-      get(generation);
-      return compute(get);
-    }),
-    generation,
-  );
+  const provider = atom((get) => {
+    get(generation);
+    sessionOf(get, scope);
+    return compute(get);
+  });
+  return declare(withGeneration(provider, generation), scope);
 }
 
-export function stateProvider<V>(initial: V): StateProvider<V> {
-  const provider = atom(initial);
-  invalidators.set(provider, (store) => store.set(provider, initial));
-  return provider;
+export function stateProvider<V>(initial: V, options?: ProviderOptions): StateProvider<V> {
+  const scope = scopeOf(options);
+  // The value is held with the session it was set in; in any other session the provider reads its initial value.
+  const held = atom<{ readonly session: number | null; readonly value: V } | null>(null);
+  const provider: StateProvider<V> = Object.assign(
+    atom(
+      (get) => {
+        const cell = get(held);
+        return cell !== null && cell.session === sessionOf(get, scope) ? cell.value : initial;
+      },
+      (get, set, next: SetStateAction<V>) => {
+        const value = typeof next === 'function' ? (next as (previous: V) => V)(get(provider)) : next;
+        set(held, { session: sessionOf(get, scope), value });
+      },
+    ),
+    { init: initial },
+  );
+  invalidators.set(provider, (store) => store.set(held, null));
+  return declare(provider, scope);
 }
 
 /** Makes the provider compute again; for a state provider, restores its initial value. */
@@ -139,11 +230,14 @@ export function readController<C>(store: ProviderStore, provider: HasController<
 const placement = Symbol('placement');
 const stateCell = Symbol('stateCell');
 const start = Symbol('start');
+const begin = Symbol('begin');
 const initialState = Symbol('initialState');
 const future = Symbol('future');
 
 interface Placement<C> {
   readonly store: ProviderStore;
+  /** The session the controller was made in; null for an app-wide one. */
+  readonly session: number | null;
   isCurrent(): boolean;
   current(): C;
 }
@@ -168,6 +262,17 @@ export abstract class Controller<S> {
     return !disposedStores.has(this[placement].store) && this[placement].isCurrent();
   }
 
+  /** False once the session this controller was made in has ended; always true for an app-wide one. */
+  protected get inSession(): boolean {
+    const at = this[placement];
+    return at.session === null || at.session === at.store.get(sessionCounter);
+  }
+
+  /** The store that holds this controller, for helpers that act on several providers. */
+  protected get store(): ProviderStore {
+    return this[placement].store;
+  }
+
   /** Ignored once this controller is no longer alive. */
   protected setState(next: S): void {
     if (this.alive) this[stateCell].set(next);
@@ -186,15 +291,19 @@ export abstract class Controller<S> {
     return readController(this[placement].store, provider);
   }
 
+  /** Ignored once this controller's session has ended: a late answer must not reach the next session. */
   protected write<V>(provider: StateProvider<V>, next: SetStateAction<V>): void {
-    this[placement].store.set(provider, next);
+    if (this.inSession) this[placement].store.set(provider, next);
   }
 
   protected invalidate(provider: Provider<unknown>): void {
-    invalidate(this[placement].store, provider);
+    if (this.inSession) invalidate(this[placement].store, provider);
   }
 
   protected abstract [initialState](ctx: BuildContext, previous: S | undefined): S;
+
+  /** Run by the container after the read that made this controller; nothing to run by default. */
+  [begin](): void {}
 
   [start](at: Placement<this>, ctx: BuildContext, previous: S | undefined): void {
     this[placement] = at;
@@ -245,11 +354,19 @@ export abstract class AsyncController<T> extends Controller<AsyncValue<T>> {
 
   protected abstract build(ctx: BuildContext): Promise<T>;
 
+  #buildContext: BuildContext | undefined;
+
   protected override [initialState](ctx: BuildContext, previous: AsyncValue<T> | undefined): AsyncValue<T> {
     const first = AsyncValue.loading(previous);
     this.#track(first);
-    void this.#runBuild(ctx);
+    this.#buildContext = ctx;
     return first;
+  }
+
+  override [begin](): void {
+    const ctx = this.#buildContext;
+    this.#buildContext = undefined;
+    if (ctx !== undefined) void this.#runBuild(ctx);
   }
 
   protected override setState(next: AsyncValue<T>): void {
@@ -268,7 +385,8 @@ export abstract class AsyncController<T> extends Controller<AsyncValue<T>> {
   }
 
   async #runBuild(ctx: BuildContext): Promise<void> {
-    // Leave the store's read first, so that a build may set state and invalidate like an operation.
+    // Leave whatever called the store (a render among them) first, so that a build may set state
+    // and invalidate like an operation.
     await Promise.resolve();
     if (!this.alive) {
       this.#followSuccessor();
@@ -317,27 +435,33 @@ function previousValue<V>(get: Getter, self: Atom<V>): V | undefined {
   }
 }
 
-function controllerAtoms<C extends Controller<unknown>>(create: () => C) {
+function controllerAtoms<C extends Controller<unknown>>(create: () => C, scope: ProviderScope) {
   const generation = atom(0);
   const controller: Atom<C> = atom((get) => {
     get(generation);
     const store = storeOf(get);
-    const previous = previousValue(get, controller);
+    const session = sessionOf(get, scope);
+    const last = previousValue(get, controller);
+    // A new session starts without the last one's value.
+    const previous = last?.[placement].session === session ? last : undefined;
     const next = create();
     // While this read runs the store cannot be asked for this atom (it would read it again).
     let reading = true;
     const isCurrent = (): boolean => reading || store.get(controller) === next;
     // What a replaced build still reads must not become a dependency of its successor.
-    const watch: Watch = (provider) => (isCurrent() ? get(provider) : store.get(provider));
+    const read: Watch = (provider) => (isCurrent() ? get(provider) : store.get(provider));
+    // A build watches on after its read has returned; what such a watch makes is started then.
+    const watch: Watch = (provider) => (reading ? read(provider) : thenStart(store, read)(provider));
     try {
       next[start](
-        { store, isCurrent, current: () => store.get(controller) },
+        { store, session, isCurrent, current: () => store.get(controller) },
         { watch, watchFuture: (provider) => watch(provider.future) },
         previous?.state,
       );
     } finally {
       reading = false;
     }
+    unstarted.get(store)?.push(next);
     return next;
   });
   const state = atom((get) => get(get(controller)[stateCell].atom));
@@ -349,23 +473,30 @@ function controllerAtoms<C extends Controller<unknown>>(create: () => C) {
 
 export function controllerProvider<C extends SyncController<unknown>>(
   create: () => C,
+  options?: ProviderOptions,
 ): ControllerProvider<C> {
-  const { generation, controller, state } = controllerAtoms(create);
-  return withGeneration(Object.assign(state as Atom<StateOf<C>>, { controller }), generation);
+  const scope = scopeOf(options);
+  const { generation, controller, state } = controllerAtoms(create, scope);
+  return declare(withGeneration(Object.assign(state as Atom<StateOf<C>>, { controller }), generation), scope);
 }
 
 export function asyncControllerProvider<C extends AsyncController<unknown>>(
   create: () => C,
+  options?: ProviderOptions,
 ): AsyncControllerProvider<C> {
-  const { generation, controller, state } = controllerAtoms(create);
+  const scope = scopeOf(options);
+  const { generation, controller, state } = controllerAtoms(create, scope);
   const futureAtom = atom((get) => {
     const current = get(controller);
     get(current[stateCell].atom); // the future moves on when the state does
     return current[future] as Promise<ValueOf<C>>;
   });
-  return withGeneration(
-    Object.assign(state as Atom<AsyncValue<ValueOf<C>>>, { controller, future: futureAtom }),
-    generation,
+  return declare(
+    withGeneration(
+      Object.assign(state as Atom<AsyncValue<ValueOf<C>>>, { controller, future: futureAtom }),
+      generation,
+    ),
+    scope,
   );
 }
 
@@ -379,6 +510,9 @@ class ComputedAsync<T> extends AsyncController<T> {
   }
 }
 
-export function asyncProvider<T>(compute: (ctx: BuildContext) => Promise<T>): AsyncProvider<T> {
-  return asyncControllerProvider(() => new ComputedAsync(compute));
+export function asyncProvider<T>(
+  compute: (ctx: BuildContext) => Promise<T>,
+  options?: ProviderOptions,
+): AsyncProvider<T> {
+  return asyncControllerProvider(() => new ComputedAsync(compute), options);
 }

@@ -10,16 +10,11 @@ import { institutionLogosProvider, institutionsProvider } from './catalog_provid
 import { myPermissionsProvider } from './my_permissions_providers';
 import { notificationsControllerProvider } from './notifications_providers';
 import { drainPendingVerifications } from './pending_verification_providers';
-import { controllerProvider, SyncController } from './provider_kinds';
-import {
-  bumpReceiptCacheGenerationFromRef,
-  receiptApiProvider,
-  receiptDatabaseProvider,
-} from './receipt_providers';
+import { controllerProvider, type ProviderStore, readController, SyncController } from './provider_kinds';
+import { bumpReceiptCacheGeneration, receiptApiProvider, receiptDatabaseProvider } from './receipt_providers';
 import { scanContextOptionsProvider } from './scan_context_providers';
-import type { SessionStepRef } from './session_steps';
 import { userPreferencesControllerProvider } from './user_preferences_providers';
-import { invalidateAllWalletProvidersFromRef } from './wallet_providers';
+import { invalidateAllWalletProviders } from './wallet_providers';
 
 export interface RealtimeSyncState {
   /** End of the last sync that succeeded. */
@@ -101,12 +96,7 @@ export class RealtimeSyncController extends SyncController<RealtimeSyncState> {
 
   /** Never fails: a pending verification the drain could not verify waits for the next pass. */
   private _drainPendingVerifications(): Promise<string[]> {
-    return drainPendingVerifications({
-      read: (provider) => this.read(provider),
-      write: (provider, next) => this.write(provider, next),
-      invalidate: (provider) => this.invalidate(provider),
-      readController: (provider) => this.readController(provider),
-    }).catch(() => []);
+    return drainPendingVerifications(this.store).catch(() => []);
   }
 
   /** Remembers the counts; true when they moved since the last sync that knew them. */
@@ -122,10 +112,7 @@ export class RealtimeSyncController extends SyncController<RealtimeSyncState> {
   }
 
   private _invalidateWallet(): void {
-    invalidateAllWalletProvidersFromRef({
-      invalidate: (provider) => this.invalidate(provider),
-      readController: (provider) => this.readController(provider),
-    });
+    invalidateAllWalletProviders(this.store);
   }
 
   /**
@@ -167,7 +154,7 @@ export class RealtimeSyncController extends SyncController<RealtimeSyncState> {
       if (fingerprint !== memory.lastReceiptFingerprint) {
         await this.read(receiptDatabaseProvider).replaceFromRemote(polled.value);
         memory.lastReceiptFingerprint = fingerprint;
-        bumpReceiptCacheGenerationFromRef({ write: (provider, next) => this.write(provider, next) });
+        bumpReceiptCacheGeneration(this.store);
       }
       memory.lastReceiptEntityTag = polled.entityTag;
     } catch {
@@ -184,6 +171,6 @@ export class RealtimeSyncController extends SyncController<RealtimeSyncState> {
 export const realtimeSyncControllerProvider = controllerProvider(() => new RealtimeSyncController());
 
 /** After a sign-in's first frame: everything remote is brought up to date at once. */
-export function startRealtimeSync(ref: Pick<SessionStepRef, 'readController'>): void {
-  void ref.readController(realtimeSyncControllerProvider).syncNow();
+export function startRealtimeSync(store: ProviderStore): void {
+  void readController(store, realtimeSyncControllerProvider).syncNow();
 }

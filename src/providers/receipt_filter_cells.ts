@@ -1,8 +1,11 @@
 import { ReceiptScannerFilterStore, ReceiptViewFilterStore } from '../services/receipt_filter_stores';
-import { stateProvider, valueProvider } from './provider_kinds';
+import { appWide, stateProvider, valueProvider } from './provider_kinds';
 
-export const receiptViewFilterStoreProvider = valueProvider(() => new ReceiptViewFilterStore());
-export const receiptScannerFilterStoreProvider = valueProvider(() => new ReceiptScannerFilterStore());
+export const receiptViewFilterStoreProvider = valueProvider(() => new ReceiptViewFilterStore(), appWide);
+export const receiptScannerFilterStoreProvider = valueProvider(
+  () => new ReceiptScannerFilterStore(),
+  appWide,
+);
 
 /**
  * Counted up to make the receipt filter controllers load their stores again. The preferences

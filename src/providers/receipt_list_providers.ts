@@ -14,7 +14,7 @@ import {
 } from '../utils/receipt_visibility';
 import { nonBlank, trimText } from '../utils/text';
 import { accountControllerProvider } from './account_providers';
-import { settledProfile } from './account_state';
+import { sessionUser } from './account_state';
 import { permittedUsersProvider } from './permitted_user_providers';
 import { asyncProvider, type BuildContext, stateProvider, valueProvider } from './provider_kinds';
 import {
@@ -53,8 +53,7 @@ export const businessFilteredReceiptsProvider = asyncProvider(async (ctx) => {
   const search = ctx.watch(receiptSearchProvider);
   const database = ctx.watch(receiptDatabaseProvider);
   const local = await database.search();
-  const profile = await settledProfile(ctx);
-  const receipts = profile?.isRegistered ? await serviceReceipts(ctx, database) : local;
+  const receipts = (await sessionUser(ctx)) !== null ? await serviceReceipts(ctx, database) : local;
   const scope = await ctx.watchFuture(receiptViewScopeProvider);
   return scopedReceipts(receipts, search, ctx.watch(receiptBusinessFilterProvider), scope);
 });

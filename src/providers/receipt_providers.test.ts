@@ -9,6 +9,7 @@ import { savedReceipt } from '../testing/saved_receipt_fixture';
 import { verifiedReceipt } from '../testing/verified_receipt';
 import { accountControllerProvider } from './account_providers';
 import { readController, readFuture } from './provider_kinds';
+import { savedReceiptsProvider } from './receipt_list_providers';
 import {
   deleteReceiptEverywhere,
   receiptApiProvider,
@@ -106,13 +107,15 @@ describe('the guest hand-over on sign-in', () => {
     expect(kept.map((receipt) => receipt.serverId)).toEqual([null, null]);
   });
 
-  it('is not run on sign-out, which only makes the lists reload', async () => {
+  it('is not run on sign-out, which only makes the lists load again', async () => {
     await signUp(harness);
-    const before = { requests: receiptRequests('get').length, generation: generation() };
+    const list = readFuture(harness.store, savedReceiptsProvider);
+    await list;
+    const before = { requests: receiptRequests('get').length, list };
     await account().logout();
     expect(receiptRequests('get')).toHaveLength(before.requests);
     expect(receiptRequests('post')).toEqual([]);
-    expect(generation()).toBe(before.generation + 1);
+    expect(readFuture(harness.store, savedReceiptsProvider)).not.toBe(before.list);
   });
 });
 
@@ -142,9 +145,16 @@ describe('deleteReceiptEverywhere', () => {
     await expect(database().search()).resolves.toEqual([]);
   });
 
-  it('deletes on the service while the account reloads, as it does after every business change', async () => {
+  it.each([
+    ['while the account reloads, as it does after every business change', () => undefined],
+    [
+      'when that reload fails',
+      () => harness.service.switches.setFailure('/api/profile', 'status_500', { method: 'GET', times: 1 }),
+    ],
+  ])('deletes on the service %s', async (_case, arrange) => {
     await signUp(harness);
     const receipt = await synced();
+    arrange();
     const reload = account().refresh();
 
     await deleteReceiptEverywhere(receipt, harness.store);

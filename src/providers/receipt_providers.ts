@@ -7,29 +7,23 @@ import { ReceiptDatabase } from '../services/receipt_database';
 import { ReceiptSyncService } from '../services/receipt_sync_service';
 import { nonBlank } from '../utils/text';
 import { accountControllerProvider, signedInClientProvider } from './account_providers';
+import { registeredProfile } from './account_state';
 import { myPermissionsProvider } from './my_permissions_providers';
-import { readFuture, stateProvider, valueProvider, type ProviderStore } from './provider_kinds';
+import { appWide, readFuture, stateProvider, valueProvider, type ProviderStore } from './provider_kinds';
 import { scanContextProvider } from './scan_context_providers';
-import type { SessionStepRef } from './session_steps';
 
-export const receiptDatabaseProvider = valueProvider(() => new ReceiptDatabase());
+export const receiptDatabaseProvider = valueProvider(() => new ReceiptDatabase(), appWide);
 
 /** The receipt client of the signed-in session; none while no token is held. */
 export const receiptApiProvider = signedInClientProvider(ReceiptApi);
 
 /** Counts up whenever the receipt lists must load again; the lists watch it. */
-export const receiptCacheGenerationProvider = stateProvider(0);
+export const receiptCacheGenerationProvider = stateProvider(0, appWide);
 
 const nextGeneration = (generation: number) => generation + 1;
 
-/** From a screen. */
 export function bumpReceiptCacheGeneration(store: ProviderStore): void {
   store.set(receiptCacheGenerationProvider, nextGeneration);
-}
-
-/** From a provider or controller. */
-export function bumpReceiptCacheGenerationFromRef(ref: Pick<SessionStepRef, 'write'>): void {
-  ref.write(receiptCacheGenerationProvider, nextGeneration);
 }
 
 /** Who scans now and for which business, as a save at this moment records it. */
@@ -49,10 +43,11 @@ export function resolveReceiptAttribution(store: ProviderStore): ReceiptAttribut
  */
 export async function deleteReceiptEverywhere(receipt: SavedReceipt, store: ProviderStore): Promise<void> {
   const database = store.get(receiptDatabaseProvider);
-  // The settled account decides: taken for a guest while it reloads, the delete would stay on the
-  // device and the next fetch would bring the receipt back.
-  const profile = await readFuture(store, accountControllerProvider).catch(() => null);
-  const api = profile?.isRegistered ? await readFuture(store, receiptApiProvider) : null;
+  // The settled account decides, and a reload that failed still holds the same user: taken for a
+  // guest, the delete would stay on the device and the next fetch would bring the receipt back.
+  await readFuture(store, accountControllerProvider).catch(() => undefined);
+  const profile = registeredProfile(store.get(accountControllerProvider));
+  const api = profile !== null ? await readFuture(store, receiptApiProvider) : null;
   if (api !== null) {
     const serverId =
       nonBlank(receipt.serverId) ??
@@ -63,15 +58,15 @@ export async function deleteReceiptEverywhere(receipt: SavedReceipt, store: Prov
 }
 
 /** After a sign-in: the receipts saved as a guest go to the account, and the lists load again. */
-export async function handOverGuestReceipts(ref: SessionStepRef, profile: AccountProfile): Promise<void> {
+export async function handOverGuestReceipts(store: ProviderStore, profile: AccountProfile): Promise<void> {
   try {
-    const api = await ref.readFuture(receiptApiProvider);
+    const api = await readFuture(store, receiptApiProvider);
     if (api !== null) {
-      const sync = new ReceiptSyncService(ref.read(receiptDatabaseProvider), api);
+      const sync = new ReceiptSyncService(store.get(receiptDatabaseProvider), api);
       await sync.migrateGuestReceiptsAndPullRemote(profile);
     }
   } catch {
     // The guest receipts stay on the device without a server id; the next sign-in offers them again.
   }
-  bumpReceiptCacheGenerationFromRef(ref);
+  bumpReceiptCacheGeneration(store);
 }

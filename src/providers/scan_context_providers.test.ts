@@ -49,6 +49,10 @@ async function ownerOfTwo(): Promise<[Business, Business]> {
   await eventually(async () =>
     expect(await readFuture(harness.store, scanContextOptionsProvider)).toHaveLength(3),
   );
+  // The profile is loaded again after each creation; a choice is applied to the one loaded.
+  await eventually(async () =>
+    expect((await readFuture(harness.store, accountControllerProvider)).businesses).toHaveLength(2),
+  );
   return [shop, cafe];
 }
 

@@ -6,25 +6,26 @@ import { allBusinessesFilter, personalBusinessFilter } from '../utils/receipt_vi
 import { buildScanContextOptions } from '../utils/scan_context_options';
 import { nonBlank, trimText } from '../utils/text';
 import { accountApiProvider, accountControllerProvider } from './account_providers';
-import { registeredProfile, settledProfile } from './account_state';
+import { registeredProfile, sessionUser } from './account_state';
 import { AsyncValue } from './async_value';
 import { businessesProvider } from './business_providers';
 import { myPermissionsProvider } from './my_permissions_providers';
 import {
+  appWide,
   AsyncController,
   asyncControllerProvider,
   asyncProvider,
   type BuildContext,
+  type ProviderStore,
   valueProvider,
 } from './provider_kinds';
-import type { SessionStepRef } from './session_steps';
 
-export const scanContextStoreProvider = valueProvider(() => new ScanContextStore());
+export const scanContextStoreProvider = valueProvider(() => new ScanContextStore(), appWide);
 
 /** The contexts the signed-in user may choose from; empty for a guest. */
 export const scanContextOptionsProvider = asyncProvider(async (ctx) => {
-  const profile = await ctx.watchFuture(accountControllerProvider);
-  if (!profile.isRegistered || !profile.userId) return [];
+  const profile = await sessionUser(ctx);
+  if (profile === null) return [];
   const businesses = await ctx.watchFuture(businessesProvider);
   const permissions = await ctx.watchFuture(myPermissionsProvider);
   return buildScanContextOptions(permissions, businesses, profile);
@@ -33,8 +34,8 @@ export const scanContextOptionsProvider = asyncProvider(async (ctx) => {
 /** The current scan context, kept valid against the options and stored on the device and the service. */
 export class ScanContextController extends AsyncController<ScanContext> {
   protected override async build(ctx: BuildContext): Promise<ScanContext> {
-    const profile = await settledProfile(ctx);
-    if (!profile?.isRegistered) return ScanContext.plainPersonal;
+    const profile = await sessionUser(ctx);
+    if (profile === null) return ScanContext.plainPersonal;
     ctx.watch(businessesProvider);
     ctx.watch(myPermissionsProvider);
     const options = await ctx.watchFuture(scanContextOptionsProvider);
@@ -134,6 +135,6 @@ export const scanContextBusinessIdProvider = valueProvider((watch) => {
 });
 
 /** The stored choice belongs to the signed-in user: cleared around every change of session. */
-export async function clearStoredScanContext(ref: Pick<SessionStepRef, 'read'>): Promise<void> {
-  await ref.read(scanContextStoreProvider).clear();
+export async function clearStoredScanContext(store: ProviderStore): Promise<void> {
+  await store.get(scanContextStoreProvider).clear();
 }

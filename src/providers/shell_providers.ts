@@ -1,5 +1,5 @@
 import type { VerificationResult } from '../models/verification_result';
-import { stateProvider } from './provider_kinds';
+import { appWide, stateProvider } from './provider_kinds';
 
 /** The main shell's tabs by their place in the bottom bar; a guest's first tab is the account. */
 export enum ShellTab {
@@ -10,10 +10,10 @@ export enum ShellTab {
 }
 
 /** The selected tab of the main shell; any screen may switch tabs by setting it. */
-export const shellTabProvider = stateProvider<ShellTab>(ShellTab.home);
+export const shellTabProvider = stateProvider<ShellTab>(ShellTab.home, appWide);
 
 /** The verification result being shown over the tabs, or null. */
 export const verificationResultProvider = stateProvider<VerificationResult | null>(null);
 
 /** True while a just-registered user is being welcomed, which keeps the sign-in message back. */
-export const registrationWelcomePendingProvider = stateProvider(false);
+export const registrationWelcomePendingProvider = stateProvider(false, appWide);

@@ -2,12 +2,14 @@ import { type BankAlias, sameBankAliases, UserPreferencesData } from '../models/
 import { UserPreferencesApi } from '../services/user_preferences_api';
 import { allBusinessesFilter, allScannersFilter, personalBusinessFilter } from '../utils/receipt_visibility';
 import { accountControllerProvider, signedInClientProvider } from './account_providers';
-import { registeredProfile } from './account_state';
+import { registeredProfile, sessionUser } from './account_state';
 import { AsyncValue } from './async_value';
 import {
   AsyncController,
   asyncControllerProvider,
   type BuildContext,
+  type ProviderStore,
+  readController,
   stateProvider,
   valueProvider,
 } from './provider_kinds';
@@ -18,7 +20,6 @@ import {
   receiptViewFilterStoreProvider,
 } from './receipt_filter_cells';
 import { scanContextProvider } from './scan_context_providers';
-import type { SessionStepRef } from './session_steps';
 
 /** The preferences client of the signed-in session; none while no token is held. */
 export const userPreferencesApiProvider = signedInClientProvider(UserPreferencesApi);
@@ -33,10 +34,8 @@ const nextCount = (count: number) => count + 1;
  * whenever they are pulled or pushed. A guest has the default record and asks nothing.
  */
 export class UserPreferencesController extends AsyncController<UserPreferencesData> {
-  protected override build(ctx: BuildContext): Promise<UserPreferencesData> {
-    if (registeredProfile(ctx.watch(accountControllerProvider)) === null) {
-      return Promise.resolve(UserPreferencesData.defaults);
-    }
+  protected override async build(ctx: BuildContext): Promise<UserPreferencesData> {
+    if ((await sessionUser(ctx)) === null) return UserPreferencesData.defaults;
     return this.pullFromServer();
   }
 
@@ -143,9 +142,8 @@ export const bankAliasOfferProvider = valueProvider((watch) => {
 });
 
 /** After a sign-in: the preferences follow the user onto this device. */
-export async function pullUserPreferences(ref: Pick<SessionStepRef, 'readController'>): Promise<void> {
-  await ref
-    .readController(userPreferencesControllerProvider)
+export async function pullUserPreferences(store: ProviderStore): Promise<void> {
+  await readController(store, userPreferencesControllerProvider)
     .pullFromServer()
     .catch(() => undefined);
 }

@@ -2,13 +2,12 @@ import type { AccountProfile } from '../models/account_profile';
 import { WalletGrants } from '../models/wallet_grants';
 import { WalletInfo } from '../models/wallet_info';
 import { accountApiProvider, accountControllerProvider } from './account_providers';
-import { registeredProfile, settledProfile } from './account_state';
+import { registeredProfile, sessionUser } from './account_state';
 import type { AsyncValue } from './async_value';
 import { businessesProvider } from './business_providers';
 import {
   asyncProvider,
   type BuildContext,
-  type HasController,
   invalidate,
   type Provider,
   type ProviderStore,
@@ -19,24 +18,29 @@ import { scanContextProvider } from './scan_context_providers';
 
 const unknownProfileScans = 25;
 
-async function fetchWalletOf(ctx: BuildContext, withContext: boolean): Promise<WalletInfo> {
-  const profile = await settledProfile(ctx);
-  // A guest's wallet is the profile's balance; nothing is asked of the service.
-  if (!profile?.isRegistered) return new WalletInfo(profile?.scansRemaining ?? unknownProfileScans, 0);
-  const businessId = withContext ? (await ctx.watchFuture(scanContextProvider)).businessIdForApi : null;
+async function fetchWalletOf(ctx: BuildContext, businessId: string | null): Promise<WalletInfo> {
+  if ((await sessionUser(ctx)) === null) {
+    // A guest's wallet is the profile's balance; nothing is asked of the service.
+    const guest = await ctx.watchFuture(accountControllerProvider).catch(() => null);
+    return new WalletInfo(guest?.scansRemaining ?? unknownProfileScans, 0);
+  }
   const api = await ctx.watchFuture(accountApiProvider);
   return api.fetchWallet({ businessId });
 }
 
 /** The wallet that scans in the current context draw on (the owner's for a business). */
-export const contextWalletInfoProvider = asyncProvider((ctx) => fetchWalletOf(ctx, true));
+export const contextWalletInfoProvider = asyncProvider(async (ctx) => {
+  const businessId = (await ctx.watchFuture(scanContextProvider)).businessIdForApi;
+  // A personal scan draws on the user's own wallet: one figure, asked for once.
+  return businessId === null ? ctx.watchFuture(personalWalletInfoProvider) : fetchWalletOf(ctx, businessId);
+});
 
 export const contextWalletScansProvider = asyncProvider(
   async (ctx) => (await ctx.watchFuture(contextWalletInfoProvider)).scansRemaining,
 );
 
 /** The user's own wallet, whatever the context. */
-export const personalWalletInfoProvider = asyncProvider((ctx) => fetchWalletOf(ctx, false));
+export const personalWalletInfoProvider = asyncProvider((ctx) => fetchWalletOf(ctx, null));
 
 export const transferableWalletScansProvider = asyncProvider(
   async (ctx) => (await ctx.watchFuture(personalWalletInfoProvider)).transferableScansRemaining,
@@ -76,7 +80,7 @@ export const walletGrantsProvider = asyncProvider(async (ctx) => {
 
 /** How the scanners of the user's businesses use the user's scans; none without businesses. */
 export const walletUsageProvider = asyncProvider(async (ctx) => {
-  if (registeredProfile(ctx.watch(accountControllerProvider)) === null) return null;
+  if ((await sessionUser(ctx)) === null) return null;
   const businesses = ctx.watch(businessesProvider);
   if (!businesses.hasValue || businesses.value.length === 0) return null;
   return (await ctx.watchFuture(accountApiProvider)).fetchWalletUsage();
@@ -91,25 +95,11 @@ const walletValues: readonly Provider<unknown>[] = [
   topBarWalletScansProvider,
 ];
 
-/** What a controller lends to invalidate the wallet values. */
-export interface WalletRef {
-  invalidate(provider: Provider<unknown>): void;
-  readController<C>(provider: HasController<C>): C;
-}
-
 /** Every wallet figure is fetched again, and the profile's balance reloaded quietly in the background. */
-export function invalidateAllWalletProvidersFromRef(ref: WalletRef): void {
-  for (const provider of walletValues) ref.invalidate(provider);
+export function invalidateAllWalletProviders(store: ProviderStore): void {
+  for (const provider of walletValues) invalidate(store, provider);
   // The figures above are already on their way; a profile that cannot be reloaded now is next time.
-  ref
-    .readController(accountControllerProvider)
+  readController(store, accountControllerProvider)
     .refreshWallet()
     .catch(() => undefined);
-}
-
-export function invalidateAllWalletProviders(store: ProviderStore): void {
-  invalidateAllWalletProvidersFromRef({
-    invalidate: (provider) => invalidate(store, provider),
-    readController: (provider) => readController(store, provider),
-  });
 }

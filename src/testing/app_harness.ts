@@ -17,9 +17,11 @@ import { createAppContainer } from '../app/app_container';
 import {
   disposeProviderContainer,
   listen,
+  invalidate,
   readController,
   readFuture,
   type ProviderStore,
+  startNewSession,
 } from '../providers/provider_kinds';
 import { httpClientProvider } from '../providers/providers';
 import { realtimeSyncControllerProvider } from '../providers/realtime_sync_providers';
@@ -78,6 +80,15 @@ export async function startAppHarness(options: Partial<CreateServiceOptions> = {
       return service.close();
     },
   };
+}
+
+/**
+ * Starts a session over again from what the device stores now (a token written by the test, a
+ * service pointed at), as the app does when it starts: every session provider and the account anew.
+ */
+export function restartSession(harness: AppHarness): void {
+  startNewSession(harness.store);
+  invalidate(harness.store, accountControllerProvider);
 }
 
 /** Signs a new user up through the account controller, the way the sign-up screen does. */

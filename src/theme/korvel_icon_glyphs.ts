@@ -121,7 +121,6 @@ export const korvelIconGlyphs: Record<string, number> = {
   radio: 0xf0439,
   raw: 0xf1a0f,
   react: 0xf0708,
-  read: 0xf0447,
   receipt: 0xf0824,
   'receipt-text': 0xf0449,
   'receipt-text-outline': 0xf19dc,
