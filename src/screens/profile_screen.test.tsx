@@ -18,7 +18,13 @@ import {
   userPreferencesApiProvider,
   userPreferencesControllerProvider,
 } from '../providers/user_preferences_providers';
-import { harnessPassword, signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
+import {
+  harnessPassword,
+  nextSyncEnd,
+  signUp,
+  startAppHarness,
+  type AppHarness,
+} from '../testing/app_harness';
 import { ownerPermitsCashier } from '../testing/permitted_cashier';
 import { scanFor } from '../testing/demo_business_owner';
 import { clearMessages, registeredThenSignedOut, renderApp, settle } from '../testing/render_app';
@@ -66,6 +72,8 @@ describe('ProfileScreen as the guest tab', () => {
     const phone = await registeredThenSignedOut(harness);
     openAccountTab();
     expect(screen.getByText('Verify Payments Confidently!')).toBeTruthy();
+    // The greeting comes before the sync the sign-in starts; once that sync ended, none is due.
+    const signInSynced = nextSyncEnd(harness);
 
     await signIn(phone, harnessPassword);
 
@@ -74,7 +82,7 @@ describe('ProfileScreen as the guest tab', () => {
     expect(screen.getByRole('tab', { name: 'ጓዳ', selected: true })).toBeTruthy();
     expect(screen.queryByText('መለያዎን ያስገቡ')).not.toBeOnTheScreen();
     clearMessages();
-    await settle(300);
+    await act(() => signInSynced);
     expect(screen.queryByText('ገብተዋል።')).not.toBeOnTheScreen();
   });
 
@@ -329,9 +337,11 @@ describe('the bank alias offer of the profile page', () => {
     );
     harness.service.switches.setFailure('/api/profile/preferences', 'stall', { method: 'GET', times: 1 });
 
+    const asked = harness.sentTo('/api/profile/preferences').length;
     act(() => invalidate(harness.store, userPreferencesControllerProvider));
     await waitFor(() => expect(offer()).toBeNull());
-    await settle();
+    // Still none once the stalled request is on its way.
+    await waitFor(() => expect(harness.sentTo('/api/profile/preferences').length).toBeGreaterThan(asked));
     expect(offer()).toBeNull();
 
     await act(() => readController(harness.store, userPreferencesControllerProvider).pullFromServer());

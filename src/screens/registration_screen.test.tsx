@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { registrationWelcomePendingProvider, shellTabProvider } from '../providers/shell_providers';
-import { harnessPassword, newPhone, startAppHarness, type AppHarness } from '../testing/app_harness';
+import {
+  harnessPassword,
+  newPhone,
+  nextSyncEnd,
+  startAppHarness,
+  type AppHarness,
+} from '../testing/app_harness';
 import { clearMessages, registeredThenSignedOut, renderApp, settle } from '../testing/render_app';
 
 let harness: AppHarness;
@@ -104,7 +110,7 @@ describe('RegistrationScreen', () => {
     await screen.findByText('ይህ ቁጥር ተመዝግቧል። OTP አይላክም፤ ይግቡ።');
     await typeCode('123456');
 
-    await settle(200);
+    await settle();
     expect(harness.sent.slice(sentBefore).map((request) => request.url)).toEqual(['/api/auth/phone/check']);
     expect(screen.queryByText('OTP ትክክል አይደለም። ደግመው ይሞክሩ።')).not.toBeOnTheScreen();
   });
@@ -216,6 +222,7 @@ describe('RegistrationScreen', () => {
     await verifyCode(newPhone());
     fillProfile();
     harness.service.switches.setLatency('/api/auth/register', 400);
+    const signInSynced = nextSyncEnd(harness);
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'መዝግብ' })));
     expect(harness.store.get(registrationWelcomePendingProvider)).toBe(true);
@@ -224,7 +231,8 @@ describe('RegistrationScreen', () => {
     await waitFor(() => expect(harness.store.get(registrationWelcomePendingProvider)).toBe(false), {
       timeout: 10_000,
     });
-    // The sign-in still rebuilds the user's state after its first frame.
+    // The sign-in still rebuilds the user's state after its first frame, then syncs.
+    await act(() => signInSynced);
     await settle();
     expect(screen.queryByText('መለያዎ ተፈጥሯል።')).not.toBeOnTheScreen();
   });

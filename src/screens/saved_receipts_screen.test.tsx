@@ -20,7 +20,7 @@ import {
   receiptScannerFilterProvider,
   receiptScannerFilterProviderValue,
 } from '../providers/receipt_filter_providers';
-import { savedReceiptsProvider } from '../providers/receipt_list_providers';
+import { receiptSearchProvider, savedReceiptsProvider } from '../providers/receipt_list_providers';
 import { receiptDatabaseProvider } from '../providers/receipt_providers';
 import { scanContextOptionsProvider, scanContextProvider } from '../providers/scan_context_providers';
 import {
@@ -180,8 +180,9 @@ describe('SavedReceiptsScreen', () => {
     const before = fetches();
 
     for (const text of ['s', 'se', 'sen']) fireEvent.changeText(screen.getByLabelText(searchHint), text);
-    await waitFor(() => expect(fetches()).toBe(before + 1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    // The pauses of the earlier keystrokes ended before the last one's; its list is answered after them.
+    await waitFor(() => expect(harness.store.get(receiptSearchProvider)).toBe('sen'));
+    await act(() => readFuture(harness.store, savedReceiptsProvider));
     expect(fetches()).toBe(before + 1);
   });
 

@@ -4,6 +4,7 @@ import type { LedgerEntryView } from '../../service/ledger_view';
 import { SavedReceipt } from '../models/saved_receipt';
 import { BankAlias } from '../models/user_preferences';
 import { VerificationResult } from '../models/verification_result';
+import { afterNextFrame } from '../platform/frame';
 import { accountControllerProvider, verificationApiProvider } from '../providers/account_providers';
 import { homeSummaryProvider } from '../providers/home_providers';
 import { useProvider, useProviderStore } from '../providers/provider_hooks';
@@ -12,7 +13,7 @@ import { receiptDatabaseProvider, resolveReceiptAttribution } from '../providers
 import { savedReceiptsProvider } from '../providers/receipt_list_providers';
 import { shellTabProvider, verificationResultProvider } from '../providers/shell_providers';
 import { userPreferencesControllerProvider } from '../providers/user_preferences_providers';
-import { saveVerificationResult } from '../providers/verification_result_actions';
+import { receiptSavedAm, saveVerificationResult } from '../providers/verification_result_actions';
 import { AppTree } from '../testing/app_tree';
 import { demoBusinessOwner, scanFor } from '../testing/demo_business_owner';
 import { eventually, signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
@@ -49,8 +50,11 @@ async function show(result: VerificationResult) {
       <ResultHost />
     </AppTree>,
   );
-  // The earlier-save check runs right after the first frame.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // The earlier-save check starts after the first frame and offers Save, or says saved, once it ended.
+  await act(() => afterNextFrame());
+  if (result.canSave && result.transactionId !== null) {
+    await waitFor(() => expect(saveButton() ?? screen.queryByText(receiptSavedAm)).not.toBeNull());
+  }
 }
 
 function verify(entry: LedgerEntryView, businessId: string | null = null): Promise<VerificationResult> {
@@ -68,8 +72,11 @@ const dispositions = () =>
 
 const receiptPushes = () => harness.sentTo('/api/receipts').filter((config) => config.method === 'post');
 
-/** Lets fire-and-forget work start; what has not been sent by then is not going to be. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+/**
+ * Lets the work a press started without waiting run up to its first wait: a report it sends is
+ * with the client by then, so one not sent by then is not going to be.
+ */
+const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
 const button = (name: string) => screen.queryByRole('button', { name });
 const saveButton = () => button('አስቀምጥ. Save');

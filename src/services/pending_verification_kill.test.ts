@@ -96,7 +96,7 @@ describe('a drain stopped while a request is under way', () => {
     };
     await exited;
     expect(began).toBe(true);
-    await eventually(async () => expect(await scansLeft()).toBe(199), 10_000);
+    await eventually(async () => expect(await scansLeft()).toBe(199));
 
     // The app starts again: the capture that was under way is kept, not sent again; the other is verified.
     registerPlatform(createNodePlatform({ databasesDirectory: directory }));

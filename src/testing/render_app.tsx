@@ -11,7 +11,8 @@ import { readController, readFuture } from '../providers/provider_kinds';
 import { shellTabProvider } from '../providers/shell_providers';
 import { DevicePermissions } from '../services/device_permissions';
 import { dismissKorvelSnackBars } from '../widgets/korvel_snack_bar';
-import { type AppHarness, signUp } from './app_harness';
+import { runningAnimations } from './animations';
+import { type AppHarness, eventually, nextSyncEnd, signUp } from './app_harness';
 
 /**
  * The whole app over the harness's providers, past the onboarding, once the account state settled.
@@ -23,6 +24,8 @@ export async function renderApp(harness: AppHarness): Promise<void> {
   registerPermissionService({ status: async () => 'granted', request: async () => 'granted' });
   registerImagePicker({ pickFromGallery: async () => null });
   await DevicePermissions.markOnboardingCompleted();
+  // The shell syncs after its first frame; a change made while that sync runs would find it busy.
+  const firstSyncEnded = nextSyncEnd(harness);
   render(
     <ProviderContainer store={harness.store}>
       <AppRoot />
@@ -30,15 +33,20 @@ export async function renderApp(harness: AppHarness): Promise<void> {
   );
   await act(() => readFuture(harness.store, accountControllerProvider).catch(() => undefined));
   await screen.findByRole('tab', { name: 'አረጋገጥ' });
+  await act(() => firstSyncEnded);
   await settle();
 }
 
 /**
- * Waits for a freshly shown page to settle: a Paper menu opened within about 250 ms of its mount
- * is closed again by its own start-up animation.
+ * Waits for a freshly shown page to settle, until every animation it started has ended: a Paper
+ * menu opened while its start-up animation runs is closed again by it.
  */
-export async function settle(ms = 400): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+export async function settle(): Promise<void> {
+  await act(async () => {
+    // The animations of a page just mounted start from its effects' promises.
+    await new Promise((resolve) => setImmediate(resolve));
+    await eventually(() => expect(runningAnimations()).toBe(0));
+  });
 }
 
 /** Clears the messages between tests; the message queue outlives a render. */
