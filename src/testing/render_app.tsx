@@ -12,7 +12,7 @@ import { shellTabProvider } from '../providers/shell_providers';
 import { DevicePermissions } from '../services/device_permissions';
 import { dismissKorvelSnackBars } from '../widgets/korvel_snack_bar';
 import { runningAnimations } from './animations';
-import { type AppHarness, eventually, nextSyncEnd, signUp } from './app_harness';
+import { type AppHarness, eventually, nextSyncEnd, signUp, startAppHarness } from './app_harness';
 
 /**
  * The whole app over the harness's providers, past the onboarding, once the account state settled.
@@ -47,6 +47,20 @@ export async function settle(): Promise<void> {
     await new Promise((resolve) => setImmediate(resolve));
     await eventually(() => expect(runningAnimations()).toBe(0));
   });
+}
+
+/** A harness with the app shown before each test of the file, closed again after it. */
+export function appForEachTest(): { readonly harness: AppHarness } {
+  const app = {} as { harness: AppHarness };
+  beforeEach(async () => {
+    app.harness = await startAppHarness();
+    await renderApp(app.harness);
+  });
+  afterEach(async () => {
+    clearMessages();
+    await app.harness.close();
+  });
+  return app;
 }
 
 /** Clears the messages between tests; the message queue outlives a render. */
