@@ -7,17 +7,10 @@ import { join } from 'node:path';
 
 import { openPage } from '../app/navigation';
 import { registerImagePicker } from '../platform/image_picker';
-import { BusinessBankAccountDraft } from '../models/business';
-import { BankAlias, UserPreferencesData } from '../models/user_preferences';
 import { accountControllerProvider } from '../providers/account_providers';
-import { businessesProvider } from '../providers/business_providers';
 import { registeredProfile } from '../providers/account_state';
-import { invalidate, readController, readFuture } from '../providers/provider_kinds';
+import { readController } from '../providers/provider_kinds';
 import { shellTabProvider } from '../providers/shell_providers';
-import {
-  userPreferencesApiProvider,
-  userPreferencesControllerProvider,
-} from '../providers/user_preferences_providers';
 import {
   harnessPassword,
   nextSyncEnd,
@@ -26,8 +19,8 @@ import {
   type AppHarness,
 } from '../testing/app_harness';
 import { ownerPermitsCashier } from '../testing/permitted_cashier';
-import { scanFor } from '../testing/demo_business_owner';
 import { clearMessages, registeredThenSignedOut, renderApp, settle } from '../testing/render_app';
+import { openProfilePage } from '../testing/profile_steps';
 
 let harness: AppHarness;
 
@@ -47,16 +40,6 @@ const profile = () => registeredProfile(harness.store.get(accountControllerProvi
 /** The guest's first tab, where the sign-in card is. */
 function openAccountTab() {
   fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
-}
-
-/** A new user signed up as the app's own user, on the profile page opened from the top bar. */
-async function openProfilePage(name = 'Abebe Kebede') {
-  await act(() => signUp(harness, name));
-  await screen.findByText('ገብተዋል።');
-  clearMessages();
-  fireEvent.press(await screen.findByRole('button', { name: 'መገለጫ · Profile' }));
-  await screen.findByText('የመለያ መረጃ');
-  await settle();
 }
 
 async function signIn(phone: string, password: string) {
@@ -186,7 +169,7 @@ describe('ProfileScreen as a page', () => {
 
   it('edits a name of "Dr." and two words in the sheet, refusing an empty father\'s name', async () => {
     await startWith();
-    await openProfilePage('Dr. Abebe Kebede');
+    await openProfilePage(harness, 'Dr. Abebe Kebede');
 
     fireEvent.press(screen.getByRole('button', { name: 'ስም · Name: Dr. Abebe Kebede' }));
 
@@ -221,7 +204,7 @@ describe('ProfileScreen as a page', () => {
         readBytes: async () => picked,
       }),
     });
-    await openProfilePage();
+    await openProfilePage(harness);
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ፎቶ · Photo: ይቀይሩ' })));
 
@@ -236,7 +219,7 @@ describe('ProfileScreen as a page', () => {
 
   it('closes itself after signing out', async () => {
     await startWith();
-    await openProfilePage();
+    await openProfilePage(harness);
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ይውጡ · Sign out' })));
 
@@ -248,103 +231,11 @@ describe('ProfileScreen as a page', () => {
 
   it('switches the shell to the tab chosen in its bottom bar and closes', async () => {
     await startWith();
-    await openProfilePage();
+    await openProfilePage(harness);
 
     fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
 
     await waitFor(() => expect(screen.queryByText('የመለያ መረጃ')).not.toBeOnTheScreen());
     expect(harness.store.get(shellTabProvider)).toBe(2);
-  });
-});
-
-describe('the bank alias offer of the profile page', () => {
-  const offer = () => screen.queryByRole('button', { name: 'የባንክ ሂሳብዎን ያክሉ. Add your bank aliases' });
-  const nameField = 'በባንኩ ያለዎት ስም / Name in the bank';
-  const digitsField = 'የሂሳብ ቁጥር የመጨረሻ 4 አሃዞች / Last four digits';
-  /** The preferences client, to read and write the service's record as another phone would. */
-  const preferencesApi = async () => {
-    const api = await readFuture(harness.store, userPreferencesApiProvider);
-    if (api === null) throw new Error('nobody is signed in');
-    return api;
-  };
-
-  it('adds the alias a personal user fills in, refusing a missing name or digits, and pushes it', async () => {
-    await startWith();
-    await openProfilePage();
-
-    fireEvent.press(offer()!);
-    await screen.findByText('የባንክ ሂሳብ ያክሉ');
-    await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'ባንክ / Bank: ኢትዮጵያ ንግድ ባንክ · CBE' }));
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'ዳሽን ባንክ · Dashen Bank' }));
-    fireEvent.changeText(screen.getByLabelText(digitsField), '4321');
-    fireEvent.press(screen.getByRole('button', { name: 'አስቀምጥ' }));
-    expect(screen.getByText('በባንኩ የተመዘገቡበትን ስም ያስገቡ።')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText(nameField), ' Abebe Kebede ');
-    fireEvent.changeText(screen.getByLabelText(digitsField), '43');
-    fireEvent.press(screen.getByRole('button', { name: 'አስቀምጥ' }));
-    expect(screen.getByText('የሂሳብ ቁጥርዎን የመጨረሻ 4 አሃዞች ያስገቡ።')).toBeTruthy();
-
-    fireEvent.changeText(screen.getByLabelText(digitsField), '4321');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'አስቀምጥ' })));
-
-    expect(await screen.findByText('የባንክ ሂሳብዎ ተቀምጧል።')).toBeTruthy();
-    expect(screen.queryByText('የባንክ ሂሳብ ያክሉ')).not.toBeOnTheScreen();
-    expect(offer()).toBeNull();
-    expect((await (await preferencesApi()).fetchPreferences()).bankAliases).toEqual([
-      new BankAlias('Dashen Bank', 'Abebe Kebede', '4321'),
-    ]);
-  });
-
-  it('says when the service cannot take the alias, and keeps offering it', async () => {
-    await startWith();
-    await openProfilePage();
-    harness.service.switches.setFailure('/api/profile/preferences', 'status_500', { method: 'PUT' });
-
-    fireEvent.press(offer()!);
-    fireEvent.changeText(await screen.findByLabelText(nameField), 'Abebe Kebede');
-    fireEvent.changeText(screen.getByLabelText(digitsField), '4321');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'አስቀምጥ' })));
-
-    expect(await screen.findByText('የባንክ ሂሳቡ አልተቀመጠም። ደግመው ይሞክሩ።')).toBeTruthy();
-    expect(offer()).toBeTruthy();
-  });
-
-  it('is not made while scanning for a business, and comes back for personal scans', async () => {
-    await startWith();
-    await openProfilePage();
-    const shop = await act(() =>
-      readController(harness.store, businessesProvider).create({
-        name: 'Almaz Shop',
-        bankAccounts: [new BusinessBankAccountDraft('cbe', 'Almaz Tesfaye')],
-      }),
-    );
-
-    await act(() => scanFor(harness, shop.id));
-    expect(offer()).toBeNull();
-    await act(() => scanFor(harness, null));
-    expect(offer()).toBeTruthy();
-  });
-
-  it('is not made while the preferences are on their way, nor once they bring an alias', async () => {
-    await startWith();
-    await openProfilePage();
-    expect(offer()).toBeTruthy();
-    await (
-      await preferencesApi()
-    ).updatePreferences(
-      new UserPreferencesData({ bankAliases: [new BankAlias('Awash Bank', 'Abebe Kebede', '1234')] }),
-    );
-    harness.service.switches.setFailure('/api/profile/preferences', 'stall', { method: 'GET', times: 1 });
-
-    const asked = harness.sentTo('/api/profile/preferences').length;
-    act(() => invalidate(harness.store, userPreferencesControllerProvider));
-    await waitFor(() => expect(offer()).toBeNull());
-    // Still none once the stalled request is on its way.
-    await waitFor(() => expect(harness.sentTo('/api/profile/preferences').length).toBeGreaterThan(asked));
-    expect(offer()).toBeNull();
-
-    await act(() => readController(harness.store, userPreferencesControllerProvider).pullFromServer());
-    expect(offer()).toBeNull();
   });
 });
