@@ -1,123 +1,30 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PNG } from 'pngjs';
-import QRCode from 'qrcode';
 
-import type { KorvelService } from '../../service/create_service';
-import { Api, obj, registerUser, startTestService, text, type TestUser } from '../../service/test_support';
-import { nowMillis, resetClock, setClock } from '../platform/clock';
-import { registerFiles } from '../platform/files';
-import { createNodeFiles } from '../platform/files_node';
-import { createNodePlatform } from '../platform/node_platform';
+import { obj, registerUser, text } from '../../service/test_support';
+import { nowMillis, setClock } from '../platform/clock';
 import { registerPlatform } from '../platform/platform';
-import { pointSettingsAt } from '../testing/app_harness';
-import { startFaultProxy, type Fault, type FaultProxy } from '../testing/fault_proxy';
-import { createKorvelHttpClient, type HttpTimeouts } from './korvel_http';
-import { PendingVerificationDrain } from './pending_verification_drain';
-import { PendingVerificationStore, type CaptureToKeep, type PhotoToKeep } from './pending_verification_store';
+import { PendingVerificationStore } from './pending_verification_store';
 import { ReceiptDatabase, receiptDatabaseName } from './receipt_database';
-import { VerificationApi } from './verification_api';
+import {
+  drainFixtureForEachTest,
+  stallTimeouts,
+  proxy,
+  api,
+  directory,
+  store,
+  user,
+  drain,
+  capture,
+  freshReceipt,
+  scansLeft,
+  verifiedTexts,
+  failWith,
+  photoCapture,
+  keptPhotoFiles,
+} from '../testing/pending_drain_fixture';
 
-// A stalled request becomes a time-out within a second; every other drain keeps the
-// app's own time-outs, since a loaded machine may take longer than that to decode a photo.
-const stallTimeouts: HttpTimeouts = { connectMs: 1_000, sendMs: 1_000, receiveMs: 1_000 };
-const run = 'this-run';
-
-let service: KorvelService;
-let proxy: FaultProxy;
-let api: Api;
-let directory: string;
-let store: PendingVerificationStore;
-let user: TestUser;
-
-beforeAll(async () => {
-  service = await startTestService();
-  pointSettingsAt(service);
-  proxy = await startFaultProxy(service.url);
-  api = new Api(service);
-});
-
-afterAll(async () => {
-  await proxy.close();
-  await service.close();
-});
-
-beforeEach(async () => {
-  directory = mkdtempSync(join(tmpdir(), 'korvex-pending-'));
-  registerPlatform(createNodePlatform({ databasesDirectory: directory }));
-  registerFiles(createNodeFiles());
-  store = new PendingVerificationStore(new ReceiptDatabase());
-  proxy.chooseFault = () => 'pass';
-  proxy.requests.length = 0;
-  user = await registerUser(api);
-});
-
-afterEach(async () => {
-  resetClock();
-  await (await new ReceiptDatabase().database).close();
-  rmSync(directory, { recursive: true, force: true });
-});
-
-function clientOf(token: string | null, timeouts?: HttpTimeouts): VerificationApi {
-  return new VerificationApi(
-    createKorvelHttpClient({ baseUrl: proxy.url, timeouts }),
-    'drain-test-device',
-    token,
-  );
-}
-
-const drain = (owner: TestUser | null, timeouts?: HttpTimeouts) =>
-  new PendingVerificationDrain(store, run).drain({
-    owner: owner?.userId ?? null,
-    api: clientOf(owner?.token ?? null, timeouts),
-  });
-
-function capture(
-  qrText: string,
-  owner: TestUser | null = user,
-  businessId: string | null = null,
-): CaptureToKeep {
-  return {
-    qrText,
-    businessId,
-    businessName: null,
-    capturedByUserId: owner?.userId ?? null,
-    lastFailureKind: null,
-  };
-}
-
-const freshReceipt = () => service.mint({ issuer: 'cbe', kind: 'fresh' });
-
-async function scansLeft(owner: TestUser): Promise<unknown> {
-  return obj((await api.get('/api/wallet', { token: owner.token })).body).scans_remaining;
-}
-
-/** The verify requests that reached the service, by the QR text they carried. */
-function verifiedTexts(): string[] {
-  return proxy.requests
-    .filter((request) => request.path === '/api/verify' && request.fault === 'pass')
-    .map((request) => request.body);
-}
-
-const failWith = (fault: Fault, path = '/api/verify') => {
-  proxy.chooseFault = (request) => (request.path === path ? fault : 'pass');
-};
-
-/** A picked photo of the receipt's QR code, kept for the user. */
-async function photoCapture(
-  qrText: string,
-  owner: TestUser | null = user,
-): Promise<Extract<CaptureToKeep, { photo: PhotoToKeep }>> {
-  const bytes = new Uint8Array(await QRCode.toBuffer(qrText, { width: 360 }));
-  return { ...capture('', owner), photo: { bytes, mimeType: 'image/png' } };
-}
-
-const photosFolder = () => join(directory, 'pending_photos');
-const keptPhotoFiles = () => (existsSync(photosFolder()) ? readdirSync(photosFolder()) : []);
-const imageUploads = () =>
-  proxy.requests.filter((request) => request.path === '/api/verify-image' && request.fault === 'pass');
+drainFixtureForEachTest();
 
 describe('draining kept captures', () => {
   it('keeps scans while the service cannot be reached, charges nothing, and verifies each once when it returns', async () => {
@@ -268,106 +175,6 @@ describe('draining kept captures', () => {
     await store.retry(kept.id);
     await expect(drain(user)).resolves.toBe(1);
     expect(await scansLeft(user)).toBe(199);
-  });
-});
-
-describe('draining kept photos', () => {
-  it('keeps a photo while the service cannot be reached, charges nothing, and verifies it once from its file when it returns', async () => {
-    const receipt = freshReceipt();
-    const photo = await photoCapture(receipt.qr_text);
-    const kept = await store.keep(photo);
-    expect(kept).toMatchObject({ qrText: '', photo: { mimeType: 'image/png' }, state: 'waiting' });
-    // The bytes were copied: the gallery's copy may be gone by the time the drain sends it.
-    const [fileName] = keptPhotoFiles();
-    expect(fileName).toBe(kept.photo?.fileName);
-    expect(new Uint8Array(readFileSync(join(photosFolder(), fileName ?? '')))).toEqual(
-      'photo' in photo ? photo.photo.bytes : null,
-    );
-    failWith('dropBefore', '/api/verify-image');
-
-    await expect(drain(user)).resolves.toBe(0);
-    expect((await store.listFor(user.userId))[0]).toMatchObject({ state: 'waiting', attempts: 1 });
-    expect(keptPhotoFiles()).toEqual([fileName]);
-    expect(await scansLeft(user)).toBe(200);
-
-    proxy.chooseFault = () => 'pass';
-    await store.makeDue(user.userId);
-    await expect(drain(user)).resolves.toBe(1);
-    await expect(drain(user)).resolves.toBe(0);
-
-    expect(imageUploads()).toHaveLength(1);
-    expect(await scansLeft(user)).toBe(199);
-    expect(await store.listFor(user.userId)).toEqual([
-      expect.objectContaining({
-        state: 'answered',
-        photo: { fileName, mimeType: 'image/png' },
-        result: expect.objectContaining({ status: 'verified', transactionId: receipt.transaction_id }),
-      }),
-    ]);
-    expect(keptPhotoFiles()).toEqual([]);
-  });
-
-  it.each<[string, () => Promise<CaptureToKeep>, Fault, string]>([
-    [
-      'a photo with no QR code in it',
-      async () => {
-        const blank = new PNG({ width: 120, height: 120 });
-        blank.data.fill(255);
-        const bytes = new Uint8Array(PNG.sync.write(blank));
-        return { ...capture(''), photo: { bytes, mimeType: 'image/png' } };
-      },
-      'pass',
-      'QR code not found in image.',
-    ],
-    ['a failing service', () => photoCapture(freshReceipt().qr_text), 'status500', 'Injected failure'],
-  ])('takes the refusal of %s as final and deletes its file', async (_case, make, fault, message) => {
-    await store.keep(await make());
-    failWith(fault, '/api/verify-image');
-    await drain(user);
-    proxy.chooseFault = () => 'pass';
-
-    expect((await store.listFor(user.userId)).map((each) => [each.state, each.refusalMessage])).toEqual([
-      ['refused', message],
-    ]);
-    expect(keptPhotoFiles()).toEqual([]);
-    const sentBefore = proxy.requests.length;
-    await store.makeDue(user.userId);
-    await expect(drain(user)).resolves.toBe(0);
-    expect(proxy.requests.length).toBe(sentBefore);
-  });
-
-  it('refuses a photo whose file is gone without sending anything', async () => {
-    await store.keep(await photoCapture(freshReceipt().qr_text));
-    rmSync(photosFolder(), { recursive: true });
-
-    await expect(drain(user)).resolves.toBe(0);
-
-    expect((await store.listFor(user.userId)).map((each) => each.state)).toEqual(['refused']);
-    expect(proxy.requests).toEqual([]);
-  });
-
-  it('keeps the file of a photo whose answer stalled until it is verified again on request', async () => {
-    const kept = await store.keep(await photoCapture(freshReceipt().qr_text));
-    failWith('stallBody', '/api/verify-image');
-    await drain(user, stallTimeouts);
-    proxy.chooseFault = () => 'pass';
-    expect((await store.listFor(user.userId))[0]?.state).toBe('interrupted');
-    expect(keptPhotoFiles()).toEqual([kept.photo?.fileName]);
-
-    await store.retry(kept.id);
-    await expect(drain(user)).resolves.toBe(1);
-    expect(keptPhotoFiles()).toEqual([]);
-    expect(await scansLeft(user)).toBe(198);
-  });
-
-  it('deletes the file of a photo the user removes, and keeps the files of the others', async () => {
-    const removed = await store.keep(await photoCapture(freshReceipt().qr_text));
-    const other = await store.keep(await photoCapture(freshReceipt().qr_text));
-
-    await store.remove(removed);
-
-    expect(keptPhotoFiles()).toEqual([other.photo?.fileName]);
-    expect((await store.listFor(user.userId)).map((each) => each.id)).toEqual([other.id]);
   });
 });
 
