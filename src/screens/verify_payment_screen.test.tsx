@@ -31,6 +31,7 @@ import {
   receiptEntryCardName,
   receiptEntrySheetTitle,
 } from '../testing/receipt_entry_steps';
+import { nextFrame } from '../testing/render_app';
 import { KorvelModalSheetHost } from '../widgets/korvel_modal_sheet';
 import { dismissKorvelSnackBars } from '../widgets/korvel_snack_bar';
 import { VerifyPaymentScreen } from './verify_payment_screen';
@@ -206,7 +207,7 @@ describe('scanning a QR code', () => {
     act(() => harness.store.set(shellTabProvider, 0));
 
     expect(await screen.findAllByText('Injected server error.')).toHaveLength(2);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await nextFrame();
     expect(camera.cameraOn).toBe(false);
     act(() => harness.store.set(shellTabProvider, 1));
     await waitFor(() => expect(camera.cameraOn).toBe(true));
@@ -420,7 +421,7 @@ describe('entering a link or receipt number', () => {
     expect(await screen.findByText('ትክክለኛ የደረሰኝ ሊንክ ወይም ቁጥር ያስገቡ።')).toBeOnTheScreen();
     expect(screen.getByText('Enter a valid receipt link or number.')).toBeOnTheScreen();
     expect(screen.getByText(receiptEntrySheetTitle)).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await nextFrame();
     expect(verifyRequests()).toHaveLength(0);
     expect(harness.store.get(walletScansProvider)).toBe(25);
 
@@ -437,7 +438,7 @@ describe('entering a link or receipt number', () => {
     await fillReceiptEntry('', 'type');
     await waitFor(() => expect(camera.cameraOn).toBe(false));
     show(receipt.qr_text, 3);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await nextFrame();
     expect(verifyRequests()).toHaveLength(0);
 
     fireEvent.press(screen.getByRole('button', { name: 'ዝጋ' }));
@@ -485,7 +486,7 @@ describe('when the camera runs', () => {
     // Off the tab, coming back to the foreground leaves the camera off.
     act(() => harness.store.set(shellTabProvider, 0));
     act(() => lifecycle.forEach((listener) => listener('active')));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await nextFrame();
     expect(camera.cameraOn).toBe(false);
   });
 

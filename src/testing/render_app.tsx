@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppRoot } from '../app/app_root';
+import { afterNextFrame } from '../platform/frame';
 import { registerImagePicker } from '../platform/image_picker';
 import { registerPermissionService } from '../platform/permissions';
 import { registerQrScanner } from '../platform/qr_scanner';
@@ -47,6 +48,11 @@ export async function settle(): Promise<void> {
     await new Promise((resolve) => setImmediate(resolve));
     await eventually(() => expect(runningAnimations()).toBe(0));
   });
+}
+
+/** Lets what a change started run through the next frame; work not started by then is not coming. */
+export async function nextFrame(): Promise<void> {
+  await act(() => afterNextFrame());
 }
 
 /** A harness with the app shown before each test of the file, closed again after it. */
