@@ -8,22 +8,11 @@ import {
   userPreferencesApiProvider,
   userPreferencesControllerProvider,
 } from '../providers/user_preferences_providers';
-import { startAppHarness, type AppHarness } from '../testing/app_harness';
 import { scanFor } from '../testing/demo_business_owner';
-import { clearMessages, renderApp, settle } from '../testing/render_app';
-import { openProfilePage } from '../testing/profile_steps';
+import { settle } from '../testing/render_app';
+import { closeHarnessAfterEachTest, harness, openProfilePage, startWith } from '../testing/profile_steps';
 
-let harness: AppHarness;
-
-afterEach(async () => {
-  clearMessages();
-  await harness?.close();
-});
-
-async function startWith(options: Parameters<typeof startAppHarness>[0] = {}) {
-  harness = await startAppHarness(options);
-  await renderApp(harness);
-}
+closeHarnessAfterEachTest();
 
 describe('the bank alias offer of the profile page', () => {
   const offer = () => screen.queryByRole('button', { name: 'የባንክ ሂሳብዎን ያክሉ. Add your bank aliases' });
@@ -38,7 +27,7 @@ describe('the bank alias offer of the profile page', () => {
 
   it('adds the alias a personal user fills in, refusing a missing name or digits, and pushes it', async () => {
     await startWith();
-    await openProfilePage(harness);
+    await openProfilePage();
 
     fireEvent.press(offer()!);
     await screen.findByText('የባንክ ሂሳብ ያክሉ');
@@ -66,7 +55,7 @@ describe('the bank alias offer of the profile page', () => {
 
   it('says when the service cannot take the alias, and keeps offering it', async () => {
     await startWith();
-    await openProfilePage(harness);
+    await openProfilePage();
     harness.service.switches.setFailure('/api/profile/preferences', 'status_500', { method: 'PUT' });
 
     fireEvent.press(offer()!);
@@ -80,7 +69,7 @@ describe('the bank alias offer of the profile page', () => {
 
   it('is not made while scanning for a business, and comes back for personal scans', async () => {
     await startWith();
-    await openProfilePage(harness);
+    await openProfilePage();
     const shop = await act(() =>
       readController(harness.store, businessesProvider).create({
         name: 'Almaz Shop',
@@ -96,7 +85,7 @@ describe('the bank alias offer of the profile page', () => {
 
   it('is not made while the preferences are on their way, nor once they bring an alias', async () => {
     await startWith();
-    await openProfilePage(harness);
+    await openProfilePage();
     expect(offer()).toBeTruthy();
     await (
       await preferencesApi()
