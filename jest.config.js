@@ -3,9 +3,7 @@
 process.env.TZ = process.env.TZ || 'Africa/Addis_Ababa';
 
 const ignore = ['/node_modules/', '/dist/', '/e2e/', '/.data/'];
-// Many tests talk to a real local service; on a loaded machine the first render of a component
-// file also waits for its icon font. Five seconds is too tight for both.
-const testTimeout = 30_000;
+const testTimeout = require('./jest/test_timeout');
 
 module.exports = {
   testTimeout,
@@ -23,6 +21,7 @@ module.exports = {
       // babel-preset-expo reads build settings through this small ES module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       setupFiles: ['<rootDir>/jest/setup_node.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/mark_tests.js'],
     },
     {
       displayName: 'app',
@@ -32,6 +31,7 @@ module.exports = {
       moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
       testPathIgnorePatterns: ignore,
       setupFiles: ['<rootDir>/jest/setup_app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/mark_tests.js', '<rootDir>/jest/track_animations.js'],
     },
   ],
 };

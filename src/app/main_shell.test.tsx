@@ -16,6 +16,7 @@ import { realtimeSyncControllerProvider } from '../providers/realtime_sync_provi
 import {
   eventually,
   harnessPassword,
+  nextSyncEnd,
   signUp,
   startAppHarness,
   type AppHarness,
@@ -103,11 +104,13 @@ describe('MainShell', () => {
     const phone = await registeredPhone();
     await renderShell();
     harness.store.set(registrationWelcomePendingProvider, true);
+    // The message would come before the sync the sign-in starts.
+    const signInSynced = nextSyncEnd(harness);
 
     await act(() => account().login({ phoneE164: phone, password: harnessPassword }));
 
     await waitFor(() => expect(selectedTab()).toBe(ShellTab.home));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await act(() => signInSynced);
     expect(screen.queryByText('ገብተዋል።')).not.toBeOnTheScreen();
   });
 
@@ -152,17 +155,19 @@ describe('MainShell', () => {
       const lifecycle = lifecycleListeners();
       const syncs = countSyncs();
       await renderShell();
-      await eventually(() => expect(syncs()).toBeGreaterThanOrEqual(2), 5_000);
+      await eventually(() => expect(syncs()).toBeGreaterThanOrEqual(2));
 
       act(() => lifecycle().forEach((listener) => listener('background')));
       await waitFor(() => expect(harness.store.get(realtimeSyncControllerProvider).isSyncing).toBe(false));
       const inBackground = syncs();
+      // Timers run in the order they are due: an interval left running would fire within this wait,
+      // however loaded the machine.
       await act(() => new Promise((resolve) => setTimeout(resolve, 1_500)));
       expect(syncs()).toBe(inBackground);
 
       act(() => lifecycle().forEach((listener) => listener('active')));
       expect(syncs()).toBe(inBackground + 1);
-      await eventually(() => expect(syncs()).toBeGreaterThanOrEqual(inBackground + 2), 5_000);
+      await eventually(() => expect(syncs()).toBeGreaterThanOrEqual(inBackground + 2));
     });
   });
 

@@ -1,6 +1,7 @@
 import { Api, obj, text } from '../../service/test_support';
 import { AccountApiException } from '../services/api_exceptions';
 import {
+  eventually,
   harnessPassword,
   signUp,
   startAppHarness,
@@ -82,9 +83,11 @@ describe('AccountController against the development service', () => {
 
   it('drops a wallet answer that was asked for before the sign-out', async () => {
     await signUp(harness);
+    const arrivals = jest.spyOn(harness.service.switches, 'latencyFor');
     harness.service.switches.setLatency('/api/profile', 400);
     const staleRefresh = account().refreshWallet();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The service holds the answer back from the request's arrival; later requests go unhindered.
+    await eventually(() => expect(arrivals).toHaveBeenCalledWith('GET', '/api/profile'));
     harness.service.switches.clearLatency();
 
     await account().logout();

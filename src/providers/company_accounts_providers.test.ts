@@ -10,6 +10,7 @@ import { registerPlatform } from '../platform/platform';
 import { CompanyAccountsStore } from '../services/company_accounts_store';
 import { eventually, pointSettingsAt, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
+import { catalogApiProvider } from './catalog_providers';
 import { companyAccountsProvider } from './company_accounts_providers';
 import { readFuture } from './provider_kinds';
 
@@ -48,11 +49,12 @@ describe('companyAccountsProvider over the development service', () => {
   it('keeps showing the kept list when the service cannot be reached', async () => {
     await store.saveAccounts(builtInCompanyAccounts.slice(1), 3);
     harness.service.switches.setFailure('/api/company-accounts', 'drop');
+    const fetches = jest.spyOn(harness.store.get(catalogApiProvider), 'fetchCompanyAccounts');
     expect(numbers(await readFuture(harness.store, companyAccountsProvider))).toEqual(
       serviceNumbers.slice(1),
     );
-    await eventually(() => expect(harness.sentTo('/api/company-accounts')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await eventually(() => expect(fetches).toHaveBeenCalledTimes(1));
+    await expect(fetches.mock.results[0]!.value).rejects.toThrow();
     expect(numbers(harness.store.get(companyAccountsProvider).value!)).toEqual(serviceNumbers.slice(1));
   });
 

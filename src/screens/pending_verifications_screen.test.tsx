@@ -8,7 +8,7 @@ import { accountControllerProvider } from '../providers/account_providers';
 import { keepForWhenOnline, pendingVerificationsProvider } from '../providers/pending_verification_providers';
 import { readFuture } from '../providers/provider_kinds';
 import { receiptDatabaseProvider } from '../providers/receipt_providers';
-import { shellTabProvider, verificationResultProvider } from '../providers/shell_providers';
+import { ShellTab, shellTabProvider, verificationResultProvider } from '../providers/shell_providers';
 import { walletScansProvider } from '../providers/wallet_providers';
 import { signUp, startAppHarness, syncSettled, type AppHarness } from '../testing/app_harness';
 import { clearMessages, renderApp, settle } from '../testing/render_app';
@@ -123,7 +123,7 @@ describe('the scans verified later', () => {
     expect(
       await screen.findByText('በመጠባበቅ ላይ የነበሩ 2 ቅኝቶች ወደ መለያዎ ተላልፈዋል።', {}, { timeout: 15_000 }),
     ).toBeOnTheScreen();
-    act(() => harness.store.set(shellTabProvider, 1));
+    act(() => harness.store.set(shellTabProvider, ShellTab.verify));
     fireEvent.press(await screen.findByRole('button', { name: '2 በመጠባበቅ ላይ · 2 waiting' }));
     expect(await screen.findAllByText('Waiting for a connection')).toHaveLength(2);
     const profile = harness.store.get(accountControllerProvider).value;

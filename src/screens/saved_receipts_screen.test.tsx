@@ -3,89 +3,36 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
-import { navigationRef, type RootStackParamList } from '../app/navigation';
+import { navigationRef } from '../app/navigation';
 import { ReceiptDetailPage } from '../app/receipt_detail_page';
-import type { SavedReceipt } from '../models/saved_receipt';
 import { now, resetClock, setClock } from '../platform/clock';
 import { registerReportSharing } from '../platform/report_sharing';
 import { createNodeReportSharing } from '../platform/report_sharing_node';
-import { accountControllerProvider } from '../providers/account_providers';
-import { readController, readFuture } from '../providers/provider_kinds';
-import {
-  receiptBankFilterProvider,
-  receiptScannerFilterProvider,
-  receiptScannerFilterProviderValue,
-} from '../providers/receipt_filter_providers';
-import { savedReceiptsProvider } from '../providers/receipt_list_providers';
+import { readFuture } from '../providers/provider_kinds';
+import { receiptBankFilterProvider } from '../providers/receipt_filter_providers';
+import { receiptSearchProvider, savedReceiptsProvider } from '../providers/receipt_list_providers';
 import { receiptDatabaseProvider } from '../providers/receipt_providers';
-import { scanContextOptionsProvider, scanContextProvider } from '../providers/scan_context_providers';
-import {
-  eventually,
-  harnessPassword,
-  signUp,
-  startAppHarness,
-  type AppHarness,
-} from '../testing/app_harness';
-import { ownerPermitsCashier, type PermittedCashier } from '../testing/permitted_cashier';
-import { savedReceipt } from '../testing/saved_receipt_fixture';
-import { renderInApp } from '../testing/render_in_app';
+import { signUp } from '../testing/app_harness';
 import { saveOnService } from '../testing/service_receipts';
-import { swipeTowardsStart } from '../testing/swipe';
 import { dayMillis } from '../utils/receipt_time';
-import { allScannersFilter } from '../utils/receipt_visibility';
-import { dismissKorvelSnackBars } from '../widgets/korvel_snack_bar';
 import { SavedReceiptsScreen } from './saved_receipts_screen';
+import {
+  receiptsHarnessForEachTest,
+  harness,
+  searchHint,
+  account,
+  onDevice,
+  minutesAgo,
+  renderScreen,
+  Stack,
+  row,
+  rows,
+  bankTotalRows,
+} from '../testing/saved_receipts_fixture';
 
-let harness: AppHarness;
-
-beforeEach(async () => {
-  harness = await startAppHarness();
-  await readFuture(harness.store, accountControllerProvider);
-});
-
-afterEach(async () => {
-  dismissKorvelSnackBars();
-  await harness.close();
-});
-
-const searchHint = 'በላኪ፣ ተቀባይ፣ መጠን፣ መለያ ወይም ቀን ይፈልጉ';
-const account = () => readController(harness.store, accountControllerProvider);
-const onDevice = (fields: Parameters<typeof savedReceipt>[0]) =>
-  harness.store.get(receiptDatabaseProvider).upsertReceipt(savedReceipt(fields));
-const minutesAgo = (minutes: number) => new Date(now().getTime() - minutes * 60_000);
-
-async function renderScreen(element: ReactElement = <SavedReceiptsScreen />) {
-  await renderInApp(harness, element);
-  await act(() => readFuture(harness.store, savedReceiptsProvider).catch(() => undefined));
-}
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const row = (sender: string) => screen.findByRole('button', { name: new RegExp(`^${sender}`) });
-const rows = (sender: string) => screen.findAllByRole('button', { name: new RegExp(`^${sender}`) });
-const bankTotalRows = () =>
-  screen.getAllByTestId('bank-total-row').map((entry) =>
-    within(entry)
-      .getAllByText(/./)
-      .map((text) => text.props.children),
-  );
-
-/** An owner viewing their shop, in which their permitted cashier has saved one receipt. */
-async function ownerViewingCashierScan(): Promise<PermittedCashier & { scan: SavedReceipt }> {
-  const cashier = await ownerPermitsCashier(harness);
-  const scan = await saveOnService(harness, { businessId: cashier.shop.id });
-  await account().logout();
-  await account().login({ phoneE164: cashier.ownerPhone, password: harnessPassword });
-  await eventually(async () =>
-    expect(await readFuture(harness.store, scanContextOptionsProvider)).toHaveLength(2),
-  );
-  await readController(harness.store, scanContextProvider).applyFromFilterId(cashier.shop.id);
-  return { ...cashier, scan };
-}
+receiptsHarnessForEachTest();
 
 describe('SavedReceiptsScreen', () => {
   it("shows a guest today's receipts with their count and the total in the first one's currency", async () => {
@@ -180,8 +127,9 @@ describe('SavedReceiptsScreen', () => {
     const before = fetches();
 
     for (const text of ['s', 'se', 'sen']) fireEvent.changeText(screen.getByLabelText(searchHint), text);
-    await waitFor(() => expect(fetches()).toBe(before + 1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    // The pauses of the earlier keystrokes ended before the last one's; its list is answered after them.
+    await waitFor(() => expect(harness.store.get(receiptSearchProvider)).toBe('sen'));
+    await act(() => readFuture(harness.store, savedReceiptsProvider));
     expect(fetches()).toBe(before + 1);
   });
 
@@ -231,88 +179,6 @@ describe('SavedReceiptsScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByText('Receipt Details')).not.toBeOnTheScreen());
-  });
-
-  it('keeps a swiped row when the dialog is cancelled, and deletes it everywhere from its button', async () => {
-    await signUp(harness);
-    const receipt = await saveOnService(harness);
-    await renderScreen();
-    await row(receipt.senderName);
-
-    swipeTowardsStart(screen.getByTestId('swipe-to-delete'));
-    expect(await screen.findByText('ደረሰኙ ይሰረዝ?')).toBeOnTheScreen();
-    expect(screen.getByText(`${receipt.transactionId} ከተቀመጡ ደረሰኞች ይወገድ?`)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'ተው' }));
-    await waitFor(() => expect(screen.queryByText('ደረሰኙ ይሰረዝ?')).not.toBeOnTheScreen());
-    expect(await row(receipt.senderName)).toBeOnTheScreen();
-    expect(harness.sentTo(`/api/receipts/${receipt.serverId ?? ''}`)).toEqual([]);
-
-    fireEvent.press(screen.getByRole('button', { name: 'ደረሰኙን ሰርዝ' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'አዎ፣ ሰርዝ' }));
-    expect(await screen.findByText('ደረሰኙ ተሰርዟል።')).toBeOnTheScreen();
-    expect(await screen.findByText('ገና ደረሰኝ አልተቀመጠም።')).toBeOnTheScreen();
-    await expect(readFuture(harness.store, savedReceiptsProvider)).resolves.toEqual([]);
-  });
-
-  it('says why a delete failed and keeps the row', async () => {
-    await signUp(harness);
-    const receipt = await saveOnService(harness);
-    await renderScreen();
-    harness.service.switches.setFailure('/api/receipts/*', 'status_500');
-
-    fireEvent.press(await screen.findByRole('button', { name: 'ደረሰኙን ሰርዝ' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'አዎ፣ ሰርዝ' }));
-    expect(await screen.findByText('Injected server error.')).toBeOnTheScreen();
-    expect(await row(receipt.senderName)).toBeOnTheScreen();
-  });
-
-  it("gives the owner no delete, by button or swipe, of a cashier's scan under a day old", async () => {
-    const { scan } = await ownerViewingCashierScan();
-    await renderScreen();
-
-    expect(await row(scan.senderName)).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'ደረሰኙን ሰርዝ' })).not.toBeOnTheScreen();
-    expect(screen.queryByTestId('swipe-to-delete')).not.toBeOnTheScreen();
-  });
-
-  it('shows the scanner card for an owner in the shop, never in the personal scope', async () => {
-    await ownerViewingCashierScan();
-    await renderScreen();
-    expect(await screen.findByRole('button', { name: 'ተጠቃሚ ምረጥ: ሁሉም ተጠቃሚዎች' })).toBeOnTheScreen();
-
-    fireEvent.press(screen.getByRole('button', { name: 'የማረጋገጫ ሁኔታ: Almaz Shop' }));
-    fireEvent.press(await screen.findByRole('menuitem', { name: /· Personal$/ }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: /^ተጠቃሚ ምረጥ/ })).not.toBeOnTheScreen());
-    expect(screen.getByRole('button', { name: /^የማረጋገጫ ሁኔታ: / })).toBeOnTheScreen();
-    expect((await readFuture(harness.store, scanContextProvider)).type).toBe('personal');
-  });
-
-  it('switches the scan context from the scope chip and shows every scanner of the new scope', async () => {
-    const { shop } = await ownerViewingCashierScan();
-    await readController(harness.store, scanContextProvider).resetPersonal();
-    await readController(harness.store, receiptScannerFilterProvider).setFilter('someone');
-    await renderScreen();
-
-    fireEvent.press(await screen.findByRole('button', { name: /^የማረጋገጫ ሁኔታ: / }));
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Almaz Shop · My business' }));
-
-    await eventually(async () =>
-      expect((await readFuture(harness.store, scanContextProvider)).businessId).toBe(shop.id),
-    );
-    await eventually(() =>
-      expect(harness.store.get(receiptScannerFilterProviderValue)).toBe(allScannersFilter),
-    );
-  });
-
-  it('lets go of a stored scanner who is no longer among the choices once the card shows', async () => {
-    await ownerViewingCashierScan();
-    await readController(harness.store, receiptScannerFilterProvider).setFilter('gone-user');
-    await renderScreen();
-
-    expect(await screen.findByRole('button', { name: 'ተጠቃሚ ምረጥ: ሁሉም ተጠቃሚዎች' })).toBeOnTheScreen();
-    await eventually(() =>
-      expect(harness.store.get(receiptScannerFilterProviderValue)).toBe(allScannersFilter),
-    );
   });
 
   it('shows a signed-in user who cannot reach the service the empty state, not the device copy', async () => {

@@ -18,7 +18,7 @@ import { httpClientProvider } from '../providers/providers';
 import { myPermissionsProvider } from '../providers/my_permissions_providers';
 import { pendingVerificationsProvider } from '../providers/pending_verification_providers';
 import { scanContextOptionsProvider, scanContextProvider } from '../providers/scan_context_providers';
-import { shellTabProvider, verificationResultProvider } from '../providers/shell_providers';
+import { ShellTab, shellTabProvider, verificationResultProvider } from '../providers/shell_providers';
 import { invalidateAllWalletProviders, walletScansProvider } from '../providers/wallet_providers';
 import { korvelAppHeaders } from '../services/korvel_http';
 import { PermittedUserApi } from '../services/permitted_user_api';
@@ -31,6 +31,7 @@ import {
   receiptEntryCardName,
   receiptEntrySheetTitle,
 } from '../testing/receipt_entry_steps';
+import { nextFrame } from '../testing/render_app';
 import { KorvelModalSheetHost } from '../widgets/korvel_modal_sheet';
 import { dismissKorvelSnackBars } from '../widgets/korvel_snack_bar';
 import { VerifyPaymentScreen } from './verify_payment_screen';
@@ -81,7 +82,7 @@ function VerifyTab() {
 
 async function renderTab() {
   await readFuture(harness.store, accountControllerProvider);
-  harness.store.set(shellTabProvider, 1);
+  harness.store.set(shellTabProvider, ShellTab.verify);
   render(
     <AppTree store={harness.store}>
       <VerifyTab />
@@ -203,19 +204,19 @@ describe('scanning a QR code', () => {
     await renderTab();
 
     await show(receipt.qr_text);
-    act(() => harness.store.set(shellTabProvider, 0));
+    act(() => harness.store.set(shellTabProvider, ShellTab.home));
 
     expect(await screen.findAllByText('Injected server error.')).toHaveLength(2);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await nextFrame();
     expect(camera.cameraOn).toBe(false);
-    act(() => harness.store.set(shellTabProvider, 1));
+    act(() => harness.store.set(shellTabProvider, ShellTab.verify));
     await waitFor(() => expect(camera.cameraOn).toBe(true));
   });
 
   it('asks for the camera and says why it is needed when it is refused, leaving the photo path', async () => {
     cameraPermission = 'permanentlyDenied';
     await readFuture(harness.store, accountControllerProvider);
-    harness.store.set(shellTabProvider, 1);
+    harness.store.set(shellTabProvider, ShellTab.verify);
     render(
       <AppTree store={harness.store}>
         <VerifyTab />
@@ -436,7 +437,7 @@ describe('entering a link or receipt number', () => {
     expect(await screen.findByText('ትክክለኛ የደረሰኝ ሊንክ ወይም ቁጥር ያስገቡ።')).toBeOnTheScreen();
     expect(screen.getByText('Enter a valid receipt link or number.')).toBeOnTheScreen();
     expect(screen.getByText(receiptEntrySheetTitle)).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await nextFrame();
     expect(verifyRequests()).toHaveLength(0);
     expect(harness.store.get(walletScansProvider)).toBe(25);
 
@@ -453,7 +454,7 @@ describe('entering a link or receipt number', () => {
     await fillReceiptEntry('', 'type');
     await waitFor(() => expect(camera.cameraOn).toBe(false));
     show(receipt.qr_text, 3);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await nextFrame();
     expect(verifyRequests()).toHaveLength(0);
 
     fireEvent.press(screen.getByRole('button', { name: 'ዝጋ' }));
@@ -480,9 +481,9 @@ describe('entering a link or receipt number', () => {
 describe('when the camera runs', () => {
   it('pauses when the tab is left and starts again on return', async () => {
     await renderTab();
-    act(() => harness.store.set(shellTabProvider, 2));
+    act(() => harness.store.set(shellTabProvider, ShellTab.receipts));
     expect(camera.cameraOn).toBe(false);
-    act(() => harness.store.set(shellTabProvider, 1));
+    act(() => harness.store.set(shellTabProvider, ShellTab.verify));
     await waitFor(() => expect(camera.cameraOn).toBe(true));
   });
 
@@ -499,9 +500,9 @@ describe('when the camera runs', () => {
     await waitFor(() => expect(camera.cameraOn).toBe(true));
 
     // Off the tab, coming back to the foreground leaves the camera off.
-    act(() => harness.store.set(shellTabProvider, 0));
+    act(() => harness.store.set(shellTabProvider, ShellTab.home));
     act(() => lifecycle.forEach((listener) => listener('active')));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await nextFrame();
     expect(camera.cameraOn).toBe(false);
   });
 
@@ -512,7 +513,7 @@ describe('when the camera runs', () => {
     for (let scan = 0; scan < 200; scan += 1) await api.verify(spent.qr_text);
     invalidateAllWalletProviders(harness.store);
     await readFuture(harness.store, accountControllerProvider);
-    harness.store.set(shellTabProvider, 1);
+    harness.store.set(shellTabProvider, ShellTab.verify);
     render(
       <AppTree store={harness.store}>
         <VerifyTab />

@@ -68,7 +68,7 @@ describe('a drain stopped while a request is under way', () => {
     };
     await exited;
     expect(began()).toBe(true);
-    await eventually(async () => expect(await scansLeft()).toBe(199), 10_000);
+    await eventually(async () => expect(await scansLeft()).toBe(199));
 
     // The app starts again once the stopped run's claim no longer holds: the capture that was under
     // way is sent again under its key and gets the answer the service gave the stopped run.

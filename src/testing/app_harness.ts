@@ -25,6 +25,7 @@ import {
 } from '../providers/provider_kinds';
 import { httpClientProvider } from '../providers/providers';
 import { realtimeSyncControllerProvider } from '../providers/realtime_sync_providers';
+import { waitDeadline } from './test_deadline';
 
 /** The app's real providers over a development service started in this process. */
 export interface AppHarness {
@@ -129,6 +130,17 @@ export function atNextSyncStart<T>(harness: AppHarness, snapshot: () => T): () =
   return () => taken?.value ?? null;
 }
 
+/** Resolves when the next realtime sync ends, whether it worked or not; watch before what starts it. */
+export function nextSyncEnd(harness: AppHarness): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = listen(harness.store, realtimeSyncControllerProvider, (previous, next) => {
+      if (!previous.isSyncing || next.isSyncing) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 /** Waits out the sync a sign-in starts after its first frame, so that it cannot overtake a test's own steps. */
 export async function syncSettled(harness: AppHarness): Promise<void> {
   await eventually(() => expect(harness.store.get(realtimeSyncControllerProvider).isSyncing).toBe(false));
@@ -136,10 +148,11 @@ export async function syncSettled(harness: AppHarness): Promise<void> {
 
 /**
  * Retries `check` until it stops throwing, for state that settles over several rebuilds; the last
- * failure is reported when time runs out.
+ * failure is reported when time runs out. It waits as long as the running test may take; a shorter
+ * `timeoutMs` is for a stall that is itself the fault under test.
  */
-export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 4_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs?: number): Promise<T> {
+  const deadline = timeoutMs === undefined ? waitDeadline() : Date.now() + timeoutMs;
   for (;;) {
     try {
       return await check();

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppRoot } from '../app/app_root';
+import { afterNextFrame } from '../platform/frame';
 import { registerImagePicker } from '../platform/image_picker';
 import { registerPermissionService } from '../platform/permissions';
 import { registerQrScanner } from '../platform/qr_scanner';
@@ -11,7 +12,8 @@ import { readController, readFuture } from '../providers/provider_kinds';
 import { ShellTab, shellTabProvider } from '../providers/shell_providers';
 import { DevicePermissions } from '../services/device_permissions';
 import { dismissKorvelSnackBars } from '../widgets/korvel_snack_bar';
-import { type AppHarness, signUp } from './app_harness';
+import { runningAnimations } from './animations';
+import { type AppHarness, eventually, nextSyncEnd, signUp, startAppHarness } from './app_harness';
 
 /**
  * The whole app over the harness's providers, past the onboarding, once the account state settled.
@@ -23,6 +25,8 @@ export async function renderApp(harness: AppHarness): Promise<void> {
   registerPermissionService({ status: async () => 'granted', request: async () => 'granted' });
   registerImagePicker({ pickFromGallery: async () => null });
   await DevicePermissions.markOnboardingCompleted();
+  // The shell syncs after its first frame; a change made while that sync runs would find it busy.
+  const firstSyncEnded = nextSyncEnd(harness);
   render(
     <ProviderContainer store={harness.store}>
       <AppRoot />
@@ -30,15 +34,39 @@ export async function renderApp(harness: AppHarness): Promise<void> {
   );
   await act(() => readFuture(harness.store, accountControllerProvider).catch(() => undefined));
   await screen.findByRole('tab', { name: 'አረጋገጥ' });
+  await act(() => firstSyncEnded);
   await settle();
 }
 
 /**
- * Waits for a freshly shown page to settle: a Paper menu opened within about 250 ms of its mount
- * is closed again by its own start-up animation.
+ * Waits for a freshly shown page to settle, until every animation it started has ended: a Paper
+ * menu opened while its start-up animation runs is closed again by it.
  */
-export async function settle(ms = 400): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+export async function settle(): Promise<void> {
+  await act(async () => {
+    // The animations of a page just mounted start from its effects' promises.
+    await new Promise((resolve) => setImmediate(resolve));
+    await eventually(() => expect(runningAnimations()).toBe(0));
+  });
+}
+
+/** Lets what a change started run through the next frame; work not started by then is not coming. */
+export async function nextFrame(): Promise<void> {
+  await act(() => afterNextFrame());
+}
+
+/** A harness with the app shown before each test of the file, closed again after it. */
+export function appForEachTest(): { readonly harness: AppHarness } {
+  const app = {} as { harness: AppHarness };
+  beforeEach(async () => {
+    app.harness = await startAppHarness();
+    await renderApp(app.harness);
+  });
+  afterEach(async () => {
+    clearMessages();
+    await app.harness.close();
+  });
+  return app;
 }
 
 /** Clears the messages between tests; the message queue outlives a render. */
