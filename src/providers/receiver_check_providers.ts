@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { checkReceiver, type ReceiverCheck, type ReceivingAccount } from '../utils/receiver_check';
 import { businessesProvider } from './business_providers';
 import { institutionsOrBuiltInProvider } from './catalog_providers';
+import { myPermissionsProvider } from './my_permissions_providers';
 import { useProvider } from './provider_hooks';
 import { type Provider, valueProvider } from './provider_kinds';
 import { bankAliasesProvider } from './user_preferences_providers';
@@ -13,8 +14,9 @@ const businessAccountsProviders = new Map<string, Provider<readonly ReceivingAcc
 
 /**
  * The accounts a receipt of a context should have been paid into: for a business, its receiving
- * accounts, which only its owner's list carries (none while the list loads); for a personal
- * receipt, the user's bank aliases.
+ * accounts, from the owner's business list or, for a permitted user, from the permission that
+ * lets them verify for it (none while the lists load); for a personal receipt, the user's bank
+ * aliases.
  */
 export function receivingAccountsProvider(businessId: string | null): Provider<readonly ReceivingAccount[]> {
   if (businessId === null) return bankAliasesProvider;
@@ -22,8 +24,16 @@ export function receivingAccountsProvider(businessId: string | null): Provider<r
   if (provider === undefined) {
     provider = valueProvider((watch) => {
       const businesses = watch(businessesProvider);
-      if (!businesses.hasValue) return noAccounts;
-      return businesses.value.find((business) => business.id === businessId)?.bankAccounts ?? noAccounts;
+      const owned = businesses.hasValue
+        ? businesses.value.find((business) => business.id === businessId)
+        : undefined;
+      if (owned !== undefined) return owned.bankAccounts;
+      const permissions = watch(myPermissionsProvider);
+      if (!permissions.hasValue) return noAccounts;
+      return (
+        permissions.value.find((permission) => permission.businessId === businessId)?.receivingAccounts ??
+        noAccounts
+      );
     });
     businessAccountsProviders.set(businessId, provider);
   }

@@ -1,10 +1,16 @@
-import { BusinessBankAccount } from '../models/business';
 import { institutionForBank, type TrustedInstitution } from '../models/trusted_institution';
-import type { BankAlias } from '../models/user_preferences';
+import { BankAlias } from '../models/user_preferences';
 import { nonBlank, trimText } from './text';
 
+/** A business's receiving account as far as the check needs it: the institution and the holder. */
+export interface BusinessReceivingAccount {
+  readonly institutionId: string;
+  readonly logoAssetKey: string;
+  readonly accountHolderName: string;
+}
+
 /** An account the user is paid into: a business's receiving account, or one of the user's bank aliases. */
-export type ReceivingAccount = BusinessBankAccount | BankAlias;
+export type ReceivingAccount = BusinessReceivingAccount | BankAlias;
 
 /** Whether a genuine receipt was paid into one of the accounts that count for its context. */
 export type ReceiverCheck =
@@ -46,7 +52,7 @@ export function checkReceiver(
 }
 
 function holderOf(account: ReceivingAccount): string {
-  return account instanceof BusinessBankAccount ? account.accountHolderName : account.nameInBank;
+  return account instanceof BankAlias ? account.nameInBank : account.accountHolderName;
 }
 
 function isHeldAt(
@@ -54,7 +60,7 @@ function isHeldAt(
   institution: TrustedInstitution,
   institutions: readonly TrustedInstitution[],
 ): boolean {
-  if (!(account instanceof BusinessBankAccount)) {
+  if (account instanceof BankAlias) {
     return institutionForBank(account.bankName, institutions) === institution;
   }
   // The built-in catalog, shown until the service's loads, carries no ids; the logo key names the
