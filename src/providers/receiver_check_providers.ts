@@ -1,11 +1,21 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
-import { checkReceiver, type ReceiverCheck, type ReceivingAccount } from '../utils/receiver_check';
+import type { SavedReceipt } from '../models/saved_receipt';
+
+import {
+  checkReceiver,
+  receiverCheckOutcome,
+  type ReceiverCheckOutcome,
+  type ReceivingAccount,
+  unknownReceiverOutcome,
+} from '../utils/receiver_check';
+import { nonBlank } from '../utils/text';
 import { businessesProvider } from './business_providers';
 import { institutionsOrBuiltInProvider } from './catalog_providers';
 import { myPermissionsProvider } from './my_permissions_providers';
-import { useProvider } from './provider_hooks';
+import { useProvider, useProviderStore } from './provider_hooks';
 import { type Provider, valueProvider } from './provider_kinds';
+import { receiptDatabaseProvider } from './receipt_providers';
 import { bankAliasesProvider } from './user_preferences_providers';
 
 const noAccounts: readonly ReceivingAccount[] = Object.freeze([]);
@@ -44,12 +54,36 @@ export function receivingAccountsProvider(businessId: string | null): Provider<r
 export function useReceiverCheck(
   receipt: { readonly bank: string | null; readonly receiverName: string | null },
   businessId: string | null,
-): ReceiverCheck {
+): ReceiverCheckOutcome {
   const institutions = useProvider(institutionsOrBuiltInProvider);
   const accounts = useProvider(receivingAccountsProvider(businessId));
   const { bank, receiverName } = receipt;
   return useMemo(
-    () => checkReceiver({ bank, receiverName }, institutions, accounts),
+    () => receiverCheckOutcome(checkReceiver({ bank, receiverName }, institutions, accounts)),
     [bank, receiverName, institutions, accounts],
   );
+}
+
+/**
+ * What the check said when the receipt was saved; for a receipt saved without it (before the
+ * check was kept, or on another device) the check as the accounts are now. Nothing is shown
+ * while the kept check is read.
+ */
+export function useSavedReceiverCheck(receipt: SavedReceipt): ReceiverCheckOutcome {
+  const store = useProviderStore();
+  const live = useReceiverCheck(receipt, nonBlank(receipt.businessId));
+  const [kept, setKept] = useState<{ id: string; outcome: ReceiverCheckOutcome | null } | null>(null);
+  const { transactionId } = receipt;
+  useEffect(() => {
+    let shown = true;
+    const keep = (outcome: ReceiverCheckOutcome | null) => {
+      if (shown) setKept({ id: transactionId, outcome });
+    };
+    store.get(receiptDatabaseProvider).findReceiverCheck(transactionId).then(keep, () => keep(null));
+    return () => {
+      shown = false;
+    };
+  }, [store, transactionId]);
+  if (kept === null || kept.id !== transactionId) return unknownReceiverOutcome;
+  return kept.outcome ?? live;
 }

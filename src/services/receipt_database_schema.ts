@@ -2,7 +2,8 @@ import type { SqliteDatabase } from '../platform/sqlite';
 
 export const receiptsTable = 'receipts';
 export const pendingVerificationsTable = 'pending_verifications';
-export const receiptSchemaVersion = 7;
+export const receiverChecksTable = 'receiver_checks';
+export const receiptSchemaVersion = 8;
 
 /** Every column of the table in order, by its definition text. */
 const columnDefinitions = [
@@ -69,6 +70,19 @@ export const pendingVerificationsTableSql = `CREATE TABLE ${pendingVerifications
   'sending_run TEXT',
   'result_json TEXT',
   'refusal_message TEXT',
+].join(', ')})`;
+
+/**
+ * What the receiver check said when a receipt was saved, by its trimmed transaction id: kept apart
+ * from the receipts, whose synced rows give way to the service's list, which does not carry it.
+ * `kind` is match, mismatch or unknown; `institution_label` and `name` are the bank and the holder
+ * (match) or receiver (mismatch) as they were shown.
+ */
+export const receiverChecksTableSql = `CREATE TABLE IF NOT EXISTS ${receiverChecksTable} (${[
+  'transaction_id TEXT PRIMARY KEY NOT NULL',
+  'kind TEXT NOT NULL',
+  'institution_label TEXT',
+  'name TEXT',
 ].join(', ')})`;
 
 const detailColumns = [
@@ -138,6 +152,7 @@ export async function upgradeReceiptSchema(db: SqliteDatabase, oldVersion: numbe
     if (oldVersion < 6) await _ensurePhotoSchema(db);
     if (oldVersion < 7) await _ensurePhotoDigestSchema(db);
   }
+  if (oldVersion < 8) await db.execute(receiverChecksTableSql);
 }
 
 /** Adds whatever column an interrupted upgrade left out; run on every open. */

@@ -26,6 +26,39 @@ export type ReceiverCheck =
 const unknown: ReceiverCheck = Object.freeze({ kind: 'unknown' });
 
 /**
+ * What a check said, as it is shown and as it is kept with a saved receipt: the institution's
+ * label and the holder (match) or the receiver (mismatch), so that a saved receipt shows what the
+ * check said then, whatever the accounts or the catalog say later.
+ */
+export type ReceiverCheckOutcome =
+  | { readonly kind: 'match'; readonly institutionLabel: string; readonly holderName: string }
+  | { readonly kind: 'mismatch'; readonly institutionLabel: string; readonly receiverName: string }
+  | { readonly kind: 'unknown' };
+
+export const unknownReceiverOutcome: ReceiverCheckOutcome = Object.freeze({ kind: 'unknown' });
+
+const institutionLabel = (institution: TrustedInstitution) => `${institution.nameAm} (${institution.nameEn})`;
+
+export function receiverCheckOutcome(check: ReceiverCheck): ReceiverCheckOutcome {
+  switch (check.kind) {
+    case 'match':
+      return {
+        kind: 'match',
+        institutionLabel: institutionLabel(check.institution),
+        holderName: check.holderName,
+      };
+    case 'mismatch':
+      return {
+        kind: 'mismatch',
+        institutionLabel: institutionLabel(check.institution),
+        receiverName: check.receiverName,
+      };
+    case 'unknown':
+      return unknownReceiverOutcome;
+  }
+}
+
+/**
  * Compares the receipt's receiver with the accounts: a match names the account at the receipt's
  * institution whose holder is the receiver; a mismatch says accounts are registered and none is
  * it; unknown when nothing is registered, the receipt names no receiver or its bank is not known.
