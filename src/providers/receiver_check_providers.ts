@@ -79,7 +79,10 @@ export function useSavedReceiverCheck(receipt: SavedReceipt): ReceiverCheckOutco
     const keep = (outcome: ReceiverCheckOutcome | null) => {
       if (shown) setKept({ id: transactionId, outcome });
     };
-    store.get(receiptDatabaseProvider).findReceiverCheck(transactionId).then(keep, () => keep(null));
+    store
+      .get(receiptDatabaseProvider)
+      .findReceiverCheck(transactionId)
+      .then(keep, () => keep(null));
     return () => {
       shown = false;
     };
