@@ -139,6 +139,7 @@ function _ensurePhotoDigestSchema(db: SqliteDatabase): Promise<void> {
 export async function createReceiptSchema(db: SqliteDatabase): Promise<void> {
   await db.execute(receiptsTableSql);
   await db.execute(pendingVerificationsTableSql);
+  await db.execute(receiverChecksTableSql);
 }
 
 /** Runs inside the transaction that sets the new version: a stopped upgrade leaves the old file. */

@@ -19,6 +19,13 @@ export function normalizeLocalPhone(phone: string): string {
   return digits.startsWith('0') ? digits.slice(1) : digits;
 }
 
+/** An Ethiopian local number as typed, grouped to be read back ("0911 223 344"); other text as it is. */
+export function groupedLocalPhone(phone: string): string {
+  const digits = normalizeLocalPhone(phone);
+  if (!/^\d{9}$/.test(digits)) return trimText(phone);
+  return `0${digits.slice(0, 3)} ${digits.slice(3, 6)} ${digits.slice(6)}`;
+}
+
 /** The number in E.164 form, for a country calling code written with or without its "+". */
 export function toPhoneE164(countryCode: string, phone: string): string {
   const code = countryCode.startsWith('+') ? countryCode : `+${countryCode}`;
