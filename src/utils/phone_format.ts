@@ -1,3 +1,4 @@
+import { isDeveloperConnectionMessage, messageForMerchant } from './service_reach_message';
 import { trimText } from './text';
 
 /** The country calling codes the phone forms offer, Ethiopia's first. */
@@ -72,6 +73,7 @@ const friendlyMessageRules: readonly FriendlyMessageRule[] = [
 
 /** The short Amharic message for a known error text of the service; other texts unchanged. */
 export function friendlyAuthError(message: string): string {
+  if (isDeveloperConnectionMessage(message)) return messageForMerchant(message);
   const lowerCased = message.toLowerCase();
   const rule = friendlyMessageRules.find((candidate) =>
     candidate.fragments.some((fragment) => lowerCased.includes(fragment)),
