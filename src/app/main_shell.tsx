@@ -23,7 +23,7 @@ import { resolveRealtimeSyncIntervalMs } from '../services/api_config';
 import { KorvelColors } from '../theme/korvel_colors';
 import { AppUpdateBanner } from '../widgets/app_update_banner';
 import { KorvelBottomNavBar, KorvelGuestBottomNavBar } from '../widgets/korvel_bottom_nav_bar';
-import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
+import { showKorvelSnackBar, useSnackBarsAbove } from '../widgets/korvel_snack_bar';
 
 const verifyTab = 1;
 
@@ -150,6 +150,7 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
     };
   }, [store, sync]);
 
+  const { ref: barRef, onLayout: onBarLayout } = useSnackBarsAbove();
   const closeResult = useCallback(() => void closeVerificationResult(store), [store]);
 
   const onSelect = (tab: number) => {
@@ -191,11 +192,13 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
           )}
         </View>
       </AppUpdateBanner>
-      {registered ? (
-        <KorvelBottomNavBar selectedIndex={index} onSelect={onSelect} />
-      ) : (
-        <KorvelGuestBottomNavBar selectedIndex={index} onSelect={onSelect} />
-      )}
+      <View ref={barRef} onLayout={onBarLayout}>
+        {registered ? (
+          <KorvelBottomNavBar selectedIndex={index} onSelect={onSelect} />
+        ) : (
+          <KorvelGuestBottomNavBar selectedIndex={index} onSelect={onSelect} />
+        )}
+      </View>
     </View>
   );
 }

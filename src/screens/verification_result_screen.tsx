@@ -36,7 +36,7 @@ import { InstitutionLogo } from '../widgets/institution_logo';
 import { KorvelInfoRow } from '../widgets/korvel_info_row';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
-import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
+import { showKorvelSnackBar, useSnackBarsAbove } from '../widgets/korvel_snack_bar';
 import {
   paidToSomeoneElseAm,
   paidToSomeoneElseEn,
@@ -70,6 +70,7 @@ export function VerificationResultScreen({ result, onClose }: VerificationResult
   const savingRef = useRef(false);
   const shown = useRef(true);
   const canSaveNow = result.canSave && !saved && !checkingSaved;
+  const { ref: actionsRef, onLayout: onActionsLayout } = useSnackBarsAbove();
   const liveCheck = useReceiverCheck(result, useProvider(scanContextBusinessIdProvider));
   // Only a genuine receipt that could be kept is judged by where it went.
   const receiverCheck = result.canSave ? liveCheck : unknownReceiverOutcome;
@@ -184,7 +185,7 @@ export function VerificationResultScreen({ result, onClose }: VerificationResult
             ) : null}
           </ScrollView>
           {/* Pinned under the scrolling content, so that they are in reach at any window height. */}
-          <View style={styles.actions} testID="result-actions">
+          <View ref={actionsRef} onLayout={onActionsLayout} style={styles.actions} testID="result-actions">
             {actions}
           </View>
         </View>
