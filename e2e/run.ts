@@ -33,6 +33,7 @@ import { signUp } from './journeys/sign_up';
 import { signUpRegistered } from './journeys/sign_up_registered';
 import { stalePhotoVerify } from './journeys/stale_photo_verify';
 import { walletTopUpCamera, walletTopUpPhoto } from './journeys/wallet_top_up';
+import { cameraUnavailable, scanTransferConfirm } from './journeys/till_safeguards';
 import { wideWindow } from './journeys/wide_window';
 import { zeroScanGate } from './journeys/zero_scan_gate';
 import { serveWebExport } from './static_server';
@@ -73,6 +74,8 @@ const journeys: Journey[] = [
   businessDeletion,
   receiverCheckBusiness,
   receiverCheckPersonal,
+  scanTransferConfirm,
+  cameraUnavailable,
 ];
 
 const root = resolve(__dirname, '..');
