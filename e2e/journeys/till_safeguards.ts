@@ -33,10 +33,22 @@ export const scanTransferConfirm: Journey = {
     await page
       .getByText(`5 scans go to ${grouped}. A transfer cannot be undone.`, { exact: false })
       .waitFor();
-    await page.getByRole('button', { name: 'ያስተላልፉ · Transfer' }).waitFor();
+    const dialog = page.getByTestId('korvel-confirm-dialog');
+    await dialog.getByRole('button', { name: 'ያስተላልፉ · Transfer', exact: true }).waitFor();
+    // The dialog fades in: the picture is taken once it is drawn whole.
+    await page.waitForFunction(() => {
+      for (
+        let node = document.querySelector('[data-testid="korvel-confirm-dialog"]');
+        node;
+        node = node.parentElement
+      ) {
+        if (getComputedStyle(node).opacity !== '1') return false;
+      }
+      return true;
+    });
     await snapshot('confirmation');
-    await page.getByRole('button', { name: 'ተው · Cancel' }).click();
-    await page.getByTestId('korvel-confirm-dialog').waitFor({ state: 'detached' });
+    await dialog.getByRole('button', { name: 'ተው · Cancel', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
 
     const walletAfter = (await api.get('/api/wallet', { token: sender.token })).body;
     if (JSON.stringify(walletAfter) !== JSON.stringify(walletBefore))
