@@ -19,6 +19,11 @@ import { eventually, signUp, startAppHarness, type AppHarness } from '../testing
 import { unknownReceiverOutcome } from '../utils/receiver_check';
 import { ownerPermitsCashier } from '../testing/permitted_cashier';
 import { myPermissionsProvider } from '../providers/my_permissions_providers';
+import {
+  keepForWhenOnline,
+  pendingVerificationsProvider,
+  shownPendingVerificationProvider,
+} from '../providers/pending_verification_providers';
 import { dismissKorvelSnackBars } from '../widgets/korvel_snack_bar';
 import { VerificationResultScreen } from './verification_result_screen';
 
@@ -438,6 +443,21 @@ describe('the receiver check leads the verdict', () => {
     const ours = harness.service.mint({ issuer: 'cbe', kind: 'fresh', receiver_name: 'ALMAZ T***' });
     await show(await verify(ours, shop.id));
     expect(screen.getByLabelText(`${paidToYou}. ${cbe} · Almaz Tesfaye`)).toBeOnTheScreen();
+  });
+
+  it('judges a scan kept earlier for the business it was made for, whatever the context now', async () => {
+    const shop = await demoBusinessOwner(harness);
+    await scanFor(harness, shop.id);
+    const entry = harness.service.mint({ issuer: 'cbe', kind: 'other_holder' });
+    await keepForWhenOnline(harness.store, { qrText: entry.qr_text }, 'connectionFailure');
+    const [capture] = await readFuture(harness.store, pendingVerificationsProvider);
+    const result = await verify(entry, shop.id);
+    await scanFor(harness, null);
+
+    harness.store.set(shownPendingVerificationProvider, capture ?? null);
+    await show(result);
+
+    expectPaidElsewhere('ENTOTO CAFE AND BAKERY');
   });
 
   it("counts the user's own bank aliases for a personal scan, and only there", async () => {

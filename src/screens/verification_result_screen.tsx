@@ -8,6 +8,7 @@ import { verificationReceiptAgeDisplay, type VerificationResult } from '../model
 import { afterNextFrame } from '../platform/frame';
 import { institutionsOrBuiltInProvider, logoBase64ForKey } from '../providers/catalog_providers';
 import { useProvider, useProviderStore } from '../providers/provider_hooks';
+import { shownPendingVerificationProvider } from '../providers/pending_verification_providers';
 import { useReceiverCheck } from '../providers/receiver_check_providers';
 import { scanContextBusinessIdProvider } from '../providers/scan_context_providers';
 import { shellTabProvider } from '../providers/shell_providers';
@@ -71,7 +72,10 @@ export function VerificationResultScreen({ result, onClose }: VerificationResult
   const shown = useRef(true);
   const canSaveNow = result.canSave && !saved && !checkingSaved;
   const { ref: actionsRef, onLayout: onActionsLayout } = useSnackBarsAbove();
-  const liveCheck = useReceiverCheck(result, useProvider(scanContextBusinessIdProvider));
+  // A scan kept earlier is judged for the business it was made for, as it is saved for it.
+  const capture = useProvider(shownPendingVerificationProvider);
+  const contextBusinessId = useProvider(scanContextBusinessIdProvider);
+  const liveCheck = useReceiverCheck(result, capture === null ? contextBusinessId : capture.businessId);
   // Only a genuine receipt that could be kept is judged by where it went.
   const receiverCheck = result.canSave ? liveCheck : unknownReceiverOutcome;
   const paidElsewhere = receiverCheck.kind === 'mismatch';
