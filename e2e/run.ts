@@ -33,7 +33,7 @@ import { signUp } from './journeys/sign_up';
 import { signUpRegistered } from './journeys/sign_up_registered';
 import { stalePhotoVerify } from './journeys/stale_photo_verify';
 import { walletTopUpCamera, walletTopUpPhoto } from './journeys/wallet_top_up';
-import { cameraUnavailable, scanTransferConfirm } from './journeys/till_safeguards';
+import { cameraUnavailable, menusCloseOnTyping, scanTransferConfirm } from './journeys/till_safeguards';
 import { wideWindow } from './journeys/wide_window';
 import { zeroScanGate } from './journeys/zero_scan_gate';
 import { serveWebExport } from './static_server';
@@ -76,6 +76,7 @@ const journeys: Journey[] = [
   receiverCheckPersonal,
   scanTransferConfirm,
   cameraUnavailable,
+  menusCloseOnTyping,
 ];
 
 const root = resolve(__dirname, '..');

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { Api, obj, registerUser } from '../../service/test_support';
 import { accessTokenKey, onboardingDoneKey, seedPreferences } from '../app_storage';
+import { ownerBusiness } from '../business_admin';
 import type { Journey } from '../journey';
 
 /** A transfer of scans is read back before it is sent, and Cancel sends nothing. */
@@ -84,5 +85,36 @@ export const cameraUnavailable: Journey = {
     // The other ways in still work.
     await page.getByRole('button', { name: 'በፎቶ ያረጋግጡ. Verify with photo' }).waitFor();
     await snapshot('no_camera');
+  },
+};
+
+/** A menu left open closes when the user types in a field, and the field shows its own focus border. */
+export const menusCloseOnTyping: Journey = {
+  name: 'menus_close_on_typing',
+  async run(page, { appUrl, service, snapshot }) {
+    const owner = await registerUser(new Api(service), 'Meron Tadesse');
+    await ownerBusiness(service, owner, 'Entoto Cafe');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await seedPreferences(page, { [onboardingDoneKey]: true, [accessTokenKey]: owner.token });
+    await page.goto(appUrl);
+    await page.getByRole('tab', { name: 'ደረሰኞች' }).click();
+    const receipts = page.getByTestId('shell-tab-2');
+    const search = receipts.getByLabel('በላኪ፣ ተቀባይ፣ መጠን፣ መለያ ወይም ቀን ይፈልጉ');
+    await search.waitFor();
+    const scope = receipts.getByRole('button', { name: /^የማረጋገጫ ሁኔታ: / });
+    await scope.click();
+    const entry = page.getByRole('menuitem').first();
+    await entry.waitFor();
+
+    await search.focus();
+    await page.keyboard.type('Abebe');
+    await entry.waitFor({ state: 'detached' });
+    if ((await search.inputValue()) !== 'Abebe')
+      throw new Error(`the search field holds "${await search.inputValue()}"`);
+    // Any outline style but none makes the browser draw its own focus ring, whatever the width.
+    const outline = await search.evaluate((input) => getComputedStyle(input).outlineStyle);
+    if (outline !== 'none')
+      throw new Error(`the browser draws its focus outline (${outline}) inside the search field`);
+    await snapshot('search_focused');
   },
 };

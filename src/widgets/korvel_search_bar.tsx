@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 
 import { KorvelColors } from '../theme/korvel_colors';
 import { korvelComponentStyles } from '../theme/korvel_component_styles';
@@ -44,5 +44,7 @@ const styles = StyleSheet.create({
   input: { flex: 1, paddingVertical: 12 },
   // Two points wide, less one of padding, so the text does not move when the border thickens.
   focused: { borderColor: KorvelColors.primary, borderWidth: 2, paddingHorizontal: 11 },
-  noBrowserOutline: { outlineWidth: 0 },
+  // A browser draws its own focus ring for any outline style but none; react-native-web passes the
+  // value through, though the native style types do not name it.
+  noBrowserOutline: { outlineStyle: 'none' } as unknown as TextStyle,
 });
