@@ -38,6 +38,7 @@ import { signUp } from './journeys/sign_up';
 import { signUpRegistered } from './journeys/sign_up_registered';
 import { stalePhotoVerify } from './journeys/stale_photo_verify';
 import { walletTopUpCamera, walletTopUpPhoto } from './journeys/wallet_top_up';
+import { cameraUnavailable, menusCloseOnTyping, scanTransferConfirm } from './journeys/till_safeguards';
 import { wideWindow } from './journeys/wide_window';
 import { zeroScanGate } from './journeys/zero_scan_gate';
 import { serveWebExport } from './static_server';
@@ -80,6 +81,9 @@ const journeys: Journey[] = [
   receiverCheckPersonal,
   receiverCheckAfterSignOut,
   requestsAfterVerify,
+  scanTransferConfirm,
+  cameraUnavailable,
+  menusCloseOnTyping,
 ];
 
 const root = resolve(__dirname, '..');

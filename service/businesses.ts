@@ -59,28 +59,46 @@ export function verifyingAccess(db: Db, userId: string, businessId: string): Bus
   return access !== null && (access.role === null || access.role.can_verify) ? access : null;
 }
 
-export function businessJson(db: Db, business: BusinessRow): Record<string, unknown> {
-  const accounts = db
+function institutionJson(institutionId: string): Record<string, unknown> {
+  const institution = institutionById(institutionId);
+  return {
+    institution_id: institutionId,
+    bank_name: institution?.bank_name ?? institutionId,
+    name_am: institution?.name_am ?? institutionId,
+    name_en: institution?.name_en ?? institutionId,
+    logo_asset_key: institution?.logo_asset_key ?? '',
+  };
+}
+
+function businessAccounts(db: Db, businessId: string): BusinessAccountRow[] {
+  return db
     .prepare(
       'SELECT id, institution_id, account_holder_name FROM business_accounts WHERE business_id = ? ORDER BY position',
     )
-    .all(business.id) as BusinessAccountRow[];
+    .all(businessId) as BusinessAccountRow[];
+}
+
+/**
+ * The accounts a receipt scanned for the business should have been paid into, as a permitted
+ * user is given them: the bank and the holder's name, without the owner's account ids.
+ */
+export function receivingAccountsJson(db: Db, businessId: string): Record<string, unknown>[] {
+  return businessAccounts(db, businessId).map((account) => ({
+    ...institutionJson(account.institution_id),
+    account_holder_name: account.account_holder_name,
+  }));
+}
+
+export function businessJson(db: Db, business: BusinessRow): Record<string, unknown> {
   return {
     id: business.id,
     name: business.name,
     logo_base64: business.logo_base64,
     business_day_start_minutes: business.business_day_start_minutes,
-    bank_accounts: accounts.map((account) => {
-      const institution = institutionById(account.institution_id);
-      return {
-        id: account.id,
-        institution_id: account.institution_id,
-        bank_name: institution?.bank_name ?? account.institution_id,
-        name_am: institution?.name_am ?? account.institution_id,
-        name_en: institution?.name_en ?? account.institution_id,
-        logo_asset_key: institution?.logo_asset_key ?? '',
-        account_holder_name: account.account_holder_name,
-      };
-    }),
+    bank_accounts: businessAccounts(db, business.id).map((account) => ({
+      id: account.id,
+      ...institutionJson(account.institution_id),
+      account_holder_name: account.account_holder_name,
+    })),
   };
 }

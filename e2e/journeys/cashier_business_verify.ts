@@ -1,4 +1,4 @@
-import { Api, list, mint, obj, registerUser } from '../../service/test_support';
+import { Api, list, obj, registerUser } from '../../service/test_support';
 import { accessTokenKey, onboardingDoneKey, seedPreferences } from '../app_storage';
 import type { Journey } from '../journey';
 import { permittedBusiness } from '../permitted_business';
@@ -16,7 +16,8 @@ export const cashierBusinessVerify: Journey = {
       cashier.phone,
       'Kebede Cafe',
     );
-    const receipt = mint(api, 'awash', 'fresh');
+    // A payment into the business's account.
+    const receipt = service.mint({ issuer: 'cbe', kind: 'fresh', receiver_name: owner.name });
     // The camera sees nothing until the business is chosen; then the receipt is held up to it.
     const camera = qrVideoFile(null);
     const page = await cameraPage(camera);

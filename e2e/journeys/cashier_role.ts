@@ -43,8 +43,8 @@ export const cashierRole: Journey = {
     await grantCard.getByText('ንግዶች: Almaz Shop', { exact: true }).waitFor();
     await snapshot('permitted_users');
 
-    // The cashier, on a phone of their own, scans for the business they last chose.
-    const receipt = service.mint({ issuer: 'cbe', kind: 'fresh', amount: 480 });
+    // The cashier, on a phone of their own, scans for the business they last chose a payment into it.
+    const receipt = service.mint({ issuer: 'cbe', kind: 'fresh', amount: 480, receiver_name: owner.name });
     await api.put(
       '/api/profile/scan-context',
       { scan_context_type: 'business', scan_context_business_id: businessId },

@@ -26,17 +26,20 @@ export const receiptsByScanner: Journey = {
     const api = new Api(service);
     const cashier = await registerUser(api, 'Almaz Tesfaye');
     const { owner, businessName } = await permittedBusiness(service, cashier.phone, 'Kebede Cafe');
+    // Both are payments into the business's account.
     const cashierScan = service.mint({
       issuer: 'cbe',
       kind: 'fresh',
       amount: 420,
       sender_name: 'Tigist Haile',
+      receiver_name: owner.name,
     });
     const ownerScan = service.mint({
-      issuer: 'dashen',
+      issuer: 'cbe',
       kind: 'fresh',
       amount: 1500,
       sender_name: 'Dawit Mekonnen',
+      receiver_name: owner.name,
     });
 
     // Each on a device of their own whose camera sees nothing: the receipts come as photos.

@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { demoBusiness } from '../../service/demo_business';
-import { Api, list, obj, registerUser, text } from '../../service/test_support';
+import { Api, list, obj, registerUser, text, type TestUser } from '../../service/test_support';
 import { expectEveryControlNamed } from '../accessibility_tree';
 import { accessTokenKey, onboardingDoneKey, seedPreferences } from '../app_storage';
 import type { Journey } from '../journey';
@@ -11,8 +11,14 @@ import { chooseScanContext } from '../scan_context_choice';
 import { expectAbsent } from './account_steps';
 
 const paidToYou = 'ወደ ሂሳብዎ ተከፍሏል';
-const notYours = 'ተቀባዩ የተመዘገበ ሂሳብዎ አይደለም';
+const paidElsewhere = 'ለሌላ ተቀባይ የተከፈለ';
 const cbe = 'ኢትዮጵያ ንግድ ባንክ (CBE)';
+const saveButton = 'አስቀምጥ. Save';
+const cancelButton = 'ሰርዝ. Cancel';
+const backToScanButton = 'ወደ ማረጋገጫ. Back to scan';
+const phoneWindow = { width: 412, height: 915 };
+const wideWindow = { width: 1280, height: 800 };
+const columnWidth = 480;
 
 /** Signs the user in on a page of its own whose camera sees nothing (receipts come as photos), on the verify tab. */
 export async function verifyTabOf(
@@ -36,48 +42,178 @@ export async function resultOf(page: Page, qrText: string, receiverName: string)
 }
 
 export async function cancelResult(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'ሰርዝ. Cancel' }).click();
+  await page.getByRole('button', { name: cancelButton }).click();
   await page.getByText('ተረጋግጧል', { exact: true }).waitFor({ state: 'detached' });
 }
 
-/** The owner scans for the demo business: green on its own account's receipt, red on another holder's. */
+async function boxOf(element: Locator, what: string) {
+  const box = await element.boundingBox();
+  if (box === null) throw new Error(`${what} has no box`);
+  return box;
+}
+
+/** The phone column of the page: the whole width of a phone, the centred 480 points of a wide window. */
+function columnOf(page: Page): { left: number; right: number } {
+  const width = page.viewportSize()?.width ?? phoneWindow.width;
+  const column = Math.min(width, columnWidth);
+  return { left: (width - column) / 2, right: (width + column) / 2 };
+}
+
+/**
+ * Fails unless each named button of the result lies whole in the window, in the column and above
+ * the bottom bar's top edge, so that a tap on it lands on it without scrolling.
+ */
+async function expectButtonsInReach(page: Page, names: readonly string[], where: string): Promise<void> {
+  const bar = await boxOf(page.getByRole('tablist'), 'the bottom bar');
+  const column = columnOf(page);
+  for (const name of names) {
+    const box = await boxOf(page.getByRole('button', { name }), `${name} ${where}`);
+    if (box.y < 0 || box.y + box.height > bar.y + 0.5)
+      throw new Error(
+        `${name} ${where} reaches from ${box.y} to ${box.y + box.height}, the bar begins at ${bar.y}`,
+      );
+    if (box.x < column.left - 0.5 || box.x + box.width > column.right + 0.5)
+      throw new Error(`${name} ${where} lies outside the column`);
+  }
+}
+
+/** The result's buttons from the start of the row, by their accessible names. */
+async function resultButtons(page: Page): Promise<string[]> {
+  const buttons = page.getByTestId('result-actions').getByRole('button');
+  return (
+    await buttons.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')))
+  ).map((label) => label ?? '');
+}
+
+/** Taps the button where it is drawn, as a finger would: no scrolling first. */
+async function tapInPlace(page: Page, name: string): Promise<void> {
+  const box = await boxOf(page.getByRole('button', { name }), name);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Waits until the element stops moving: a menu grows in from its anchor as it opens. */
+async function settledBox(element: Locator, what: string) {
+  let last = await boxOf(element, what);
+  for (;;) {
+    await element.page().evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const next = await boxOf(element, what);
+    if (next.x === last.x && next.width === last.width && next.y === last.y) return next;
+    last = next;
+  }
+}
+
+/** Fails unless every entry of the open scan-context menu is shown whole inside the column. */
+async function expectMenuInColumn(page: Page, where: string): Promise<void> {
+  const column = columnOf(page);
+  const items = page.getByRole('menuitem');
+  await settledBox(items.last(), 'the last menu entry');
+  const count = await items.count();
+  if (count < 2) throw new Error(`the menu ${where} shows ${count} entries`);
+  for (let index = 0; index < count; index++) {
+    const item = items.nth(index);
+    const box = await boxOf(item, `menu entry ${index} ${where}`);
+    if (box.x < column.left - 0.5 || box.x + box.width > column.right + 0.5 || box.width < 200)
+      throw new Error(`menu entry ${index} ${where} lies at ${box.x}..${box.x + box.width}`);
+    const label = (await item.getAttribute('aria-label')) ?? '';
+    const title = label.split(' · ')[0] ?? '';
+    if (!(await item.getByText(title, { exact: true }).isVisible()))
+      throw new Error(`the name of menu entry ${index} ${where} is not visible`);
+  }
+}
+
+/** A look-alike receipt and one paid into the business, checked for the user at one window size. */
+async function checkAtTheTill(
+  page: Page,
+  service: Parameters<Journey['run']>[1]['service'],
+  who: string,
+  window: { width: number; height: number },
+  snapshot: (name: string) => Promise<void>,
+): Promise<{ sender_name: string }> {
+  await page.setViewportSize(window);
+  const where = `for the ${who} at ${window.width}x${window.height}`;
+  const size = `${window.width}x${window.height}`;
+  const elsewhere = service.mint({ issuer: 'cbe', kind: 'other_holder', amount: 3450 });
+  const paid = service.mint({ issuer: 'cbe', kind: 'business_account', amount: 380 });
+
+  await pickPhotoOf(page, elsewhere.qr_text);
+  await page.getByText(paidElsewhere, { exact: true }).waitFor();
+  await page.getByText('Paid to someone else', { exact: true }).waitFor();
+  await page.getByText('3,450.00 ETB', { exact: true }).waitFor();
+  await expectAbsent(page, 'ተረጋግጧል', `the look-alike receipt reads as Verified ${where}`);
+  const offered = await resultButtons(page);
+  if (offered.join(' | ') !== `${saveButton} | ${backToScanButton}`)
+    throw new Error(`the look-alike receipt offers ${offered.join(' | ')} ${where}`);
+  await expectButtonsInReach(page, [saveButton, backToScanButton], where);
+  await snapshot(`${who}_paid_elsewhere_${size}`);
+  await tapInPlace(page, backToScanButton);
+  await page.getByText(paidElsewhere, { exact: true }).waitFor({ state: 'detached' });
+
+  await pickPhotoOf(page, paid.qr_text);
+  await page.getByText('ተረጋግጧል', { exact: true }).waitFor();
+  await page.getByText(paidToYou, { exact: true }).waitFor();
+  await page.getByText(`${cbe} · ${demoBusiness.account.account_holder_name}`, { exact: true }).waitFor();
+  await expectButtonsInReach(page, [cancelButton, saveButton], where);
+  await snapshot(`${who}_paid_to_business_${size}`);
+  await tapInPlace(page, saveButton);
+  const saved = page.getByText('ደረሰኙ ተቀምጧል', { exact: true });
+  await saved.waitFor();
+  // The message sits above the bottom bar.
+  const bar = await boxOf(page.getByRole('tablist'), 'the bottom bar');
+  const message = await boxOf(saved, 'the saved message');
+  if (message.y + message.height > bar.y) throw new Error(`the saved message covers the bottom bar ${where}`);
+  await snapshot(`${who}_saved_${size}`);
+  await page.getByText(paidToYou, { exact: true }).waitFor({ state: 'detached' });
+  return paid;
+}
+
+/** The owner and a permitted cashier of the demo business, each at a phone's and a wide window's size. */
 export const receiverCheckBusiness: Journey = {
   name: 'receiver_check_business',
   async run(_page, { appUrl, service, snapshot, cameraPage }) {
     const api = new Api(service);
     const owner = await registerUser(api, 'Meron Tadesse');
+    const cashier = await registerUser(api, 'Almaz Tesfaye');
     const created = await api.post(
       '/api/businesses',
       { name: demoBusiness.name, bank_accounts: [demoBusiness.account] },
       { token: owner.token },
     );
     if (created.status !== 201) throw new Error(`business not created: ${JSON.stringify(created.body)}`);
-    const paid = service.mint({ issuer: 'cbe', kind: 'business_account', amount: 380 });
-    const elsewhere = service.mint({ issuer: 'cbe', kind: 'other_holder', amount: 2200 });
+    const granted = await api.post(
+      '/api/permitted-users',
+      { phone_e164: cashier.phone, role_id: 'role-cashier', business_ids: [text(obj(created.body).id)] },
+      { token: owner.token },
+    );
+    if (granted.status !== 201) throw new Error(`grant not made: ${JSON.stringify(granted.body)}`);
 
-    const page = await verifyTabOf(owner.token, appUrl, cameraPage);
-    await chooseScanContext(page, owner.name, `${demoBusiness.name} · My business`, demoBusiness.name);
+    const users: [string, TestUser, string][] = [
+      ['owner', owner, 'My business'],
+      ['cashier', cashier, 'Permitted business'],
+    ];
+    const saved: { page: Page; senderName: string }[] = [];
+    for (const [who, user, kind] of users) {
+      const page = await verifyTabOf(user.token, appUrl, cameraPage);
+      await page.setViewportSize(wideWindow);
+      await chooseScanContext(page, user.name, `${demoBusiness.name} · ${kind}`, demoBusiness.name);
+      if (who === 'owner') {
+        // Every choice of the scan-context menu shows whole inside the column of a wide window.
+        await page.getByRole('button', { name: `የማረጋገጫ ሁኔታ: ${demoBusiness.name}` }).click();
+        await page.getByRole('menuitem').first().waitFor();
+        await expectMenuInColumn(page, 'at 1280x800');
+        await snapshot('scan_context_menu_1280x800');
+        await page.keyboard.press('Escape');
+        await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+      }
+      for (const window of [phoneWindow, wideWindow]) {
+        const paid = await checkAtTheTill(page, service, who, window, snapshot);
+        saved.push({ page, senderName: paid.sender_name });
+      }
+    }
 
-    await resultOf(page, paid.qr_text, paid.receiver_name);
-    await page.getByText(paidToYou, { exact: true }).waitFor();
-    await page.getByText('Paid to your account', { exact: true }).waitFor();
-    await page.getByText(`${cbe} · ${demoBusiness.account.account_holder_name}`, { exact: true }).waitFor();
-    await expectAbsent(page, notYours, 'the red banner shows on a receipt paid to the business');
-    await snapshot('paid_to_business');
-    await page.getByRole('button', { name: 'አስቀምጥ. Save' }).click();
-    await page.getByText('ደረሰኙ ተቀምጧል', { exact: true }).waitFor();
-
-    await resultOf(page, elsewhere.qr_text, elsewhere.receiver_name);
-    await page.getByText(notYours, { exact: true }).waitFor();
-    await page.getByText('Receiver is not one of your registered accounts', { exact: true }).waitFor();
-    await page.getByText(`${cbe} · ${elsewhere.receiver_name}`, { exact: true }).waitFor();
-    await expectAbsent(page, paidToYou, 'the green banner shows on a receipt paid to another holder');
-    await snapshot('other_holder');
-    await cancelResult(page);
-
-    // The saved receipt's page tells the same from the business's accounts.
+    // The saved receipt's page says where the money went, as the check said at the save.
+    const { page, senderName } = saved[saved.length - 1] as (typeof saved)[number];
     await page.getByRole('tab', { name: 'ደረሰኞች' }).click();
-    await page.getByRole('button', { name: new RegExp(`^${paid.sender_name}`) }).click();
+    await page.getByRole('button', { name: new RegExp(`^${senderName}`) }).click();
     await page.getByText('Receipt Details', { exact: true }).waitFor();
     await page.getByText(paidToYou, { exact: true }).waitFor();
     await snapshot('saved_paid_to_business');
@@ -121,12 +257,14 @@ export const receiverCheckPersonal: Journey = {
     const [before, after] = receipts as [(typeof receipts)[0], (typeof receipts)[0]];
 
     const page = await verifyTabOf(user.token, appUrl, cameraPage);
-    await resultOf(page, before.qr_text, before.receiver_name);
-    await page.getByRole('button', { name: 'አስቀምጥ. Save' }).waitFor();
+    await pickPhotoOf(page, before.qr_text);
+    await page.getByText('ተረጋግጧል', { exact: true }).waitFor();
+    await page.getByRole('button', { name: saveButton }).waitFor();
     await expectAbsent(page, paidToYou, 'a banner shows with no accounts registered');
-    await expectAbsent(page, notYours, 'a banner shows with no accounts registered');
+    await expectAbsent(page, paidElsewhere, 'a warning shows with no accounts registered');
     await snapshot('no_accounts');
-    await cancelResult(page);
+    await page.getByRole('button', { name: cancelButton }).click();
+    await page.getByText('ተረጋግጧል', { exact: true }).waitFor({ state: 'detached' });
 
     await addBankAliasOnProfile(page, 'Abebe Kebede', snapshot);
     const aliases = list(
@@ -137,7 +275,8 @@ export const receiverCheckPersonal: Journey = {
     await page.getByRole('button', { name: 'Back' }).last().click();
 
     await page.getByRole('tab', { name: 'አረጋገጥ' }).click();
-    await resultOf(page, after.qr_text, after.receiver_name);
+    await pickPhotoOf(page, after.qr_text);
+    await page.getByText('ተረጋግጧል', { exact: true }).waitFor();
     await page.getByText(paidToYou, { exact: true }).waitFor();
     await page.getByText(`${cbe} · Abebe Kebede`, { exact: true }).waitFor();
     await snapshot('paid_to_alias');

@@ -91,6 +91,39 @@ describe('grants', () => {
     expect((await api.get('/api/permitted-users', { token: owner.token })).body).toEqual({ grants: [] });
   });
 
+  it('gives a role that verifies the business receiving accounts, bank and holder only', async () => {
+    const owner = await registerUser(api, 'Accounts Owner');
+    const cashier = await registerUser(api, 'Accounts Cashier');
+    const viewer = await registerUser(api, 'Accounts Viewer');
+    const created = await api.post(
+      '/api/businesses',
+      {
+        name: 'Till Shop',
+        bank_accounts: [
+          { institution_id: 'cbe', account_holder_name: 'Till Shop PLC' },
+          { institution_id: 'telebirr', account_holder_name: 'Abebe Kebede' },
+        ],
+      },
+      { token: owner.token },
+    );
+    const shop = text(obj(created.body).id);
+    await grant(owner, cashier.phone, 'role-cashier', [shop]);
+    await grant(owner, viewer.phone, 'role-viewer', [shop]);
+
+    const [cashierPermission] = await myPermissions(cashier);
+    expect(cashierPermission?.receiving_accounts).toEqual([
+      expect.objectContaining({ institution_id: 'cbe', account_holder_name: 'Till Shop PLC' }),
+      expect.objectContaining({ institution_id: 'telebirr', account_holder_name: 'Abebe Kebede' }),
+    ]);
+    for (const account of list(cashierPermission?.receiving_accounts).map(obj)) {
+      expect(Object.keys(account).sort()).toEqual(
+        ['account_holder_name', 'bank_name', 'institution_id', 'logo_asset_key', 'name_am', 'name_en'].sort(),
+      );
+    }
+    const [viewerPermission] = await myPermissions(viewer);
+    expect(viewerPermission?.receiving_accounts).toEqual([]);
+  });
+
   it('refuses businesses of another owner, writing nothing', async () => {
     const owner = await registerUser(api);
     const other = await registerUser(api);

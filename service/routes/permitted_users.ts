@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
 import { requireUser } from '../auth';
-import { requireOwnedBusiness } from '../businesses';
+import { receivingAccountsJson, requireOwnedBusiness } from '../businesses';
 import { roleById, type Role } from '../catalog';
 import type { ServiceContext } from '../context';
 import { inTransaction } from '../database';
@@ -177,6 +177,8 @@ export function registerPermittedUserRoutes(app: FastifyInstance, ctx: ServiceCo
           can_view_summaries: role.can_view_summaries,
           business_logo_base64: row.business_logo_base64,
           business_day_start_minutes: row.business_day_start_minutes,
+          // Only a role that verifies needs them: its receipts are checked against them.
+          receiving_accounts: role.can_verify ? receivingAccountsJson(ctx.db, row.business_id) : [],
         },
       ];
     });

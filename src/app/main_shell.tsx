@@ -26,7 +26,7 @@ import { resolveRealtimeSyncIntervalMs } from '../services/api_config';
 import { KorvelColors } from '../theme/korvel_colors';
 import { AppUpdateBanner } from '../widgets/app_update_banner';
 import { KorvelBottomNavBar, KorvelGuestBottomNavBar } from '../widgets/korvel_bottom_nav_bar';
-import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
+import { showKorvelSnackBar, useSnackBarsAbove } from '../widgets/korvel_snack_bar';
 import { useStillShown } from '../widgets/use_still_shown';
 
 /** Registered or guest, as the shell draws it: the last known profile decides while a reload runs. */
@@ -162,6 +162,7 @@ export function MainShell({ initialTab = ShellTab.home, tabs }: MainShellProps) 
     };
   }, [store, sync]);
 
+  const { ref: barRef, onLayout: onBarLayout } = useSnackBarsAbove();
   const closeResult = useCallback(() => void closeVerificationResult(store), [store]);
 
   const onSelect = (tab: ShellTab) => {
@@ -203,11 +204,13 @@ export function MainShell({ initialTab = ShellTab.home, tabs }: MainShellProps) 
           )}
         </View>
       </AppUpdateBanner>
-      {registered ? (
-        <KorvelBottomNavBar selectedTab={index} onSelect={onSelect} />
-      ) : (
-        <KorvelGuestBottomNavBar selectedTab={index} onSelect={onSelect} />
-      )}
+      <View ref={barRef} onLayout={onBarLayout}>
+        {registered ? (
+          <KorvelBottomNavBar selectedTab={index} onSelect={onSelect} />
+        ) : (
+          <KorvelGuestBottomNavBar selectedTab={index} onSelect={onSelect} />
+        )}
+      </View>
     </View>
   );
 }

@@ -14,6 +14,7 @@ import { registerPermissionService } from '../platform/permissions';
 import { registerQrScanner } from '../platform/qr_scanner';
 import { registerReportSharing } from '../platform/report_sharing';
 import { LazyDeviceQrScannerView } from '../platform/qr_scanner_device_lazy';
+import { withCameraStartFailureNotice } from '../widgets/camera_start_failure_notice';
 
 // The camera, the gallery, the image manipulator, the clipboard, the files and report sharing are
 // needed only by the screens that scan, pick, copy, draw logos or share a report: their Expo
@@ -73,7 +74,7 @@ const registrations: [string, () => Promise<void> | void][] = [
         sharePdf: async (file) => (await deviceReportSharing()).sharePdf(file),
       }),
   ],
-  ['camera scanner', () => registerQrScanner(LazyDeviceQrScannerView)],
+  ['camera scanner', () => registerQrScanner(withCameraStartFailureNotice(LazyDeviceQrScannerView))],
   ['network status', () => registerNetworkStatus(networkStatusLoadedOnUse(deviceNetworkStatus))],
 ];
 

@@ -80,6 +80,26 @@ export class PermittedUserGrant {
 }
 
 /** One business the current user was given rights for. */
+/** A receiving account of a business the user may verify for: its institution and holder, no more. */
+export class PermittedReceivingAccount {
+  constructor(
+    readonly institutionId: string,
+    readonly logoAssetKey: string,
+    readonly accountHolderName: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): PermittedReceivingAccount {
+    const object = asJsonObject(json, 'receiving_accounts');
+    return new PermittedReceivingAccount(
+      readText(object, 'institution_id'),
+      readOptText(object, 'logo_asset_key') ?? '',
+      readText(object, 'account_holder_name'),
+    );
+  }
+}
+
 export class MyBusinessPermission {
   readonly permissionId: string;
   readonly businessId: string;
@@ -93,6 +113,8 @@ export class MyBusinessPermission {
   readonly canViewSummaries: boolean;
   readonly businessLogoBase64: string | null;
   readonly businessDayStartMinutes: number | null;
+  /** The accounts a receipt scanned for the business should have been paid into; none without verify rights. */
+  readonly receivingAccounts: readonly PermittedReceivingAccount[];
 
   constructor(fields: {
     permissionId: string;
@@ -106,6 +128,7 @@ export class MyBusinessPermission {
     canViewSummaries?: boolean;
     businessLogoBase64?: string | null;
     businessDayStartMinutes?: number | null;
+    receivingAccounts?: readonly PermittedReceivingAccount[];
   }) {
     this.permissionId = fields.permissionId;
     this.businessId = fields.businessId;
@@ -118,6 +141,7 @@ export class MyBusinessPermission {
     this.canViewSummaries = fields.canViewSummaries ?? false;
     this.businessLogoBase64 = fields.businessLogoBase64 ?? null;
     this.businessDayStartMinutes = fields.businessDayStartMinutes ?? null;
+    this.receivingAccounts = Object.freeze([...(fields.receivingAccounts ?? [])]);
     Object.freeze(this);
   }
 
@@ -136,6 +160,9 @@ export class MyBusinessPermission {
       canViewSummaries: readBool(object, 'can_view_summaries'),
       businessLogoBase64: readOptText(object, 'business_logo_base64'),
       businessDayStartMinutes: readOptInt(object, 'business_day_start_minutes'),
+      receivingAccounts: (readOptList(object, 'receiving_accounts') ?? []).map((item) =>
+        PermittedReceivingAccount.fromJson(item),
+      ),
     });
   }
 }

@@ -3,6 +3,12 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 type ScannerStatus = 'stopped' | 'running' | 'released';
 
+/** The camera of a running scanner could not be started: there is none, another app holds it, or it failed. */
+export interface CameraStartFailure {
+  /** The platform's own words, for the log. */
+  readonly detail: string;
+}
+
 /**
  * Start, pause and release of one live camera QR scanner. It never starts by itself: the screen
  * starts it once the camera permission is granted, pauses it while it is busy, and releases it
@@ -10,7 +16,20 @@ type ScannerStatus = 'stopped' | 'running' | 'released';
  */
 export class QrScannerControl {
   private status: ScannerStatus = 'stopped';
+  private failure: CameraStartFailure | null = null;
   private readonly listeners = new Set<() => void>();
+
+  /** Why the camera of the last start shows nothing; none while it works or is not asked for. */
+  get startFailure(): CameraStartFailure | null {
+    return this.failure;
+  }
+
+  /** Said by the view when the camera it was asked for could not be started. */
+  reportStartFailure(failure: CameraStartFailure): void {
+    if (this.status !== 'running') return;
+    this.failure = failure;
+    this.notify();
+  }
 
   get running(): boolean {
     return this.status === 'running';
@@ -52,6 +71,12 @@ export class QrScannerControl {
   private moveTo(next: ScannerStatus): void {
     if (this.status === next) return;
     this.status = next;
+    // Every start is a new attempt.
+    this.failure = null;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -92,6 +117,14 @@ export function useScannerRunning(control: QrScannerControl): boolean {
   return useSyncExternalStore(
     (listener) => control.subscribe(listener),
     () => control.running,
+  );
+}
+
+/** Why the camera of a running scanner shows nothing; the component redraws when that changes. */
+export function useScannerStartFailure(control: QrScannerControl): CameraStartFailure | null {
+  return useSyncExternalStore(
+    (listener) => control.subscribe(listener),
+    () => control.startFailure,
   );
 }
 

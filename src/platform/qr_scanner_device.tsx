@@ -21,12 +21,15 @@ export function DeviceQrScannerView({ control, onDetected, style, accessibilityL
       () => {
         if (shown) setReaderReady(true);
       },
-      (error: unknown) => console.warn(`The QR reader could not be loaded: ${String(error)}`),
+      (error: unknown) => {
+        console.warn(`The QR reader could not be loaded: ${String(error)}`);
+        control.reportStartFailure({ detail: String(error) });
+      },
     );
     return () => {
       shown = false;
     };
-  }, [running, readerReady]);
+  }, [control, running, readerReady]);
   return (
     <View style={[styles.box, style]} accessibilityLabel={accessibilityLabel}>
       {running && readerReady ? (
@@ -35,6 +38,7 @@ export function DeviceQrScannerView({ control, onDetected, style, accessibilityL
           facing="back"
           barcodeScannerSettings={qrOnly}
           onBarcodeScanned={(result) => onDetected(result.data)}
+          onMountError={({ message }) => control.reportStartFailure({ detail: message })}
         />
       ) : null}
     </View>

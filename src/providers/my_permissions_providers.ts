@@ -1,4 +1,4 @@
-import type { MyBusinessPermission } from '../models/permitted_user';
+import type { MyBusinessPermission, PermittedReceivingAccount } from '../models/permitted_user';
 import { PermittedUserApi } from '../services/permitted_user_api';
 import { signedInClientProvider } from './account_providers';
 import { sessionUser } from './account_state';
@@ -48,7 +48,26 @@ function _sameMyPermissions(
         permission.canViewReceipts === other.canViewReceipts &&
         permission.canViewSummaries === other.canViewSummaries &&
         permission.businessDayStartMinutes === other.businessDayStartMinutes &&
-        permission.businessLogoBase64 === other.businessLogoBase64
+        permission.businessLogoBase64 === other.businessLogoBase64 &&
+        _sameReceivingAccounts(permission.receivingAccounts, other.receivingAccounts)
+      );
+    })
+  );
+}
+
+function _sameReceivingAccounts(
+  current: readonly PermittedReceivingAccount[],
+  fetched: readonly PermittedReceivingAccount[],
+): boolean {
+  return (
+    current.length === fetched.length &&
+    current.every((account, index) => {
+      const other = fetched[index];
+      return (
+        other !== undefined &&
+        account.institutionId === other.institutionId &&
+        account.logoAssetKey === other.logoAssetKey &&
+        account.accountHolderName === other.accountHolderName
       );
     })
   );

@@ -31,6 +31,8 @@ class SyncMemory {
   lastReceiptEntityTag: string | null = null;
   readonly seenNotificationIds = new Set<string>();
   notificationsPrimed = false;
+  /** Wallet events this device has already told the user of, by key: as many are not announced again. */
+  readonly shownWalletEvents = new Map<string, number>();
 
   constructor(readonly userId: string | null) {}
 }
@@ -59,6 +61,15 @@ export class RealtimeSyncController extends SyncController<RealtimeSyncState> {
       this.setState({ lastSyncedAt, isSyncing: false });
       return [];
     }
+  }
+
+  /**
+   * The user was just told of a wallet event of this kind on this device (a transfer's own
+   * dialog): the next notification of that kind is taken as seen rather than announced.
+   */
+  noteWalletEventShown(walletKey: string): void {
+    const shown = this.memory.shownWalletEvents;
+    shown.set(walletKey, (shown.get(walletKey) ?? 0) + 1);
   }
 
   private async _runSync(): Promise<string[]> {
@@ -130,8 +141,14 @@ export class RealtimeSyncController extends SyncController<RealtimeSyncState> {
     for (const notification of list) {
       if (notification.isRead || memory.seenNotificationIds.has(notification.id)) continue;
       // Not recorded: a notification that is no wallet event is looked at again next time.
-      if (notification.walletKey === null) continue;
+      const walletKey = notification.walletKey;
+      if (walletKey === null) continue;
       memory.seenNotificationIds.add(notification.id);
+      const alreadyShown = memory.shownWalletEvents.get(walletKey) ?? 0;
+      if (alreadyShown > 0) {
+        memory.shownWalletEvents.set(walletKey, alreadyShown - 1);
+        continue;
+      }
       const text = nonBlank(notification.bodyAm);
       if (text !== null) messages.push(text);
     }

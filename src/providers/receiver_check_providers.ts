@@ -1,10 +1,21 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
-import { checkReceiver, type ReceiverCheck, type ReceivingAccount } from '../utils/receiver_check';
+import type { SavedReceipt } from '../models/saved_receipt';
+
+import {
+  checkReceiver,
+  receiverCheckOutcome,
+  type ReceiverCheckOutcome,
+  type ReceivingAccount,
+  unknownReceiverOutcome,
+} from '../utils/receiver_check';
+import { nonBlank } from '../utils/text';
 import { businessesProvider } from './business_providers';
 import { institutionsOrBuiltInProvider } from './catalog_providers';
-import { useProvider } from './provider_hooks';
+import { myPermissionsProvider } from './my_permissions_providers';
+import { useProvider, useProviderStore } from './provider_hooks';
 import { type Provider, valueProvider } from './provider_kinds';
+import { receiptDatabaseProvider } from './receipt_providers';
 import { bankAliasesProvider } from './user_preferences_providers';
 
 const noAccounts: readonly ReceivingAccount[] = Object.freeze([]);
@@ -13,8 +24,9 @@ const businessAccountsProviders = new Map<string, Provider<readonly ReceivingAcc
 
 /**
  * The accounts a receipt of a context should have been paid into: for a business, its receiving
- * accounts, which only its owner's list carries (none while the list loads); for a personal
- * receipt, the user's bank aliases.
+ * accounts, from the owner's business list or, for a permitted user, from the permission that
+ * lets them verify for it (none while the lists load); for a personal receipt, the user's bank
+ * aliases.
  */
 export function receivingAccountsProvider(businessId: string | null): Provider<readonly ReceivingAccount[]> {
   if (businessId === null) return bankAliasesProvider;
@@ -22,8 +34,16 @@ export function receivingAccountsProvider(businessId: string | null): Provider<r
   if (provider === undefined) {
     provider = valueProvider((watch) => {
       const businesses = watch(businessesProvider);
-      if (!businesses.hasValue) return noAccounts;
-      return businesses.value.find((business) => business.id === businessId)?.bankAccounts ?? noAccounts;
+      const owned = businesses.hasValue
+        ? businesses.value.find((business) => business.id === businessId)
+        : undefined;
+      if (owned !== undefined) return owned.bankAccounts;
+      const permissions = watch(myPermissionsProvider);
+      if (!permissions.hasValue) return noAccounts;
+      return (
+        permissions.value.find((permission) => permission.businessId === businessId)?.receivingAccounts ??
+        noAccounts
+      );
     });
     businessAccountsProviders.set(businessId, provider);
   }
@@ -34,12 +54,39 @@ export function receivingAccountsProvider(businessId: string | null): Provider<r
 export function useReceiverCheck(
   receipt: { readonly bank: string | null; readonly receiverName: string | null },
   businessId: string | null,
-): ReceiverCheck {
+): ReceiverCheckOutcome {
   const institutions = useProvider(institutionsOrBuiltInProvider);
   const accounts = useProvider(receivingAccountsProvider(businessId));
   const { bank, receiverName } = receipt;
   return useMemo(
-    () => checkReceiver({ bank, receiverName }, institutions, accounts),
+    () => receiverCheckOutcome(checkReceiver({ bank, receiverName }, institutions, accounts)),
     [bank, receiverName, institutions, accounts],
   );
+}
+
+/**
+ * What the check said when the receipt was saved; for a receipt saved without it (before the
+ * check was kept, or on another device) the check as the accounts are now. Nothing is shown
+ * while the kept check is read.
+ */
+export function useSavedReceiverCheck(receipt: SavedReceipt): ReceiverCheckOutcome {
+  const store = useProviderStore();
+  const live = useReceiverCheck(receipt, nonBlank(receipt.businessId));
+  const [kept, setKept] = useState<{ id: string; outcome: ReceiverCheckOutcome | null } | null>(null);
+  const { transactionId } = receipt;
+  useEffect(() => {
+    let shown = true;
+    const keep = (outcome: ReceiverCheckOutcome | null) => {
+      if (shown) setKept({ id: transactionId, outcome });
+    };
+    store
+      .get(receiptDatabaseProvider)
+      .findReceiverCheck(transactionId)
+      .then(keep, () => keep(null));
+    return () => {
+      shown = false;
+    };
+  }, [store, transactionId]);
+  if (kept === null || kept.id !== transactionId) return unknownReceiverOutcome;
+  return kept.outcome ?? live;
 }

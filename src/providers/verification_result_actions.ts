@@ -6,6 +6,7 @@ import { ReceiptApiException } from '../services/api_exceptions';
 import type { ReceiptApi } from '../services/receipt_api';
 import type { ReceiptDisposition } from '../services/verification_api';
 import { receiptFromLastWeekAm } from '../utils/receipt_time';
+import type { ReceiverCheckOutcome } from '../utils/receiver_check';
 import { nonBlank } from '../utils/text';
 import { verificationApiProvider } from './account_providers';
 import { shownPendingVerificationAttribution } from './pending_verification_providers';
@@ -68,11 +69,13 @@ export async function reportVerificationDisposition(
 
 /**
  * Saves a genuine, current receipt into the history: pushed to the service first for a signed-in
- * user, then kept on the device; the disposition "saved" follows and every receipt list reloads.
+ * user, then kept on the device with what the receiver check said as it was shown; the
+ * disposition "saved" follows and every receipt list reloads.
  */
 export async function saveVerificationResult(
   store: ProviderStore,
   result: VerificationResult,
+  receiverCheck: ReceiverCheckOutcome,
 ): Promise<SaveOutcome> {
   try {
     const attribution = resultAttribution(store);
@@ -86,7 +89,7 @@ export async function saveVerificationResult(
     // A row of this transaction that was never pushed is pushed now and then updated in place.
     let receipt = SavedReceipt.fromVerificationResult(result, attribution).copyWith({ id: row?.id ?? null });
     if (api !== null) receipt = await api.syncReceipt(attribution, receipt);
-    await store.get(receiptDatabaseProvider).saveVerifiedReceipt(result, receipt);
+    await store.get(receiptDatabaseProvider).saveVerifiedReceipt(result, receipt, receiverCheck);
     await reportVerificationDisposition(store, result, 'saved');
     invalidateReceiptLists(store);
     return { saved: true };

@@ -108,3 +108,32 @@ describe('ProfileScreen when the profile cannot be loaded', () => {
     expect(screen.queryByText('መግባት አልተሳካም።')).not.toBeOnTheScreen();
   });
 });
+
+describe('ProfileScreen when the service cannot be reached', () => {
+  const merchantMessage =
+    'ከአገልግሎቱ ጋር መገናኘት አልተቻለም። ኢንተርኔትዎን ያረጋግጡ።\nCould not reach the service. Check your internet connection.';
+
+  it('tells a guest signing in to check the internet, not to start a server', async () => {
+    await startWith();
+    const phone = await registeredThenSignedOut(harness);
+    openAccountTab();
+    harness.service.switches.setFailure('/api/auth/login', 'drop');
+
+    await signIn(phone, harnessPassword);
+
+    expect(await screen.findByText(merchantMessage)).toBeOnTheScreen();
+    expect(screen.queryByText(/backend/)).not.toBeOnTheScreen();
+    expect(profile()).toBeNull();
+  });
+
+  it('says the same in the error strip and on the error page when the profile cannot be fetched', async () => {
+    await startWith({}, (started) => started.service.switches.setFailure('/api/profile', 'drop'));
+    openAccountTab();
+    expect(await screen.findByText(merchantMessage)).toBeOnTheScreen();
+
+    act(() => openPage('Profile'));
+    expect(await screen.findByText('መግባት አልተሳካም።')).toBeOnTheScreen();
+    expect(screen.getAllByText(merchantMessage).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/backend/)).not.toBeOnTheScreen();
+  });
+});

@@ -38,6 +38,7 @@ import { KorvelErrorState } from '../widgets/korvel_state_views';
 import { KorvelTextButton } from '../widgets/korvel_text_button';
 import { showNameEditSheet } from '../widgets/name_edit_sheet';
 import { ProfileRolesCard } from '../widgets/profile_roles_card';
+import { messageForMerchant } from '../utils/service_reach_message';
 import { ProfileSignInSection } from './profile_sign_in_section';
 import { useStillShown } from '../widgets/use_still_shown';
 
@@ -81,20 +82,21 @@ export function ProfileScreen({ embedded }: ProfileScreenProps) {
     content = (
       <KorvelErrorState
         title="መግባት አልተሳካም።"
-        message={
+        message={messageForMerchant(
           account.error instanceof AccountApiException
             ? account.error.message
-            : 'Could not connect to the server. Check that the backend is running.'
-        }
+            : 'Could not connect to the server. Check that the backend is running.',
+        )}
         retryLabel="እንደገና ይሞክሩ"
         onRetry={refresh}
       />
     );
   } else if (account.hasError) {
-    const message =
+    const message = messageForMerchant(
       account.error instanceof AccountApiException
         ? account.error.message
-        : 'Could not connect to the server.';
+        : 'Could not connect to the server.',
+    );
     content = (
       <ProfileBody
         profile={AccountProfile.guest}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SavedReceipt } from '../models/saved_receipt';
+import { VerificationResult } from '../models/verification_result';
 import { BankAlias } from '../models/user_preferences';
 import { registerClipboard } from '../platform/clipboard';
 import { createMemoryClipboard } from '../platform/clipboard_memory';
@@ -8,7 +9,7 @@ import { now } from '../platform/clock';
 import { accountControllerProvider } from '../providers/account_providers';
 import { readController, readFuture } from '../providers/provider_kinds';
 import { receiptViewScopeProvider } from '../providers/receipt_filter_providers';
-import { receiptApiProvider } from '../providers/receipt_providers';
+import { receiptApiProvider, receiptDatabaseProvider } from '../providers/receipt_providers';
 import { userPreferencesControllerProvider } from '../providers/user_preferences_providers';
 import { harnessPassword, signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { demoBusinessOwner } from '../testing/demo_business_owner';
@@ -186,8 +187,8 @@ describe('SavedReceiptDetailScreen', () => {
 
 describe('SavedReceiptDetailScreen tells whether the receipt was paid into an account of its context', () => {
   const paidToYou = 'ወደ ሂሳብዎ ተከፍሏል. Paid to your account. ኢትዮጵያ ንግድ ባንክ (CBE)';
-  const notYours =
-    'ተቀባዩ የተመዘገበ ሂሳብዎ አይደለም. Receiver is not one of your registered accounts. ኢትዮጵያ ንግድ ባንክ (CBE)';
+  const paidElsewhere = 'ለሌላ ተቀባይ የተከፈለ. Paid to someone else. ኢትዮጵያ ንግድ ባንክ (CBE)';
+  const anyCheck = /Paid to your account|Paid to someone else/;
 
   const addAlias = (nameInBank: string) =>
     act(() =>
@@ -196,13 +197,13 @@ describe('SavedReceiptDetailScreen tells whether the receipt was paid into an ac
       ),
     );
 
-  it("checks a personal receipt against the user's bank aliases as they are now", async () => {
+  it("checks a receipt saved without a kept check against the user's bank aliases as they are now", async () => {
     await signUp(harness);
     await renderDetail(savedReceipt({ receiverName: 'ABEBE K***' }));
-    expect(screen.queryByLabelText(/Paid to your account|Receiver is not one of/)).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText(anyCheck)).not.toBeOnTheScreen();
 
     await addAlias('Tigist Alemu');
-    expect(screen.getByLabelText(`${notYours} · ABEBE K***`)).toBeOnTheScreen();
+    expect(await screen.findByLabelText(`${paidElsewhere} · ABEBE K***`)).toBeOnTheScreen();
 
     await addAlias('Abebe Kebede');
     expect(screen.getByLabelText(`${paidToYou} · Abebe Kebede`)).toBeOnTheScreen();
@@ -222,15 +223,49 @@ describe('SavedReceiptDetailScreen tells whether the receipt was paid into an ac
     expect(await screen.findByLabelText(`${paidToYou} · Entoto Cafe PLC`)).toBeOnTheScreen();
     screen.unmount();
     await renderDetail(forTheShop('ENTOTO CAFE AND BAKERY'));
-    expect(screen.getByLabelText(`${notYours} · ENTOTO CAFE AND BAKERY`)).toBeOnTheScreen();
+    expect(await screen.findByLabelText(`${paidElsewhere} · ENTOTO CAFE AND BAKERY`)).toBeOnTheScreen();
   });
 
-  it("shows nothing to a cashier, who is not given the business's accounts, whatever their own", async () => {
+  it("checks a cashier's receipt against the business's accounts, not the cashier's own", async () => {
     const cashier = await ownerPermitsCashier(harness);
     const cashierId = (await readFuture(harness.store, accountControllerProvider)).userId ?? '';
     await addAlias('Kebede Alemu');
     await renderDetail(cashierScan(cashier, cashierId, { receiverName: 'KEBEDE A***' }));
     infoRow('Business', 'Almaz Shop');
-    expect(screen.queryByLabelText(/Paid to your account|Receiver is not one of/)).not.toBeOnTheScreen();
+    expect(await screen.findByLabelText(`${paidElsewhere} · KEBEDE A***`)).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'a match',
+      { kind: 'match', institutionLabel: 'ኢትዮጵያ ንግድ ባንክ (CBE)', holderName: 'Abebe Kebede' },
+      `${paidToYou} · Abebe Kebede`,
+    ],
+    [
+      'a mismatch',
+      { kind: 'mismatch', institutionLabel: 'ኢትዮጵያ ንግድ ባንክ (CBE)', receiverName: 'ABEBE K***' },
+      `${paidElsewhere} · ABEBE K***`,
+    ],
+    ['nothing to tell', { kind: 'unknown' }, null],
+  ] as const)('shows the kept check, %s, whatever the accounts say since', async (_, kept, label) => {
+    await signUp(harness);
+    const receipt = savedReceipt({ receiverName: 'ABEBE K***' });
+    const verified = VerificationResult.fromJson({
+      status: 'verified',
+      transaction_id: receipt.transactionId,
+    });
+    await harness.store.get(receiptDatabaseProvider).saveVerifiedReceipt(verified, receipt, kept);
+    // The accounts now say the opposite of what the check said at the save, or something where it said nothing.
+    await addAlias(kept.kind === 'match' ? 'Tigist Alemu' : 'Abebe Kebede');
+
+    await renderDetail(receipt);
+
+    if (label === null) {
+      await act(() => harness.store.get(receiptDatabaseProvider).findReceiverCheck(receipt.transactionId));
+      expect(screen.queryByLabelText(anyCheck)).not.toBeOnTheScreen();
+    } else {
+      expect(await screen.findByLabelText(label)).toBeOnTheScreen();
+      expect(screen.getAllByLabelText(anyCheck)).toHaveLength(1);
+    }
   });
 });

@@ -6,7 +6,7 @@ import type { SavedReceipt } from '../models/saved_receipt';
 import { clipboard } from '../platform/clipboard';
 import { useProvider, useProviderStore } from '../providers/provider_hooks';
 import { deleteReceiptAndReloadLists } from '../providers/receipt_delete_actions';
-import { useReceiverCheck } from '../providers/receiver_check_providers';
+import { useSavedReceiverCheck } from '../providers/receiver_check_providers';
 import { currentReceiptViewScopeProvider } from '../providers/receipt_filter_providers';
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelScrollBehavior } from '../theme/korvel_scroll_behavior';
@@ -90,6 +90,7 @@ export function SavedReceiptDetailScreen({ receipt }: { receipt: SavedReceipt })
             timeText={receipt.time}
             receiverName={receipt.receiverName}
           />
+          <ReceiverBanner receipt={receipt} />
           <AgeBanner receipt={receipt} />
           <KorvelSectionTitle text="Receipt details" />
           <KorvelInfoRow
@@ -108,7 +109,6 @@ export function SavedReceiptDetailScreen({ receipt }: { receipt: SavedReceipt })
           <KorvelInfoRow icon="bank-outline" label="Bank / payment app" value={receipt.bank} />
           <KorvelInfoRow icon="account-arrow-right-outline" label="Sender" value={receipt.senderName} />
           <KorvelInfoRow icon="account-arrow-left-outline" label="Receiver" value={receipt.receiverName} />
-          <ReceiverBanner receipt={receipt} />
           <KorvelInfoRow icon="calendar-outline" label="Receipt date" value={receipt.date} />
           <KorvelInfoRow icon="clock-outline" label="Receipt time" value={receipt.time} />
           <KorvelInfoRow
@@ -131,7 +131,7 @@ function AgeBanner({ receipt }: { receipt: SavedReceipt }) {
 
 /** Whether the receipt was paid into an account of its own context, as those accounts are now. */
 function ReceiverBanner({ receipt }: { receipt: SavedReceipt }) {
-  return <ReceiverCheckBanner check={useReceiverCheck(receipt, nonBlank(receipt.businessId))} />;
+  return <ReceiverCheckBanner outcome={useSavedReceiverCheck(receipt)} />;
 }
 
 function ScanContextSection({ receipt }: { receipt: SavedReceipt }) {

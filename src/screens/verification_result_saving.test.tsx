@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { SavedReceipt } from '../models/saved_receipt';
 import { BankAlias } from '../models/user_preferences';
@@ -10,7 +10,15 @@ import { savedReceiptsProvider } from '../providers/receipt_list_providers';
 import { ShellTab, shellTabProvider, verificationResultProvider } from '../providers/shell_providers';
 import { userPreferencesControllerProvider } from '../providers/user_preferences_providers';
 import { saveVerificationResult } from '../providers/verification_result_actions';
+import { myPermissionsProvider } from '../providers/my_permissions_providers';
+import {
+  keepForWhenOnline,
+  pendingVerificationsProvider,
+  shownPendingVerificationProvider,
+} from '../providers/pending_verification_providers';
 import { demoBusinessOwner, scanFor } from '../testing/demo_business_owner';
+import { ownerPermitsCashier } from '../testing/permitted_cashier';
+import { unknownReceiverOutcome } from '../utils/receiver_check';
 import { eventually, signUp } from '../testing/app_harness';
 import {
   resultHarnessForEachTest,
@@ -71,7 +79,7 @@ describe('saving for a signed-in user', () => {
     await signUp(harness);
     const entry = mint('fresh');
     const result = await verify(entry);
-    await saveVerificationResult(harness.store, result);
+    await saveVerificationResult(harness.store, result, unknownReceiverOutcome);
     const database = harness.store.get(receiptDatabaseProvider);
     await database.deleteReceipt((await stored(entry.transaction_id))!);
     await show(result);
@@ -87,7 +95,7 @@ describe('saving for a signed-in user', () => {
   it('stays on a receipt another user saved, saying so', async () => {
     const entry = mint('fresh');
     await signUp(harness, 'Almaz Tesfaye');
-    await saveVerificationResult(harness.store, await verify(entry));
+    await saveVerificationResult(harness.store, await verify(entry), unknownReceiverOutcome);
     await readController(harness.store, accountControllerProvider).logout();
     await harness.store.get(receiptDatabaseProvider).deleteReceipt((await stored(entry.transaction_id))!);
     await signUp(harness, 'Kebede Alemu');
@@ -163,28 +171,77 @@ describe('saving for a guest', () => {
   });
 });
 
-describe('the receiver check', () => {
+describe('the receiver check leads the verdict', () => {
   const paidToYou = 'ወደ ሂሳብዎ ተከፍሏል. Paid to your account';
-  const notYours = 'ተቀባዩ የተመዘገበ ሂሳብዎ አይደለም. Receiver is not one of your registered accounts';
+  const paidElsewhere = 'ለሌላ ተቀባይ የተከፈለ';
   const cbe = 'ኢትዮጵያ ንግድ ባንክ (CBE)';
-  const banner = () => screen.queryByLabelText(/Paid to your account|Receiver is not one of/);
+  const banner = () => screen.queryByLabelText(/Paid to your account/);
+  /** The pinned row's buttons, as the user reads them from the start. */
+  const actionLabels = () =>
+    within(screen.getByTestId('result-actions'))
+      .getAllByRole('button')
+      .map((node) => String(node.props.accessibilityLabel));
 
   const addAlias = (nameInBank: string) =>
     readController(harness.store, userPreferencesControllerProvider).addBankAlias(
       new BankAlias('Commercial Bank of Ethiopia', nameInBank, '1234'),
     );
 
-  it.each([
-    ["paid to the business's account", 'business_account', `${paidToYou}. ${cbe} · Entoto Cafe PLC`],
-    ['paid to another holder', 'other_holder', `${notYours}. ${cbe} · ENTOTO CAFE AND BAKERY`],
-  ] as const)('tells the owner scanning for the business of a receipt %s', async (_, kind, label) => {
+  const expectPaidElsewhere = (receiverName: string) => {
+    expect(screen.getByText(paidElsewhere)).toBeOnTheScreen();
+    expect(screen.getByText('Paid to someone else')).toBeOnTheScreen();
+    // In the verdict and in the receiver's row.
+    expect(screen.getAllByText(receiverName)).toHaveLength(2);
+    expect(screen.queryByText('ተረጋግጧል')).not.toBeOnTheScreen();
+    expect(banner()).not.toBeOnTheScreen();
+    // Kept as evidence if the merchant wants it, but scanning on is the main action.
+    expect(actionLabels()).toEqual(['አስቀምጥ. Save', 'ወደ ማረጋገጫ. Back to scan']);
+  };
+
+  it("heads the owner's look-alike receipt as paid to someone else, and the business's own with the account", async () => {
     const shop = await demoBusinessOwner(harness);
     await scanFor(harness, shop.id);
-    await show(await verify(harness.service.mint({ issuer: 'cbe', kind }), shop.id));
+    await show(await verify(harness.service.mint({ issuer: 'cbe', kind: 'other_holder' }), shop.id));
+    expectPaidElsewhere('ENTOTO CAFE AND BAKERY');
+    screen.unmount();
 
-    expect(screen.getByLabelText(label)).toBeOnTheScreen();
-    // Saving stays the user's choice.
-    expect(saveButton()).toBeOnTheScreen();
+    await show(await verify(harness.service.mint({ issuer: 'cbe', kind: 'business_account' }), shop.id));
+    expect(screen.getByText('ተረጋግጧል')).toBeOnTheScreen();
+    expect(screen.getByLabelText(`${paidToYou}. ${cbe} · Entoto Cafe PLC`)).toBeOnTheScreen();
+    expect(actionLabels()).toEqual(['ሰርዝ. Cancel', 'አስቀምጥ. Save']);
+  });
+
+  it('gives a permitted cashier the check against the business accounts', async () => {
+    const { shop } = await ownerPermitsCashier(harness);
+    await readFuture(harness.store, myPermissionsProvider);
+    await scanFor(harness, shop.id);
+    const elsewhere = harness.service.mint({
+      issuer: 'cbe',
+      kind: 'fresh',
+      receiver_name: 'ALMAZ BAKERY',
+    });
+    await show(await verify(elsewhere, shop.id));
+    expect(screen.getByText(paidElsewhere)).toBeOnTheScreen();
+    screen.unmount();
+
+    const ours = harness.service.mint({ issuer: 'cbe', kind: 'fresh', receiver_name: 'ALMAZ T***' });
+    await show(await verify(ours, shop.id));
+    expect(screen.getByLabelText(`${paidToYou}. ${cbe} · Almaz Tesfaye`)).toBeOnTheScreen();
+  });
+
+  it('judges a scan kept earlier for the business it was made for, whatever the context now', async () => {
+    const shop = await demoBusinessOwner(harness);
+    await scanFor(harness, shop.id);
+    const entry = harness.service.mint({ issuer: 'cbe', kind: 'other_holder' });
+    await keepForWhenOnline(harness.store, { qrText: entry.qr_text }, 'connectionFailure');
+    const [pending] = await readFuture(harness.store, pendingVerificationsProvider);
+    const result = await verify(entry, shop.id);
+    await scanFor(harness, null);
+
+    harness.store.set(shownPendingVerificationProvider, pending ?? null);
+    await show(result);
+
+    expectPaidElsewhere('ENTOTO CAFE AND BAKERY');
   });
 
   it("counts the user's own bank aliases for a personal scan, and only there", async () => {
@@ -200,21 +257,38 @@ describe('the receiver check', () => {
     await scanFor(harness, shop.id);
     const forTheShop = await verify(entry, shop.id);
     act(() => harness.store.set(verificationResultProvider, forTheShop));
-    expect(screen.getByLabelText(`${notYours}. ${cbe} · MERON T***`)).toBeOnTheScreen();
+    expectPaidElsewhere('MERON T***');
   });
 
-  it('shows no banner to a user who registered no accounts', async () => {
+  it.each([
+    ['who registered no accounts', async () => {}, () => mint('fresh'), 'ተረጋግጧል'],
+    [
+      'on a receipt paid to the telecom operator',
+      () => addAlias('Abebe Kebede'),
+      () => harness.service.mint({ issuer: 'telebirr', kind: 'telecom' }),
+      'የቴሌኮም ደረሰኝ',
+    ],
+    ['on a stale receipt', () => addAlias('Abebe Kebede'), () => mint('stale'), 'ተረጋግጧል · አይቀመጥም'],
+  ])('leaves the verdict as it was for a user %s', async (_, register, receipt, heading) => {
     await signUp(harness);
-    await show(await verify(mint('fresh')));
-    expect(screen.getByText('ተረጋግጧል')).toBeOnTheScreen();
-    expect(banner()).toBeNull();
+    await register();
+    await show(await verify(receipt()));
+    expect(screen.getByText(heading)).toBeOnTheScreen();
+    expect(screen.queryByText(paidElsewhere)).not.toBeOnTheScreen();
+    expect(banner()).not.toBeOnTheScreen();
   });
 
-  it('shows no banner on a receipt paid to the telecom operator', async () => {
-    await signUp(harness);
-    await addAlias('Abebe Kebede');
-    await show(await verify(harness.service.mint({ issuer: 'telebirr', kind: 'telecom' })));
-    expect(screen.getByText('የቴሌኮም ደረሰኝ')).toBeOnTheScreen();
-    expect(banner()).toBeNull();
+  it('keeps what the check said with the saved receipt', async () => {
+    const shop = await demoBusinessOwner(harness);
+    await scanFor(harness, shop.id);
+    const entry = harness.service.mint({ issuer: 'cbe', kind: 'other_holder' });
+    await show(await verify(entry, shop.id));
+
+    fireEvent.press(saveButton()!);
+
+    expect(await screen.findByText('ደረሰኙ ተቀምጧል')).toBeOnTheScreen();
+    await expect(
+      harness.store.get(receiptDatabaseProvider).findReceiverCheck(entry.transaction_id),
+    ).resolves.toEqual({ kind: 'mismatch', institutionLabel: cbe, receiverName: 'ENTOTO CAFE AND BAKERY' });
   });
 });

@@ -8,6 +8,7 @@ import { verificationReceiptAgeDisplay, type VerificationResult } from '../model
 import { afterNextFrame } from '../platform/frame';
 import { institutionsOrBuiltInProvider, logoBase64ForKey } from '../providers/catalog_providers';
 import { useProvider, useProviderStore, useSetProvider } from '../providers/provider_hooks';
+import { shownPendingVerificationProvider } from '../providers/pending_verification_providers';
 import { useReceiverCheck } from '../providers/receiver_check_providers';
 import { scanContextBusinessIdProvider } from '../providers/scan_context_providers';
 import { ShellTab, shellTabProvider } from '../providers/shell_providers';
@@ -26,6 +27,7 @@ import { KorvelTextStyles } from '../theme/korvel_text_styles';
 import { receiptAgeColors } from '../theme/receipt_age_colors';
 import { formatMoney } from '../utils/money_format';
 import { parseReceiptDateTime, receiptFromLastWeekAm } from '../utils/receipt_time';
+import { type ReceiverCheckOutcome, unknownReceiverOutcome } from '../utils/receiver_check';
 import { nonBlank } from '../utils/text';
 import { BilingualSectionTitle } from '../widgets/bilingual_section_title';
 import { CaptureMomentNote } from '../widgets/capture_moment_note';
@@ -35,8 +37,12 @@ import { InstitutionLogo } from '../widgets/institution_logo';
 import { KorvelInfoRow } from '../widgets/korvel_info_row';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
-import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
-import { ReceiverCheckBanner } from '../widgets/receiver_check_banner';
+import { showKorvelSnackBar, useSnackBarsAbove } from '../widgets/korvel_snack_bar';
+import {
+  paidToSomeoneElseAm,
+  paidToSomeoneElseEn,
+  ReceiverCheckBanner,
+} from '../widgets/receiver_check_banner';
 import { useStillShown } from '../widgets/use_still_shown';
 const { white } = KorvelColors;
 
@@ -65,6 +71,14 @@ export function VerificationResultScreen({ result, onClose }: VerificationResult
   const savingRef = useRef(false);
   const shown = useStillShown();
   const canSaveNow = result.canSave && !saved && !checkingSaved;
+  const { ref: actionsRef, onLayout: onActionsLayout } = useSnackBarsAbove();
+  // A scan kept earlier is judged for the business it was made for, as it is saved for it.
+  const pending = useProvider(shownPendingVerificationProvider);
+  const contextBusinessId = useProvider(scanContextBusinessIdProvider);
+  const liveCheck = useReceiverCheck(result, pending === null ? contextBusinessId : pending.businessId);
+  // Only a genuine receipt that could be kept is judged by where it went.
+  const receiverCheck = result.canSave ? liveCheck : unknownReceiverOutcome;
+  const paidElsewhere = receiverCheck.kind === 'mismatch';
 
   const markSaved = () => {
     savedRef.current = true;
@@ -97,7 +111,7 @@ export function VerificationResultScreen({ result, onClose }: VerificationResult
   const save = async () => {
     if (savedRef.current || savingRef.current) return;
     savingRef.current = true;
-    const outcome = await saveVerificationResult(store, result);
+    const outcome = await saveVerificationResult(store, result, receiverCheck);
     savingRef.current = false;
     if (!shown.current) return;
     if (outcome.saved) {
@@ -109,67 +123,105 @@ export function VerificationResultScreen({ result, onClose }: VerificationResult
     }
   };
 
-  const secondAction = canSaveNow ? (
+  const saveButton = (variant: ResultActionVariant) => (
     <ResultActionButton
-      variant="primary"
+      variant={variant}
       icon="content-save-outline"
       amharic="አስቀምጥ"
       english="Save"
       onPress={() => void save()}
     />
-  ) : (
-    <BackToScanButton onPress={backToScan} />
   );
+  // Money that went to someone else may still be kept as evidence, but scanning on comes first.
+  const actions =
+    !result.hasReceiptDetails || !canSaveNow ? (
+      <>
+        <CancelButton onPress={dismiss} />
+        <BackToScanButton onPress={backToScan} />
+      </>
+    ) : paidElsewhere ? (
+      <>
+        {saveButton('secondary')}
+        <BackToScanButton onPress={backToScan} />
+      </>
+    ) : (
+      <>
+        <CancelButton onPress={dismiss} />
+        {saveButton('primary')}
+      </>
+    );
 
   return (
     <KorvelScaffold
       appBar={<KorvelPageTopBar />}
       body={
-        <ScrollView {...KorvelScrollBehavior} contentContainerStyle={styles.content}>
-          <KorvelBilingualText
-            amharic="የማረጋገጫ ውጤት"
-            english="Verification result"
-            amharicStyle={KorvelTextStyles.amharicDisplay({ size: 22 })}
-          />
-          <ResultHero result={result} />
-          <CaptureMomentNote />
-          {result.hasReceiptDetails ? (
-            <>
-              <BilingualSectionTitle amharic="የደረሰኝ ዝርዝር" english="Receipt details" />
-              <PartyRow
-                icon="account-arrow-right-outline"
-                label="ላኪ (Sender)"
-                result={result}
-                party="sender"
-              />
-              <PartyRow
-                icon="account-arrow-left-outline"
-                label="ተቀባይ (Receiver)"
-                result={result}
-                party="receiver"
-              />
-              {result.isVerified ? <ReceiverBanner result={result} /> : null}
-              <ResultNote result={result} saved={saved} />
-              <View style={styles.actions}>
-                <CancelButton onPress={dismiss} />
-                {secondAction}
-              </View>
-            </>
-          ) : (
-            <View style={styles.actions}>
-              <CancelButton onPress={dismiss} />
-              <BackToScanButton onPress={backToScan} />
-            </View>
-          )}
-        </ScrollView>
+        <View style={styles.page}>
+          <ScrollView {...KorvelScrollBehavior} style={styles.scroll} contentContainerStyle={styles.content}>
+            <KorvelBilingualText
+              amharic="የማረጋገጫ ውጤት"
+              english="Verification result"
+              amharicStyle={KorvelTextStyles.amharicDisplay({ size: 22 })}
+            />
+            <ResultHero result={result} receiverCheck={receiverCheck} />
+            {receiverCheck.kind === 'match' ? <ReceiverCheckBanner outcome={receiverCheck} /> : null}
+            <CaptureMomentNote />
+            {result.hasReceiptDetails ? (
+              <>
+                <BilingualSectionTitle amharic="የደረሰኝ ዝርዝር" english="Receipt details" />
+                <PartyRow
+                  icon="account-arrow-right-outline"
+                  label="ላኪ (Sender)"
+                  result={result}
+                  party="sender"
+                />
+                <PartyRow
+                  icon="account-arrow-left-outline"
+                  label="ተቀባይ (Receiver)"
+                  result={result}
+                  party="receiver"
+                />
+                <ResultNote result={result} saved={saved} />
+              </>
+            ) : null}
+          </ScrollView>
+          {/* Pinned under the scrolling content, so that they are in reach at any window height. */}
+          <View ref={actionsRef} onLayout={onActionsLayout} style={styles.actions} testID="result-actions">
+            {actions}
+          </View>
+        </View>
       }
     />
   );
 }
 
-function ResultHero({ result }: { result: VerificationResult }) {
+function ResultHero({
+  result,
+  receiverCheck,
+}: {
+  result: VerificationResult;
+  receiverCheck: ReceiverCheckOutcome;
+}) {
   const amount = formatMoney(result.amount, result.currency);
   const transactionId = nonBlank(result.transactionId);
+  if (receiverCheck.kind === 'mismatch') {
+    return (
+      <GradientHero colors={[KorvelColors.warning, KorvelColors.error]}>
+        <HeroHeader
+          icon="account-alert-outline"
+          amharic={paidToSomeoneElseAm}
+          english={paidToSomeoneElseEn}
+        />
+        <Text style={styles.amount}>{amount}</Text>
+        <Text style={styles.heroNote}>{receiverCheck.receiverName}</Text>
+        {transactionId === null ? null : (
+          <>
+            <TransactionId id={transactionId} />
+            <VerificationReceiptAgeLabel result={result} />
+          </>
+        )}
+      </GradientHero>
+    );
+  }
   if (result.isTelecom) {
     return (
       <GradientHero colors={[KorvelColors.navy, KorvelColors.secondary]}>
@@ -316,12 +368,6 @@ function PartyRow({
   );
 }
 
-/** Whether the receipt was paid into an account of the context it was verified in. */
-function ReceiverBanner({ result }: { result: VerificationResult }) {
-  const check = useReceiverCheck(result, useProvider(scanContextBusinessIdProvider));
-  return <ReceiverCheckBanner check={check} />;
-}
-
 function PartyLogo({ logoKey }: { logoKey: string }) {
   const logo = useProvider(logoBase64ForKey(logoKey));
   return <InstitutionLogo base64={logo} size={40} radius={12} fit="contain" />;
@@ -403,6 +449,8 @@ function BackToScanButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flex: 1 },
   content: { padding: 16, gap: 16 },
   hero: { padding: 20, gap: 12, ...KorvelRadii.largeBorder() },
   failureHero: {
@@ -431,7 +479,15 @@ const styles = StyleSheet.create({
   ageMoment: KorvelTextStyles.amharicBody({ size: 13, weight: '500', color: KorvelColors.muted }),
   ageEnglish: KorvelTextStyles.englishTertiary({ size: 11 }),
   note: { ...KorvelTextStyles.amharicBody({ size: 14 }), textAlign: 'center' },
-  actions: { flexDirection: 'row', gap: 12 },
+  actions: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: KorvelColors.surface,
+    borderTopWidth: 1,
+    borderTopColor: KorvelColors.outline,
+  },
   action: { flex: 1, overflow: 'hidden', ...KorvelRadii.mediumBorder() },
   actionFill: { alignItems: 'center', gap: 6, paddingVertical: 14, paddingHorizontal: 12 },
 });

@@ -154,11 +154,16 @@ function makeOldFile(version: number, groups: string[][]): void {
         }
       }
       if (version >= 7) raw.exec('ALTER TABLE pending_verifications ADD COLUMN photo_digest TEXT');
+      if (version >= 8) {
+        raw.exec('ALTER TABLE pending_verifications ADD COLUMN idempotency_key TEXT');
+        raw.exec('ALTER TABLE pending_verifications ADD COLUMN sending_at INTEGER');
+      }
       const keep = raw.prepare(
         'INSERT INTO pending_verifications (qr_text, captured_at, state, sending_run) VALUES (?, ?, ?, ?)',
       );
       keep.run('KEPT1', formatLocalTimestamp(scannedAgo(60_000)), 'waiting', null);
       keep.run('KEPT2', formatLocalTimestamp(scannedAgo(30_000)), 'sending', 'an-older-run');
+      if (version >= 8) raw.exec("UPDATE pending_verifications SET idempotency_key = 'key-' || qr_text");
     }
     raw.exec(`CREATE TABLE receipts (${baseColumns.join(', ')})`);
     for (const name of groups.flat()) {
@@ -175,11 +180,11 @@ function makeOldFile(version: number, groups: string[][]): void {
 }
 
 describe('opening', () => {
-  it('creates version 8 with the 24 receipt columns in order, the capture table and no other index', async () => {
+  it('creates version 9 with the 24 receipt columns in order, the pending verification and check tables and no other index', async () => {
     await expect(new ReceiptDatabase().search()).resolves.toEqual([]);
     withRawFile((raw) => {
-      expect(raw.pragma('user_version', { simple: true })).toBe(8);
-      expect(tableNames(raw)).toEqual(['pending_verifications', 'receipts']);
+      expect(raw.pragma('user_version', { simple: true })).toBe(9);
+      expect(tableNames(raw)).toEqual(['pending_verifications', 'receipts', 'receiver_checks']);
       expect(columnsOf(raw, 'pending_verifications').map((column) => column.name)).toEqual(
         pendingVerificationColumns,
       );
@@ -212,7 +217,10 @@ describe('opening', () => {
         ],
       );
       const indexes = raw.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all();
-      expect(indexes).toEqual([{ name: 'sqlite_autoindex_receipts_1' }]);
+      expect(indexes).toEqual([
+        { name: 'sqlite_autoindex_receipts_1' },
+        { name: 'sqlite_autoindex_receiver_checks_1' },
+      ]);
     });
   });
 
@@ -224,6 +232,7 @@ describe('opening', () => {
     ['version 5', 5, [groupA, groupB, groupC], []],
     ['version 6', 6, [groupA, groupB, groupC], []],
     ['version 7', 7, [groupA, groupB, groupC], []],
+    ['version 8', 8, [groupA, groupB, groupC], []],
   ])(
     'gives a file of %s exactly the missing columns and the pending verifications table with all its columns, and keeps its rows',
     async (_label, version, groups, added) => {
@@ -233,8 +242,8 @@ describe('opening', () => {
       const [receipt] = await new ReceiptDatabase().search();
 
       withRawFile((raw) => {
-        expect(raw.pragma('user_version', { simple: true })).toBe(8);
-        expect(tableNames(raw)).toEqual(['pending_verifications', 'receipts']);
+        expect(raw.pragma('user_version', { simple: true })).toBe(9);
+        expect(tableNames(raw)).toEqual(['pending_verifications', 'receipts', 'receiver_checks']);
         const captures = columnsOf(raw, 'pending_verifications').map((column) => column.name);
         // A table an older version made keeps its columns in place and gains the new ones at the end.
         expect([...captures].sort()).toEqual([...pendingVerificationColumns].sort());
@@ -254,13 +263,22 @@ describe('opening', () => {
                   sending_run: null,
                   idempotency_key: expect.any(String),
                 },
-                {
-                  qr_text: 'KEPT2',
-                  photo_file: null,
-                  state: 'interrupted',
-                  sending_run: null,
-                  idempotency_key: expect.any(String),
-                },
+                // A file of version 8 sent it under its key, so it is left as it was.
+                version >= 8
+                  ? {
+                      qr_text: 'KEPT2',
+                      photo_file: null,
+                      state: 'sending',
+                      sending_run: 'an-older-run',
+                      idempotency_key: 'key-KEPT2',
+                    }
+                  : {
+                      qr_text: 'KEPT2',
+                      photo_file: null,
+                      state: 'interrupted',
+                      sending_run: null,
+                      idempotency_key: expect.any(String),
+                    },
               ]
             : [],
         );
@@ -431,6 +449,84 @@ describe('saving', () => {
   it('looks up nothing for a blank id', async () => {
     await new ReceiptDatabase().upsertReceipt(savedReceipt({ transactionId: '' }));
     await expect(new ReceiptDatabase().findByTransactionId('   ')).resolves.toBeNull();
+  });
+});
+
+describe('the kept receiver check', () => {
+  const verified = VerificationResult.fromJson({ status: 'verified', transaction_id: 'FT1' });
+  const mismatch = {
+    kind: 'mismatch',
+    institutionLabel: 'ኢትዮጵያ ንግድ ባንክ (CBE)',
+    receiverName: 'ABEBE K***',
+  } as const;
+  const match = {
+    kind: 'match',
+    institutionLabel: 'ኢትዮጵያ ንግድ ባንክ (CBE)',
+    holderName: 'Abebe Kebede',
+  } as const;
+
+  it.each([
+    ['a match', match],
+    ['a mismatch', mismatch],
+    ['nothing to tell', { kind: 'unknown' } as const],
+  ])('is read back as it was saved: %s', async (_, outcome) => {
+    const db = new ReceiptDatabase();
+    await db.saveVerifiedReceipt(verified, savedReceipt({ transactionId: ' FT1 ' }), outcome);
+    await expect(db.findReceiverCheck('FT1')).resolves.toEqual(outcome);
+  });
+
+  it('is none for a receipt saved without one, and a later save replaces it', async () => {
+    const db = new ReceiptDatabase();
+    await db.saveVerifiedReceipt(verified, savedReceipt({ transactionId: 'FT1' }));
+    await expect(db.findReceiverCheck('FT1')).resolves.toBeNull();
+    await db.saveVerifiedReceipt(verified, savedReceipt({ transactionId: 'FT1' }), mismatch);
+    await db.saveVerifiedReceipt(verified, savedReceipt({ transactionId: 'FT1' }), match);
+    await expect(db.findReceiverCheck('FT1')).resolves.toEqual(match);
+  });
+
+  it("stays while the service's list replaces the synced row, which does not carry it", async () => {
+    const db = new ReceiptDatabase();
+    await db.saveVerifiedReceipt(
+      verified,
+      savedReceipt({ transactionId: 'FT1', serverId: 'srv-1' }),
+      mismatch,
+    );
+    await db.replaceFromRemote([savedReceipt({ transactionId: 'FT1', serverId: 'srv-1' })]);
+    await (await db.database).close();
+
+    await expect(new ReceiptDatabase().findReceiverCheck('FT1')).resolves.toEqual(mismatch);
+  });
+
+  it('is written with its receipt or not at all', async () => {
+    const db = new ReceiptDatabase();
+    // A second row with the same id cannot be written over the unique column: the check goes too.
+    insertRaw(savedReceipt({ transactionId: 'FT1' }));
+    insertRaw(savedReceipt({ transactionId: 'FT2' }));
+    await expect(
+      db.saveVerifiedReceipt(verified, savedReceipt({ id: 2, transactionId: 'FT1' }), mismatch),
+    ).rejects.toThrow();
+    await expect(db.findReceiverCheck('FT1')).resolves.toBeNull();
+  });
+
+  it('goes when its receipt is no longer stored, at the next opening', async () => {
+    const db = new ReceiptDatabase();
+    const kept = await db.saveVerifiedReceipt(verified, savedReceipt({ transactionId: 'FT1' }), mismatch);
+    await db.saveVerifiedReceipt(verified, savedReceipt({ transactionId: 'FT2' }), match);
+    await db.deleteReceipt(kept);
+    await (await db.database).close();
+
+    const reopened = new ReceiptDatabase();
+    await expect(reopened.findReceiverCheck('FT1')).resolves.toBeNull();
+    await expect(reopened.findReceiverCheck('FT2')).resolves.toEqual(match);
+  });
+
+  it('a file upgraded from version 7 keeps its receipts and takes checks from then on', async () => {
+    makeOldFile(7, [groupA, groupB, groupC]);
+    const db = new ReceiptDatabase();
+    await expect(db.findReceiverCheck('OLD1')).resolves.toBeNull();
+    await db.saveVerifiedReceipt(verified, savedReceipt({ transactionId: 'OLD1' }), match);
+    await expect(db.findReceiverCheck('OLD1')).resolves.toEqual(match);
+    expect(storedIds()).toEqual(['OLD1']);
   });
 });
 

@@ -4,9 +4,12 @@ import type { SqlValue, SqliteDatabase } from '../platform/sqlite';
 import { SavedReceipt } from '../models/saved_receipt';
 import type { VerificationResult } from '../models/verification_result';
 import { isPastReceiptRetention, receiptFromLastWeekAm, receiptReferenceMoment } from '../utils/receipt_time';
+import type { ReceiverCheckOutcome } from '../utils/receiver_check';
 import { trimText } from '../utils/text';
+import { readReceiverCheckRow, receiverCheckRow } from './receiver_check_rows';
 import {
   createReceiptSchema,
+  receiverChecksTable,
   receiptColumnNames,
   receiptSchemaVersion,
   receiptsTable,
@@ -109,6 +112,13 @@ async function _upsert(tx: SqliteDatabase, receipt: SavedReceipt): Promise<Saved
   return receipt.copyWith({ id: await tx.insert(receiptsTable, row, true) });
 }
 
+/** A check kept for a receipt that is no longer stored (deleted, purged) has nothing to stand for. */
+async function _deleteOrphanReceiverChecks(tx: SqliteDatabase): Promise<void> {
+  await tx.delete(receiverChecksTable, `transaction_id NOT IN (SELECT ${trimmedId} FROM ${receiptsTable})`, [
+    blankCharacters,
+  ]);
+}
+
 /** Trimmed transaction id → the row an upsert of that id would update. */
 async function _rowIdsByTransactionId(tx: SqliteDatabase): Promise<Map<string, number>> {
   const rows = await tx.rawQuery(`SELECT id, ${trimmedId} AS key FROM ${receiptsTable} ${preferredFirst}`, [
@@ -197,14 +207,43 @@ export class ReceiptDatabase {
       onUpgrade: (tx, oldVersion) => upgradeReceiptSchema(tx, oldVersion),
     });
     await repairReceiptSchema(db);
-    await db.transaction((tx) => _purgeExpiredReceipts(tx, nowMillis()));
+    await db.transaction(async (tx) => {
+      await _purgeExpiredReceipts(tx, nowMillis());
+      await _deleteOrphanReceiverChecks(tx);
+    });
     return db;
   }
 
-  /** Stores a verified, current receipt; refuses a stale or unverified result without writing. */
-  async saveVerifiedReceipt(result: VerificationResult, receipt: SavedReceipt): Promise<SavedReceipt> {
+  /**
+   * Stores a verified, current receipt, with what the receiver check said when it is given (both
+   * or neither); refuses a stale or unverified result without writing.
+   */
+  async saveVerifiedReceipt(
+    result: VerificationResult,
+    receipt: SavedReceipt,
+    receiverCheck: ReceiverCheckOutcome | null = null,
+  ): Promise<SavedReceipt> {
     if (result.status !== 'verified' || result.isStale) throw new Error(receiptFromLastWeekAm);
-    return this.upsertReceipt(receipt);
+    const key = trimText(receipt.transactionId);
+    if (receiverCheck === null || key === '') return this.upsertReceipt(receipt);
+    const db = await this.database;
+    return db.transaction(async (tx) => {
+      const stored = await _upsert(tx, receipt);
+      await tx.execute(
+        `INSERT OR REPLACE INTO ${receiverChecksTable} (transaction_id, kind, institution_label, name) VALUES (?, ?, ?, ?)`,
+        receiverCheckRow(key, receiverCheck),
+      );
+      return stored;
+    });
+  }
+
+  /** What the receiver check said when the receipt was saved; none for a receipt saved without it. */
+  async findReceiverCheck(transactionId: string): Promise<ReceiverCheckOutcome | null> {
+    const key = trimText(transactionId);
+    if (key === '') return null;
+    const db = await this.database;
+    const [row] = await db.rawQuery(`SELECT * FROM ${receiverChecksTable} WHERE transaction_id = ?`, [key]);
+    return row === undefined ? null : readReceiverCheckRow(row);
   }
 
   /** Writes the receipt into its own row, or the row of its transaction id, or a new row. */

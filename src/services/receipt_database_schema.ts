@@ -3,7 +3,8 @@ import type { SqliteDatabase } from '../platform/sqlite';
 
 export const receiptsTable = 'receipts';
 export const pendingVerificationsTable = 'pending_verifications';
-export const receiptSchemaVersion = 8;
+export const receiverChecksTable = 'receiver_checks';
+export const receiptSchemaVersion = 9;
 
 /** Every column of the table in order, by its definition text. */
 const columnDefinitions = [
@@ -81,6 +82,19 @@ export const pendingVerificationsTableSql = `CREATE TABLE ${pendingVerifications
   ...attemptColumns,
 ].join(', ')})`;
 
+/**
+ * Added in version 9. What the receiver check said when a receipt was saved, by its trimmed transaction id: kept apart
+ * from the receipts, whose synced rows give way to the service's list, which does not carry it.
+ * `kind` is match, mismatch or unknown; `institution_label` and `name` are the bank and the holder
+ * (match) or receiver (mismatch) as they were shown.
+ */
+export const receiverChecksTableSql = `CREATE TABLE IF NOT EXISTS ${receiverChecksTable} (${[
+  'transaction_id TEXT PRIMARY KEY NOT NULL',
+  'kind TEXT NOT NULL',
+  'institution_label TEXT',
+  'name TEXT',
+].join(', ')})`;
+
 const detailColumns = [
   'currency TEXT',
   'total_debited REAL',
@@ -148,6 +162,7 @@ async function _ensureAttemptSchema(db: SqliteDatabase): Promise<void> {
 export async function createReceiptSchema(db: SqliteDatabase): Promise<void> {
   await db.execute(receiptsTableSql);
   await db.execute(pendingVerificationsTableSql);
+  await db.execute(receiverChecksTableSql);
 }
 
 /** Runs inside the transaction that sets the new version: a stopped upgrade leaves the old file. */
@@ -170,6 +185,7 @@ export async function upgradeReceiptSchema(db: SqliteDatabase, oldVersion: numbe
       await _ensureAttemptSchema(db);
     }
   }
+  if (oldVersion < 9) await db.execute(receiverChecksTableSql);
 }
 
 /** Adds whatever column an interrupted upgrade left out; run on every open. */

@@ -28,6 +28,7 @@ export const korvelIconGlyphs: Record<string, number> = {
   'calendar-outline': 0xf0b67,
   'calendar-today': 0xf00f6,
   camera: 0xf0100,
+  'camera-off-outline': 0xf19bf,
   'camera-outline': 0xf0d5d,
   cancel: 0xf073a,
   card: 0xf0b6f,

@@ -1,3 +1,4 @@
+import { isDeveloperConnectionMessage, messageForMerchant } from './service_reach_message';
 import { trimText } from './text';
 
 /** The country calling codes the phone forms offer, Ethiopia's first. */
@@ -17,6 +18,13 @@ export function countryCallingCodeOf(code: string): CountryCallingCode {
 export function normalizeLocalPhone(phone: string): string {
   const digits = phone.replace(/[^0-9]/g, '');
   return digits.startsWith('0') ? digits.slice(1) : digits;
+}
+
+/** An Ethiopian local number as typed, grouped to be read back ("0911 223 344"); other text as it is. */
+export function groupedLocalPhone(phone: string): string {
+  const digits = normalizeLocalPhone(phone);
+  if (!/^\d{9}$/.test(digits)) return trimText(phone);
+  return `0${digits.slice(0, 3)} ${digits.slice(3, 6)} ${digits.slice(6)}`;
 }
 
 /** The number in E.164 form, for a country calling code written with or without its "+". */
@@ -65,6 +73,7 @@ const friendlyMessageRules: readonly FriendlyMessageRule[] = [
 
 /** The short Amharic message for a known error text of the service; other texts unchanged. */
 export function friendlyAuthError(message: string): string {
+  if (isDeveloperConnectionMessage(message)) return messageForMerchant(message);
   const lowerCased = message.toLowerCase();
   const rule = friendlyMessageRules.find((candidate) =>
     candidate.fragments.some((fragment) => lowerCased.includes(fragment)),

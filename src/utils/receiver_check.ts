@@ -1,10 +1,16 @@
-import { BusinessBankAccount } from '../models/business';
 import { institutionForBank, type TrustedInstitution } from '../models/trusted_institution';
-import type { BankAlias } from '../models/user_preferences';
+import { BankAlias } from '../models/user_preferences';
 import { nonBlank, trimText } from './text';
 
+/** A business's receiving account as far as the check needs it: the institution and the holder. */
+export interface BusinessReceivingAccount {
+  readonly institutionId: string;
+  readonly logoAssetKey: string;
+  readonly accountHolderName: string;
+}
+
 /** An account the user is paid into: a business's receiving account, or one of the user's bank aliases. */
-export type ReceivingAccount = BusinessBankAccount | BankAlias;
+export type ReceivingAccount = BusinessReceivingAccount | BankAlias;
 
 /** Whether a genuine receipt was paid into one of the accounts that count for its context. */
 export type ReceiverCheck =
@@ -18,6 +24,39 @@ export type ReceiverCheck =
   | { readonly kind: 'unknown' };
 
 const unknown: ReceiverCheck = Object.freeze({ kind: 'unknown' });
+
+/**
+ * What a check said, as it is shown and as it is kept with a saved receipt: the institution's
+ * label and the holder (match) or the receiver (mismatch), so that a saved receipt shows what the
+ * check said then, whatever the accounts or the catalog say later.
+ */
+export type ReceiverCheckOutcome =
+  | { readonly kind: 'match'; readonly institutionLabel: string; readonly holderName: string }
+  | { readonly kind: 'mismatch'; readonly institutionLabel: string; readonly receiverName: string }
+  | { readonly kind: 'unknown' };
+
+export const unknownReceiverOutcome: ReceiverCheckOutcome = Object.freeze({ kind: 'unknown' });
+
+const institutionLabel = (institution: TrustedInstitution) => `${institution.nameAm} (${institution.nameEn})`;
+
+export function receiverCheckOutcome(check: ReceiverCheck): ReceiverCheckOutcome {
+  switch (check.kind) {
+    case 'match':
+      return {
+        kind: 'match',
+        institutionLabel: institutionLabel(check.institution),
+        holderName: check.holderName,
+      };
+    case 'mismatch':
+      return {
+        kind: 'mismatch',
+        institutionLabel: institutionLabel(check.institution),
+        receiverName: check.receiverName,
+      };
+    case 'unknown':
+      return unknownReceiverOutcome;
+  }
+}
 
 /**
  * Compares the receipt's receiver with the accounts: a match names the account at the receipt's
@@ -46,7 +85,7 @@ export function checkReceiver(
 }
 
 function holderOf(account: ReceivingAccount): string {
-  return account instanceof BusinessBankAccount ? account.accountHolderName : account.nameInBank;
+  return account instanceof BankAlias ? account.nameInBank : account.accountHolderName;
 }
 
 function isHeldAt(
@@ -54,7 +93,7 @@ function isHeldAt(
   institution: TrustedInstitution,
   institutions: readonly TrustedInstitution[],
 ): boolean {
-  if (!(account instanceof BusinessBankAccount)) {
+  if (account instanceof BankAlias) {
     return institutionForBank(account.bankName, institutions) === institution;
   }
   // The built-in catalog, shown until the service's loads, carries no ids; the logo key names the

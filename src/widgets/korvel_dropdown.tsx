@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { type RefObject, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { KorvelColors } from '../theme/korvel_colors';
 import { korvelComponentStyles } from '../theme/korvel_component_styles';
 import { KorvelRadii } from '../theme/korvel_radii';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
+import { KorvelPopupMenu } from './korvel_menu';
 
 export interface KorvelDropdownProps<T extends string> {
   label: string;
@@ -29,8 +30,9 @@ export function KorvelDropdown<T extends string>({
 }: KorvelDropdownProps<T>) {
   const [open, setOpen] = useState(false);
   const shown = optionLabel(value);
-  const field = (
+  const field = (ref: RefObject<View | null>) => (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={`${label}: ${shown}`}
       accessibilityState={{ disabled, expanded: open }}
@@ -49,17 +51,8 @@ export function KorvelDropdown<T extends string>({
       <MaterialCommunityIcons name="menu-down" size={22} color={KorvelColors.muted} />
     </Pressable>
   );
-  // The menu exists only while open: a Paper menu that is mounted closed runs its closing
-  // animation first, and an opening within that time is lost.
-  if (!open) return field;
   return (
-    <Menu
-      visible
-      onDismiss={() => setOpen(false)}
-      anchor={field}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
-    >
+    <KorvelPopupMenu open={open} onDismiss={() => setOpen(false)} anchor={field} menuStyle={styles.menu}>
       {options.map((option) => (
         <Menu.Item
           key={option}
@@ -71,7 +64,7 @@ export function KorvelDropdown<T extends string>({
           }}
         />
       ))}
-    </Menu>
+    </KorvelPopupMenu>
   );
 }
 

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 
 import { KorvelColors } from '../theme/korvel_colors';
 import { korvelComponentStyles } from '../theme/korvel_component_styles';
@@ -13,10 +14,14 @@ export interface KorvelSearchBarProps {
   hint: string;
 }
 
-/** A white search field with a teal search icon. */
+/**
+ * A white search field with a teal search icon; focused, its box takes the accent colour, as the
+ * app's other fields do, instead of the browser's own focus rectangle inside it.
+ */
 export function KorvelSearchBar({ value, onChangeText, hint }: KorvelSearchBarProps) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[style, styles.bar]}>
+    <View style={[style, styles.bar, focused ? styles.focused : null]} testID="korvel-search-bar">
       <MaterialCommunityIcons name="magnify" size={22} color={KorvelColors.primary} />
       <TextInput
         accessibilityLabel={hint}
@@ -26,7 +31,9 @@ export function KorvelSearchBar({ value, onChangeText, hint }: KorvelSearchBarPr
         onChangeText={onChangeText}
         returnKeyType="search"
         autoCorrect={false}
-        style={[inputStyle, styles.input]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[inputStyle, styles.input, Platform.OS === 'web' ? styles.noBrowserOutline : null]}
       />
     </View>
   );
@@ -35,4 +42,9 @@ export function KorvelSearchBar({ value, onChangeText, hint }: KorvelSearchBarPr
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 52 },
   input: { flex: 1, paddingVertical: 12 },
+  // Two points wide, less one of padding, so the text does not move when the border thickens.
+  focused: { borderColor: KorvelColors.primary, borderWidth: 2, paddingHorizontal: 11 },
+  // A browser draws its own focus ring for any outline style but none; react-native-web passes the
+  // value through, though the native style types do not name it.
+  noBrowserOutline: { outlineStyle: 'none' } as unknown as TextStyle,
 });

@@ -1,15 +1,15 @@
-import type { TrustedInstitution } from '../models/trusted_institution';
-import type { ReceiverCheck } from '../utils/receiver_check';
+import type { ReceiverCheckOutcome } from '../utils/receiver_check';
 import { KorvelStatusBanner } from './korvel_status_banner';
 
-const institutionLabel = (institution: TrustedInstitution) => `${institution.nameAm} (${institution.nameEn})`;
+export const paidToSomeoneElseAm = 'ለሌላ ተቀባይ የተከፈለ';
+export const paidToSomeoneElseEn = 'Paid to someone else';
 
 /**
- * Green when the receipt was paid into one of the user's accounts, red when accounts are
- * registered and the receiver is none of them; nothing when that cannot be told.
+ * Green when the receipt was paid into one of the user's accounts, in the warning colour when
+ * accounts are registered and the receiver is none of them; nothing when that cannot be told.
  */
-export function ReceiverCheckBanner({ check }: { check: ReceiverCheck }) {
-  switch (check.kind) {
+export function ReceiverCheckBanner({ outcome }: { outcome: ReceiverCheckOutcome }) {
+  switch (outcome.kind) {
     case 'match':
       return (
         <KorvelStatusBanner
@@ -17,17 +17,17 @@ export function ReceiverCheckBanner({ check }: { check: ReceiverCheck }) {
           icon="bank-check"
           title="ወደ ሂሳብዎ ተከፍሏል"
           englishTitle="Paid to your account"
-          message={`${institutionLabel(check.institution)} · ${check.holderName}`}
+          message={`${outcome.institutionLabel} · ${outcome.holderName}`}
         />
       );
     case 'mismatch':
       return (
         <KorvelStatusBanner
-          tone="error"
+          tone="warning"
           icon="account-alert-outline"
-          title="ተቀባዩ የተመዘገበ ሂሳብዎ አይደለም"
-          englishTitle="Receiver is not one of your registered accounts"
-          message={`${institutionLabel(check.institution)} · ${check.receiverName}`}
+          title={paidToSomeoneElseAm}
+          englishTitle={paidToSomeoneElseEn}
+          message={`${outcome.institutionLabel} · ${outcome.receiverName}`}
         />
       );
     case 'unknown':

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { WalletTransferResult } from '../models/wallet_transfer_result';
 import { accountControllerProvider } from '../providers/account_providers';
-import { readFuture } from '../providers/provider_kinds';
+import { readController, readFuture } from '../providers/provider_kinds';
+import { realtimeSyncControllerProvider } from '../providers/realtime_sync_providers';
 import {
   contextWalletScansProvider,
   personalWalletInfoProvider,
@@ -10,7 +11,15 @@ import {
   transferableWalletScansProvider,
   walletScansProvider,
 } from '../providers/wallet_providers';
-import { harnessPassword, newPhone, signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
+import {
+  harnessPassword,
+  newPhone,
+  signUp,
+  startAppHarness,
+  syncSettled,
+  type AppHarness,
+} from '../testing/app_harness';
+import { notificationsControllerProvider } from '../providers/notifications_providers';
 import { renderInApp } from '../testing/render_in_app';
 import { harnessToken, serviceWallet, tokenOf, topUpOutsideTheApp } from '../testing/wallet_fixture';
 import { WalletBalanceHeroCard } from './wallet_balance_hero_card';
@@ -47,6 +56,13 @@ function fill(phone: string, amount: string) {
 
 async function transfer(): Promise<void> {
   fireEvent.press(screen.getByRole('button', { name: 'ያስተላልፉ' }));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+/** Asks for the transfer and answers the confirmation with its Transfer button. */
+async function transferConfirmed(): Promise<void> {
+  await transfer();
+  fireEvent.press(await screen.findByRole('button', { name: 'ያስተላልፉ · Transfer' }));
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
@@ -87,7 +103,7 @@ describe('WalletBalanceHeroCard', () => {
     openPanel();
     const stranger = local(newPhone());
     fill(stranger, '2');
-    await transfer();
+    await transferConfirmed();
     expect(await screen.findByText('ይህ ቁጥር አልተመዘገበም። መጀመሪያ ይመዝገቡ።')).toBeTruthy();
     expect(screen.getByLabelText('የተቀባዩ ስልክ · Recipient phone').props.value).toBe(stranger);
   });
@@ -98,7 +114,7 @@ describe('WalletBalanceHeroCard', () => {
     await renderCard(210, 10);
     openPanel();
     fill(local(recipient, false), '10');
-    await transfer();
+    await transferConfirmed();
 
     expect(await screen.findByText('10 ኮርቬል ለTigist Alemu ተልኳል። ቀሪዎ 200 ኮርቬል ነው።')).toBeTruthy();
     expect(screen.getByText('You sent 10 scans to Tigist Alemu. Balance: 200.')).toBeTruthy();
@@ -123,6 +139,52 @@ describe('WalletBalanceHeroCard', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'ዝጋ' }));
     expect(await screen.findByLabelText('ለመጠቀም ብቻ · For own use only')).toBeTruthy();
+  });
+
+  it('reads the number and the count back before sending, and sends nothing on Cancel', async () => {
+    const { recipient } = await senderAndRecipient(10);
+    const senderBefore = await serviceWallet(harness, await harnessToken(harness));
+    await renderCard(210, 10);
+    openPanel();
+    const typed = local(recipient, false);
+    fill(typed, '3');
+    await transfer();
+
+    const grouped = `0${typed.slice(0, 3)} ${typed.slice(3, 6)} ${typed.slice(6)}`;
+    expect(await screen.findByText(new RegExp(`^3 ኮርቬል ወደ ${grouped} ይተላለፋል።`))).toBeOnTheScreen();
+    expect(
+      screen.getByText(new RegExp(`3 scans go to ${grouped}\\. A transfer cannot be undone\\.$`)),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'ተው · Cancel' }));
+    await waitFor(() => expect(screen.queryByTestId('korvel-confirm-dialog')).not.toBeOnTheScreen());
+
+    expect(harness.sentTo('/api/wallet/transfer')).toEqual([]);
+    await expect(act(async () => serviceWallet(harness, await harnessToken(harness)))).resolves.toEqual(
+      senderBefore,
+    );
+    expect(screen.getByLabelText('የተቀባዩ ስልክ · Recipient phone').props.value).toBe(typed);
+  });
+
+  it("tells of the transfer once: the sync does not announce the sender's own transfer again", async () => {
+    const { recipient } = await senderAndRecipient(10);
+    const sync = async () => {
+      await syncSettled(harness);
+      return act(() => readController(harness.store, realtimeSyncControllerProvider).syncNow());
+    };
+    await renderCard(210, 10);
+    await sync();
+    openPanel();
+    fill(local(recipient), '4');
+    await transferConfirmed();
+    expect(await screen.findByText('4 ኮርቬል ለTigist Alemu ተልኳል። ቀሪዎ 206 ኮርቬል ነው።')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'ዝጋ' }));
+
+    await expect(sync()).resolves.toEqual([]);
+    const notifications = harness.store.get(notificationsControllerProvider).value ?? [];
+    expect(notifications.map((notification) => notification.walletKey)).toContain('transfer_sent');
+    // Only that one event was taken as told: the next one is announced as ever.
+    await act(() => topUpOutsideTheApp(harness, 5));
+    await expect(sync()).resolves.toHaveLength(1);
   });
 
   it('offers no transfer without transferable scans, whatever the balance', async () => {

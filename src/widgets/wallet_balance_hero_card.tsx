@@ -8,6 +8,7 @@ import { registeredProfile } from '../providers/account_state';
 import { useController, useProvider, useProviderStore } from '../providers/provider_hooks';
 import { readFuture } from '../providers/provider_kinds';
 import { scanContextProvider } from '../providers/scan_context_providers';
+import { realtimeSyncControllerProvider } from '../providers/realtime_sync_providers';
 import { invalidateAllWalletProviders, transferableWalletScansProvider } from '../providers/wallet_providers';
 import { AccountApiException } from '../services/api_exceptions';
 import { colorWithOpacity } from '../theme/color_opacity';
@@ -15,9 +16,10 @@ import { KorvelColors } from '../theme/korvel_colors';
 import { korvelComponentStyles } from '../theme/korvel_component_styles';
 import { KorvelRadii } from '../theme/korvel_radii';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
-import { friendlyAuthError } from '../utils/phone_format';
+import { friendlyAuthError, groupedLocalPhone } from '../utils/phone_format';
 import { checkScanTransfer } from '../utils/wallet_transfer_check';
 import { KorvelBilingualText } from './korvel_bilingual_text';
+import { confirmKorvelAction } from './korvel_confirm_dialog';
 import { KorvelPrimaryButton } from './korvel_primary_button';
 import { useStillShown } from './use_still_shown';
 import { showWalletTransferSuccessDialog } from './wallet_result_dialog';
@@ -38,6 +40,7 @@ export function WalletBalanceHeroCard({ balance, transferable }: WalletBalanceHe
   const store = useProviderStore();
   const account = useProvider(accountControllerProvider);
   const accountController = useController(accountControllerProvider);
+  const realtimeSync = useController(realtimeSyncControllerProvider);
   const known = useProvider(transferableWalletScansProvider);
   const canTransfer = (known.status === 'data' ? known.value : transferable) >= 1;
   const [open, setOpen] = useState(false);
@@ -67,8 +70,10 @@ export function WalletBalanceHeroCard({ balance, transferable }: WalletBalanceHe
       setMessage(check.message);
       return;
     }
-    setBusy(true);
     setMessage(null);
+    // Scans sent cannot be taken back: the user reads the number back before anything leaves.
+    if (!(await confirmScanTransfer(phone, check.scans)) || !shown.current) return;
+    setBusy(true);
     try {
       const context = await readFuture(store, scanContextProvider);
       const result = await accountController().transferScans({
@@ -78,6 +83,8 @@ export function WalletBalanceHeroCard({ balance, transferable }: WalletBalanceHe
       });
       if (!shown.current) return;
       invalidateAllWalletProviders(store);
+      // The dialog below is this transfer's message; the sync does not announce it again.
+      realtimeSync().noteWalletEventShown('transfer_sent');
       setOpen(false);
       setPhone('');
       setAmount('');
@@ -151,6 +158,19 @@ export function WalletBalanceHeroCard({ balance, transferable }: WalletBalanceHe
       ) : null}
     </View>
   );
+}
+
+function confirmScanTransfer(phoneText: string, scans: number): Promise<boolean> {
+  const phone = groupedLocalPhone(phoneText);
+  return confirmKorvelAction({
+    title: 'ኮርቬል ያስተላልፉ? · Transfer scans?',
+    message:
+      `${scans} ኮርቬል ወደ ${phone} ይተላለፋል። ከተላለፈ አይመለስም።\n` +
+      `${scans} scans go to ${phone}. A transfer cannot be undone.`,
+    cancelLabel: 'ተው · Cancel',
+    confirmLabel: 'ያስተላልፉ · Transfer',
+    confirmFilled: true,
+  });
 }
 
 /** "Transfer to someone else" while transferable scans remain; otherwise a dimmed "for own use only". */
