@@ -308,6 +308,18 @@ describe('a top-up', () => {
     await eventually(() => expect(harness.store.get(walletScansProvider)).toBe(350));
   });
 
+  it('is told once: the sync does not announce the top-up its own dialog told of', async () => {
+    await signUp(harness);
+    const sync = () => readController(harness.store, realtimeSyncControllerProvider).syncNow();
+    await sync();
+    const flow = await openFlow(topUpScanPurpose);
+
+    await flow.detected(harness.service.mint({ issuer: 'awash', kind: 'top_up', amount: 300 }).qr_text);
+
+    expect(finished).toHaveLength(1);
+    await expect(sync()).resolves.toEqual([]);
+  });
+
   it("shows the service's refusal, offers no keep, and takes the same receipt again at once", async () => {
     await signUp(harness);
     const receipt = harness.service.mint({ issuer: 'telebirr', kind: 'fresh' });

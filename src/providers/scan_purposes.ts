@@ -3,6 +3,7 @@ import type { WalletTopUpResult } from '../models/wallet_top_up_result';
 import { AccountApiException, VerificationApiException } from '../services/api_exceptions';
 import { accountControllerProvider, verificationApiProvider } from './account_providers';
 import { readController } from './provider_kinds';
+import { realtimeSyncControllerProvider } from './realtime_sync_providers';
 import type { ScanPurpose } from './scan_flow_controller';
 import { scanContextBusinessIdProvider } from './scan_context_providers';
 import { verificationResultProvider } from './shell_providers';
@@ -53,6 +54,8 @@ export const topUpScanPurpose: ScanPurpose<WalletTopUpResult> = {
   },
   answered(store) {
     invalidateAllWalletProviders(store);
+    // The screen's dialog tells of the top-up; the sync does not announce it again.
+    readController(store, realtimeSyncControllerProvider).noteWalletEventShown('top_up');
   },
   failureMessage(error) {
     return error instanceof AccountApiException ? error.message : topUpFailureMessage;

@@ -36,6 +36,9 @@ import { KorvelModalSheetHost } from '../widgets/korvel_modal_sheet';
 import { dismissKorvelSnackBars } from '../widgets/korvel_snack_bar';
 import { VerifyPaymentScreen } from './verify_payment_screen';
 
+const unreachableAm = 'ከአገልግሎቱ ጋር መገናኘት አልተቻለም። ኢንተርኔትዎን ያረጋግጡ።';
+const unreachableEn = 'Could not reach the service. Check your internet connection.';
+
 let harness: AppHarness;
 let camera: NodeQrScanner;
 let cameraPermission: PermissionStatus;
@@ -261,18 +264,20 @@ describe('keeping a scan for when the service can be reached', () => {
   });
 
   it.each([
-    ['the connection dropped', 'drop', 'Could not connect to backend. Ensure the API is running.', true],
-    ['the service failed', 'status_500', 'Injected server error.', false],
+    // The merchant is told what to do about it, in both languages, never to start a server.
+    ['the connection dropped', 'drop', [unreachableAm, unreachableEn], true],
+    ['the service failed', 'status_500', ['Injected server error.', 'Injected server error.'], false],
   ] as const)(
     'after a scan that failed because %s, offers to keep it only when that may pass',
-    async (_case, mode, message, offered) => {
+    async (_case, mode, [amharic, message], offered) => {
       const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
       harness.service.switches.setFailure('/api/verify', mode);
       await renderTab();
 
       await show(receipt.qr_text);
 
-      expect(await screen.findAllByText(message)).toHaveLength(2);
+      expect(await screen.findAllByText(amharic)).toHaveLength(amharic === message ? 2 : 1);
+      expect(screen.queryByText(/backend/)).not.toBeOnTheScreen();
       if (!offered) {
         expect(keepButton()).toBeNull();
         return;
@@ -304,9 +309,8 @@ describe('keeping a photo for when the service can be reached', () => {
 
     fireEvent.press(photoCard());
     if (how === 'drop') {
-      expect(
-        await screen.findAllByText('Could not connect to backend. Ensure the API is running.'),
-      ).toHaveLength(2);
+      expect(await screen.findByText(unreachableAm)).toBeOnTheScreen();
+      expect(screen.getByText(unreachableEn)).toBeOnTheScreen();
       fireEvent.press(keepButton()!);
     }
 

@@ -10,6 +10,7 @@ import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelRadii } from '../theme/korvel_radii';
 import { KorvelScrollBehavior } from '../theme/korvel_scroll_behavior';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
+import { errorBoxLines } from '../utils/service_reach_message';
 import { KorvelActionCard } from '../widgets/korvel_action_card';
 import { KeepForLaterButton } from '../widgets/keep_for_later_button';
 import { KorvelBilingualText } from '../widgets/korvel_bilingual_text';
@@ -66,8 +67,8 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
                 />
                 {message === null ? null : (
                   <View style={styles.errorBox} accessibilityLiveRegion="polite">
-                    <Text style={styles.errorAmharic}>{message}</Text>
-                    <Text style={styles.errorEnglish}>{message}</Text>
+                    <Text style={styles.errorAmharic}>{errorBoxLines(message).amharic}</Text>
+                    <Text style={styles.errorEnglish}>{errorBoxLines(message).english}</Text>
                     {keepOffer === null ? null : (
                       <KeepForLaterButton onPress={() => void flow.keepOffered()} />
                     )}

@@ -118,11 +118,16 @@ describe('WalletTopUpVerificationScreen', () => {
     }
   });
 
-  it('says so when the payment cannot be checked at all', async () => {
+  it('says so, in words a merchant can act on, when the payment cannot be checked at all', async () => {
     await openScreen();
     harness.service.switches.setFailure('/api/wallet/top-up', 'drop');
     act(() => scanner.showCode(harness.service.mint({ issuer: 'cbe', kind: 'top_up' }).qr_text));
-    expect(await screen.findByText(/^Could not connect to the server\./)).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'ከአገልግሎቱ ጋር መገናኘት አልተቻለም። ኢንተርኔትዎን ያረጋግጡ።\nCould not reach the service. Check your internet connection.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/backend/)).not.toBeOnTheScreen();
     await waitFor(() => expect(scanner.cameraOn).toBe(true));
   });
 

@@ -14,6 +14,7 @@ import { KorvelLoadingOverlay } from '../widgets/korvel_loading_overlay';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { ReceiptEntryCard } from '../widgets/receipt_entry_sheet';
+import { messageForMerchant } from '../utils/service_reach_message';
 import { ScanCameraWindow } from '../widgets/scan_camera_window';
 import { useScanFlow } from '../widgets/use_scan_flow';
 import { showWalletTopUpSuccessDialog } from '../widgets/wallet_result_dialog';
@@ -50,7 +51,7 @@ export function WalletTopUpVerificationScreen() {
             />
             {state.message !== null ? (
               <View accessibilityLiveRegion="polite" style={styles.errorBanner}>
-                <Text style={styles.errorText}>{state.message}</Text>
+                <Text style={styles.errorText}>{messageForMerchant(state.message)}</Text>
               </View>
             ) : null}
             <KorvelActionCard

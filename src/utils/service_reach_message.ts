@@ -31,3 +31,13 @@ export function messageForMerchant(message: string): string {
   if (!isDeveloperConnectionMessage(message)) return message;
   return `${serviceUnreachableMessage.amharic}\n${serviceUnreachableMessage.english}`;
 }
+
+/**
+ * The two lines of an error box, Amharic over English: the merchant's message for a connection
+ * message meant for a developer, else the failure's own text on both.
+ */
+export function errorBoxLines(message: string): { amharic: string; english: string } {
+  return isDeveloperConnectionMessage(message)
+    ? serviceUnreachableMessage
+    : { amharic: message, english: message };
+}
