@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 export interface ColdLoad {
   /** Milliseconds from the start of the navigation until every text looked for is on screen. */
@@ -7,11 +7,23 @@ export interface ColdLoad {
   scripts: string[];
 }
 
-/** Opens `url` in a fresh context (no cache, no storage) and waits, frame by frame, for `texts`. */
-export async function coldLoad(browser: Browser, url: string, texts: readonly string[]): Promise<ColdLoad> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+const viewport = { width: 412, height: 915 };
+const timezoneId = 'Africa/Addis_Ababa';
+
+/**
+ * Opens `url` in a fresh context (no cache, no storage but what `prepare` puts there before the
+ * page starts) and waits, frame by frame, for `texts`.
+ */
+export async function coldLoad(
+  browser: Browser,
+  url: string,
+  texts: readonly string[],
+  prepare?: (page: Page) => Promise<void>,
+): Promise<ColdLoad> {
+  const context = await browser.newContext({ viewport, timezoneId });
   try {
     const page = await context.newPage();
+    await prepare?.(page);
     await page.goto(url, { waitUntil: 'commit' });
     const seen = await page.waitForFunction(
       (wanted) => {
@@ -26,7 +38,7 @@ export async function coldLoad(browser: Browser, url: string, texts: readonly st
         return { at, scripts };
       },
       texts,
-      { polling: 'raf', timeout: 30_000 },
+      { polling: 'raf', timeout: 60_000 },
     );
     const found = await seen.jsonValue();
     if (found === false) throw new Error(`${url} never showed ${texts.join(', ')}`);

@@ -7,45 +7,18 @@ import { findChromium, launchBrowser } from '../e2e/browser';
 import { serveWebExport } from '../e2e/static_server';
 import { exportWebAppFor } from '../e2e/web_export';
 import type { KorvelService } from '../service/create_service';
-import { Api, registerUser, startTestService, verify, type TestUser } from '../service/test_support';
+import { Api, registerUser, startTestService, type TestUser } from '../service/test_support';
 import { ensureTlsCertificate } from '../service/tls_certificate';
 import { median, spread, type Figure, type FigureSet } from './harness';
+import { seedReceipts } from './seed_receipts';
 
 const root = resolve(__dirname, '..');
 const webExport = resolve(__dirname, 'out', 'receipts-web');
 const rounds = 7;
 const manyReceipts = 1_000;
 const fewReceipts = 10;
-/** Saves sent to the service at once while seeding. */
-const seedingConcurrency = 8;
 const viewport = { width: 412, height: 915 };
 const timezoneId = 'Africa/Addis_Ababa';
-
-/** Gives a user scans for `count` verifications, verifies and saves that many receipts of today. */
-async function seedReceipts(api: Api, user: TestUser, count: number): Promise<void> {
-  const topUp = api.service.mint({ issuer: 'cbe', kind: 'top_up', amount: 2 * count });
-  const topped = await api.post('/api/wallet/top-up', { qr_url: topUp.qr_text }, { token: user.token });
-  if (topped.status !== 200) throw new Error(`top-up failed: ${JSON.stringify(topped.body)}`);
-  let next = 0;
-  const saveOne = async (): Promise<void> => {
-    while (next < count) {
-      next += 1;
-      const receipt = api.service.mint({ issuer: 'cbe', kind: 'fresh', minutes_ago: 1 });
-      await verify(api, receipt.qr_text, { token: user.token });
-      const saved = await api.post(
-        '/api/receipts',
-        {
-          transaction_id: receipt.transaction_id,
-          scan_context_type: 'personal',
-          scanned_at: new Date().toISOString(),
-        },
-        { token: user.token },
-      );
-      if (saved.status !== 201) throw new Error(`save failed: ${JSON.stringify(saved.body)}`);
-    }
-  };
-  await Promise.all(Array.from({ length: seedingConcurrency }, saveOne));
-}
 
 /** A fresh page of the user on the home tab, once its summary counts all of the user's receipts. */
 async function homeOf(browser: Browser, appUrl: string, user: TestUser, count: number): Promise<Page> {
