@@ -20,6 +20,8 @@ export interface Benchmark {
   /** What the ratio is measured against, run in the same process right before or after. */
   baseline: string;
   target: number;
+  /** Targets of named pieces whose ratio is held to another figure than `target`. */
+  pieceTargets?: Readonly<Record<string, number>>;
   /** Timed rounds of each; the default suits work of many milliseconds, noisier work wants more. */
   rounds?: number;
   /** Prepares the data once and gives the timed runs. */
@@ -99,7 +101,7 @@ export interface Figure {
   /** What is compared with the target, in `unit`. */
   value: number;
   /** A ratio, a size, or a count of things done (writes, requests). */
-  unit: 'x' | 'MB' | 'count' | '%';
+  unit: 'x' | 'MB' | 'KB' | 'count' | '%';
   /** None for a figure reported for comparison only. */
   target: number | null;
 }

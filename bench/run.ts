@@ -12,13 +12,14 @@ async function runTimed(benchmark: Benchmark): Promise<number> {
     const results = await compareRuns(pieces, (piece) => runs.runBaseline(piece), benchmark.rounds);
     let missed = 0;
     for (const [piece, { measuredMs, baselineMs, ratio, ratios }] of Object.entries(results)) {
-      const within = ratio <= benchmark.target;
+      const target = benchmark.pieceTargets?.[piece] ?? benchmark.target;
+      const within = ratio <= target;
       if (!within) missed += 1;
       const name = piece === '' ? benchmark.name : `${benchmark.name}, ${piece}`;
       process.stdout.write(
         `${name}: ${measuredMs.toFixed(2)} ms vs ${benchmark.baseline} ${baselineMs.toFixed(2)} ms` +
           `; per-round ratio min/median/max ${formatRatios(ratios)}` +
-          ` = ${ratio.toFixed(2)}x (target ≤ ${benchmark.target}x, ${within ? 'within' : 'OVER'})\n`,
+          ` = ${ratio.toFixed(2)}x (target ≤ ${target}x, ${within ? 'within' : 'OVER'})\n`,
       );
     }
     return missed;
@@ -27,7 +28,7 @@ async function runTimed(benchmark: Benchmark): Promise<number> {
   }
 }
 
-const unitSuffix: Record<Figure['unit'], string> = { x: 'x', MB: ' MB', count: '', '%': ' %' };
+const unitSuffix: Record<Figure['unit'], string> = { x: 'x', MB: ' MB', KB: ' KB', count: '', '%': ' %' };
 
 /** Prints each figure of the set against its target; gives the number that miss it. */
 async function runFigures(set: FigureSet): Promise<number> {
