@@ -24,21 +24,30 @@ const onboardingPages: { icon: KorvelIconName; titleAm: string; titleEn: string 
  * The first screen: three pages telling which device capabilities the app uses, once per
  * installation, then the main shell. No permission is asked here; screens ask when they need one.
  */
-export function AppPermissionsGate({ shell }: { shell: ReactNode }) {
+export function AppPermissionsGate({
+  shell,
+  prepareShell,
+}: {
+  shell: ReactNode;
+  /** Called once a returning start is known to show the shell, before its fonts are loaded. */
+  prepareShell?: () => Promise<unknown>;
+}) {
   const [loading, setLoading] = useState(true);
   const [showOnboarding, setShowOnboarding] = useState(false);
   const [page, setPage] = useState(0);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const shown = useRef(true);
-  // The onboarding draws a few faces only; the shell draws them all and waits for the rest.
-  const shellFonts = useKorvelFonts('all');
+  // The onboarding draws a few faces only and the others are fetched behind it; a returning start
+  // asks for every face at once, while the shell's module is fetched.
+  const shellFonts = useKorvelFonts(loading ? null : showOnboarding ? 'allAfterFirstFrame' : 'all');
 
   useEffect(() => {
     shown.current = true;
     void DevicePermissions.hasCompletedOnboarding().then(
       (completed) => {
         if (!shown.current) return;
+        if (completed) prepareShell?.().catch(() => undefined);
         setShowOnboarding(!completed);
         setLoading(false);
       },
@@ -51,7 +60,7 @@ export function AppPermissionsGate({ shell }: { shell: ReactNode }) {
     return () => {
       shown.current = false;
     };
-  }, []);
+  }, [prepareShell]);
 
   const onContinue = async () => {
     if (busyRef.current) return;

@@ -10,12 +10,13 @@ import { buildKorvelTheme } from '../theme/korvel_theme';
 import { KorvelDialogHost } from '../widgets/korvel_dialog';
 import { KorvelModalSheetHost } from '../widgets/korvel_modal_sheet';
 import { KorvelSnackBarHost } from '../widgets/korvel_snack_bar';
+import { loadAppAfterStart } from './app_after_start_loader';
 import { AppPermissionsGate } from './app_permissions_gate';
 import { PhoneWidthFrame } from './phone_width_frame';
 
 // The shell, its pages and the navigation bring the service clients and the receipt store with
 // them; the onboarding, the first screen of an installation, is drawn without waiting for them.
-const AppNavigation = lazy(async () => ({ default: (await import('./app_after_start')).AppNavigation }));
+const AppNavigation = lazy(async () => ({ default: (await loadAppAfterStart()).AppNavigation }));
 
 function Waiting() {
   return (
@@ -42,6 +43,7 @@ function ThemedApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <AppPermissionsGate
+          prepareShell={loadAppAfterStart}
           shell={
             <Suspense fallback={<Waiting />}>
               <AppNavigation />

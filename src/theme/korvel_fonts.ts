@@ -53,20 +53,21 @@ export const korvelFontFaces: readonly KorvelFontFace[] = [
   },
 ];
 
-/** The first screen's faces, or every face (the main shell draws them all). */
-export type KorvelFontScope = 'firstScreen' | 'all';
-
 /**
- * Starts loading the faces of `scope` and resolves when they are loaded. The faces the first screen
- * does not draw are only asked for once a frame has been drawn, so they never hold it back. Each
- * face is loaded once, however many callers wait for it.
+ * The first screen's faces; every face (the main shell draws them all), asked for at once; or every
+ * face, the ones the first screen does not draw asked for once a frame has been drawn, so that they
+ * never hold it back.
  */
+export type KorvelFontScope = 'firstScreen' | 'all' | 'allAfterFirstFrame';
+
+/** Starts loading the faces of `scope` and resolves when they are loaded. Each face is loaded once, however many callers wait for it. */
 export async function loadKorvelFonts(scope: KorvelFontScope): Promise<void> {
   const facesOf = (firstScreen: boolean) =>
     korvelFontFaces.filter((face) => face.firstScreen === firstScreen);
   const firstScreen = Promise.all(facesOf(true).map(loadFontFace));
+  const loadLater = () => Promise.all(facesOf(false).map(loadFontFace));
   const later =
-    scope === 'all' ? afterNextFrame().then(() => Promise.all(facesOf(false).map(loadFontFace))) : null;
+    scope === 'all' ? loadLater() : scope === 'allAfterFirstFrame' ? afterNextFrame().then(loadLater) : null;
   await Promise.all([firstScreen, later]);
 }
 
@@ -76,10 +77,14 @@ export interface KorvelFontsState {
   error: Error | null;
 }
 
-/** Loads the faces of `scope` (see `loadKorvelFonts`) and tells when what draws them may be shown. */
-export function useKorvelFonts(scope: KorvelFontScope): KorvelFontsState {
+/**
+ * Loads the faces of `scope` (see `loadKorvelFonts`; none while it is null) and tells when what
+ * draws them may be shown.
+ */
+export function useKorvelFonts(scope: KorvelFontScope | null): KorvelFontsState {
   const [state, setState] = useState<KorvelFontsState>({ ready: false, error: null });
   useEffect(() => {
+    if (scope === null) return;
     let mounted = true;
     loadKorvelFonts(scope).then(
       () => {
