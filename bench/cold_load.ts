@@ -25,21 +25,28 @@ export async function coldLoad(
     const page = await context.newPage();
     await prepare?.(page);
     await page.goto(url, { waitUntil: 'commit' });
-    const seen = await page.waitForFunction(
-      (wanted) => {
-        const shown = document.body?.innerText ?? '';
-        if (!wanted.every((text) => shown.includes(text))) return false;
-        const at = performance.now();
-        const scripts = performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.startTime <= at)
-          .map((entry) => new URL(entry.name).pathname)
-          .filter((path) => path.endsWith('.js'));
-        return { at, scripts };
-      },
-      texts,
-      { polling: 'raf', timeout: 60_000 },
-    );
+    const seen = await page
+      .waitForFunction(
+        (wanted) => {
+          const shown = document.body?.innerText ?? '';
+          if (!wanted.every((text) => shown.includes(text))) return false;
+          const at = performance.now();
+          const scripts = performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime <= at)
+            .map((entry) => new URL(entry.name).pathname)
+            .filter((path) => path.endsWith('.js'));
+          return { at, scripts };
+        },
+        texts,
+        { polling: 'raf', timeout: 60_000 },
+      )
+      .catch(async (error: unknown) => {
+        const shown = await page.evaluate(() => document.body?.innerText ?? '').catch(() => '');
+        throw new Error(`${url} never showed ${texts.join(', ')}; it showed: ${shown.slice(0, 300)}`, {
+          cause: error,
+        });
+      });
     const found = await seen.jsonValue();
     if (found === false) throw new Error(`${url} never showed ${texts.join(', ')}`);
     return { textVisibleMs: found.at, scripts: found.scripts };
