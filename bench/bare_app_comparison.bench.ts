@@ -42,7 +42,7 @@ function startsOf(user: TestUser): Start[] {
     },
     {
       name: `returning registered user with ${registeredReceipts} receipts (home)`,
-      texts: ['Verify your payment', registeredName],
+      texts: ['Verify your payment', "Today's Summary"],
       prepare: (page) => seedPreferences(page, { [onboardingDoneKey]: true, [accessTokenKey]: user.token }),
     },
   ];
