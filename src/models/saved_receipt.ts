@@ -250,6 +250,17 @@ export class SavedReceipt {
     return new SavedReceipt({ ...this, id: changes.id === undefined ? this.id : changes.id });
   }
 
+  /** Whether `other` holds the same value in every field, its scan moment to the millisecond. */
+  hasSameValues(other: SavedReceipt): boolean {
+    return (Object.keys(this) as (keyof SavedReceipt)[]).every((key) => {
+      const mine = this[key];
+      const theirs = other[key];
+      return mine instanceof Date && theirs instanceof Date
+        ? mine.getTime() === theirs.getTime()
+        : mine === theirs;
+    });
+  }
+
   /** The scan moment as the service takes it: UTC with the "Z" suffix. */
   get scannedAtUtc(): string {
     return formatUtcTimestamp(this.scanTimestamp);
