@@ -14,8 +14,8 @@ beforeEach(() => {
   registerPlatform(createNodePlatform({ databasesDirectory: mkdtempSync(join(tmpdir(), 'gate-')) }));
 });
 
-async function renderGate(prepareShell?: () => Promise<unknown>) {
-  render(<AppPermissionsGate shell={<Text>main shell</Text>} prepareShell={prepareShell} />);
+async function renderGate() {
+  render(<AppPermissionsGate shell={<Text>main shell</Text>} />);
   await act(() => Promise.resolve());
 }
 
@@ -37,26 +37,11 @@ describe('AppPermissionsGate', () => {
     expect(await platform().preferences.getBool(onboardingKey)).toBe(true);
   });
 
-  it('goes straight to the shell once the onboarding was completed, having asked for its module', async () => {
+  it('goes straight to the shell once the onboarding was completed', async () => {
     await platform().preferences.setBool(onboardingKey, true);
-    const prepareShell = jest.fn(() => Promise.resolve());
-    await renderGate(prepareShell);
+    await renderGate();
     expect(await screen.findByText('main shell')).toBeTruthy();
     expect(screen.queryByText('ካሜራ')).not.toBeOnTheScreen();
-    expect(prepareShell).toHaveBeenCalledTimes(1);
-  });
-
-  it('leaves the shell module alone while the onboarding shows, and still starts when fetching it fails', async () => {
-    const prepareShell = jest.fn(() => Promise.reject(new Error('offline')));
-    await renderGate(prepareShell);
-    expect(screen.getByText('ካሜራ')).toBeTruthy();
-    expect(prepareShell).not.toHaveBeenCalled();
-
-    await platform().preferences.setBool(onboardingKey, true);
-    screen.unmount();
-    await renderGate(prepareShell);
-    expect(await screen.findByText('main shell')).toBeTruthy();
-    expect(prepareShell).toHaveBeenCalledTimes(1);
   });
 
   it('stores the flag once when the last Continue is pressed twice quickly', async () => {

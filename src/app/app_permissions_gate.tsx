@@ -24,14 +24,7 @@ const onboardingPages: { icon: KorvelIconName; titleAm: string; titleEn: string 
  * The first screen: three pages telling which device capabilities the app uses, once per
  * installation, then the main shell. No permission is asked here; screens ask when they need one.
  */
-export function AppPermissionsGate({
-  shell,
-  prepareShell,
-}: {
-  shell: ReactNode;
-  /** Called once a returning start is known to show the shell, before its fonts are loaded. */
-  prepareShell?: () => Promise<unknown>;
-}) {
+export function AppPermissionsGate({ shell }: { shell: ReactNode }) {
   const [loading, setLoading] = useState(true);
   const [showOnboarding, setShowOnboarding] = useState(false);
   const [page, setPage] = useState(0);
@@ -39,7 +32,7 @@ export function AppPermissionsGate({
   const busyRef = useRef(false);
   const shown = useRef(true);
   // The onboarding draws a few faces only and the others are fetched behind it; a returning start
-  // asks for every face at once, while the shell's module is fetched.
+  // asks for every face at once, while the shell's module is fetched (`prepareReturningStart`).
   const shellFonts = useKorvelFonts(loading ? null : showOnboarding ? 'allAfterFirstFrame' : 'all');
 
   useEffect(() => {
@@ -47,7 +40,6 @@ export function AppPermissionsGate({
     void DevicePermissions.hasCompletedOnboarding().then(
       (completed) => {
         if (!shown.current) return;
-        if (completed) prepareShell?.().catch(() => undefined);
         setShowOnboarding(!completed);
         setLoading(false);
       },
@@ -60,7 +52,7 @@ export function AppPermissionsGate({
     return () => {
       shown.current = false;
     };
-  }, [prepareShell]);
+  }, []);
 
   const onContinue = async () => {
     if (busyRef.current) return;

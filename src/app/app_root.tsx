@@ -63,7 +63,7 @@ function ThemedApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <AppPermissionsGate prepareShell={loadAppAfterStart} shell={<Shell />} />
+        <AppPermissionsGate shell={<Shell />} />
         <KorvelSnackBarHost />
         <KorvelModalSheetHost />
         <KorvelDialogHost />
