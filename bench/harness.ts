@@ -2,6 +2,11 @@ import { performance } from 'node:perf_hooks';
 
 export type Work = () => Promise<void> | void;
 
+/** A spread of ratios as the reports print it: min/median/max. */
+export function formatRatios({ min, median: middle, max }: Spread): string {
+  return `${min.toFixed(2)}/${middle.toFixed(2)}/${max.toFixed(2)}`;
+}
+
 export interface BenchmarkRuns {
   /** The measured work; several named pieces of work are each timed right after a baseline of their own. */
   run: Work | Readonly<Record<string, Work>>;
@@ -15,6 +20,8 @@ export interface Benchmark {
   /** What the ratio is measured against, run in the same process right before or after. */
   baseline: string;
   target: number;
+  /** Targets of named pieces whose ratio is held to another figure than `target`. */
+  pieceTargets?: Readonly<Record<string, number>>;
   /** Timed rounds of each; the default suits work of many milliseconds, noisier work wants more. */
   rounds?: number;
   /** Prepares the data once and gives the timed runs. */
@@ -26,7 +33,10 @@ export const benchmarkRounds = 15;
 export interface Comparison {
   measuredMs: number;
   baselineMs: number;
+  /** The median of the per-round ratios. */
   ratio: number;
+  /** The smallest, middle and largest per-round ratio. */
+  ratios: Spread;
 }
 
 async function timed(run: Work): Promise<number> {
@@ -73,7 +83,12 @@ export async function compareRuns(
   return Object.fromEntries(
     pieces.map((piece) => [
       piece.name,
-      { measuredMs: median(piece.times), baselineMs: median(piece.baselines), ratio: median(piece.ratios) },
+      {
+        measuredMs: median(piece.times),
+        baselineMs: median(piece.baselines),
+        ratio: median(piece.ratios),
+        ratios: spread(piece.ratios),
+      },
     ]),
   );
 }
@@ -86,8 +101,9 @@ export interface Figure {
   /** What is compared with the target, in `unit`. */
   value: number;
   /** A ratio, a size, or a count of things done (writes, requests). */
-  unit: 'x' | 'MB' | 'count';
-  target: number;
+  unit: 'x' | 'MB' | 'KB' | 'count' | '%';
+  /** None for a figure reported for comparison only. */
+  target: number | null;
 }
 
 /** Figures measured together, because they share slow preparation (exports, installs). */
@@ -96,7 +112,13 @@ export interface FigureSet {
   measure(log: (line: string) => void): Promise<Figure[]>;
 }
 
+export interface Spread {
+  min: number;
+  median: number;
+  max: number;
+}
+
 /** The smallest, middle and largest of `values`. */
-export function spread(values: readonly number[]): { min: number; median: number; max: number } {
+export function spread(values: readonly number[]): Spread {
   return { min: Math.min(...values), median: median(values), max: Math.max(...values) };
 }

@@ -1,5 +1,14 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { builtInInstitutions } from '../src/constants/built_in_institutions';
 import { SavedReceipt } from '../src/models/saved_receipt';
+import { resetClock, setClock } from '../src/platform/clock';
+import { createNodePlatform } from '../src/platform/node_platform';
+import { registerPlatform } from '../src/platform/platform';
+import { ReceiptDatabase, receiptDatabaseName } from '../src/services/receipt_database';
 import { ReceiptPeriod } from '../src/utils/business_day';
 import {
   assembleReceiptList,
@@ -97,10 +106,43 @@ function assembledTotal(receipts: readonly SavedReceipt[], view: View): number {
   return list.total + list.bankTotals.length;
 }
 
+/** The three views over one list, as the receipts screen assembles them after a load. */
+function allViewsTotal(receipts: readonly SavedReceipt[]): number {
+  return views.reduce((sum, view) => sum + assembledTotal(receipts, view), 0);
+}
+
+const refreshPiece = 'a refresh from the database: read, build the records, the three views';
+
+/**
+ * The refresh a load makes, from the receipt database on disk through the app's own SQLite layer,
+ * against a plain SELECT of the same rows with the same driver (better-sqlite3).
+ */
+async function refreshFromDatabase() {
+  const directory = mkdtempSync(join(tmpdir(), 'receipt-pipeline-'));
+  registerPlatform(createNodePlatform({ databasesDirectory: directory }));
+  // The purge on every read keeps a week: the receipts' week is the present.
+  setClock(() => at.getTime());
+  const database = new ReceiptDatabase();
+  await database.replaceFromRemote(weekOfReceipts(at));
+  const raw = new Database(join(directory, receiptDatabaseName), { readonly: true });
+  const select = raw.prepare('SELECT * FROM receipts ORDER BY scan_timestamp DESC');
+  return {
+    refresh: async () => allViewsTotal(await database.search()),
+    select: () => select.all().length,
+    async close() {
+      raw.close();
+      await (await database.database).close();
+      resetClock();
+      rmSync(directory, { recursive: true, force: true });
+    },
+  };
+}
+
 export const benchmark: Benchmark = {
   name: 'receipt list pipeline (search, visibility, scanner, bank, period, totals, bank totals) of 10,000 receipts',
-  baseline: 'one pass summing their amounts',
+  baseline: 'one pass summing their amounts; for the refresh, a raw SELECT of the same rows',
   target: 20,
+  pieceTargets: { [refreshPiece]: 2.5 },
   async setup() {
     // A copy for each view in every round, so that no view finds receipts an earlier pass read, as
     // after every fetch (their moments are read when a copy is made); the baseline of a view sums
@@ -109,22 +151,33 @@ export const benchmark: Benchmark = {
     let pass = 0;
     let sink = 0;
     const current = () => lists[pass % lists.length] ?? [];
+    const stored = await refreshFromDatabase();
     return {
-      run: Object.fromEntries(
-        views.map((view) => [
-          view.name,
-          () => {
-            sink += assembledTotal(current(), view);
-            pass += 1;
-          },
-        ]),
-      ),
-      runBaseline() {
+      run: {
+        ...Object.fromEntries(
+          views.map((view) => [
+            view.name,
+            () => {
+              sink += assembledTotal(current(), view);
+              pass += 1;
+            },
+          ]),
+        ),
+        [refreshPiece]: async () => {
+          sink += await stored.refresh();
+        },
+      },
+      runBaseline(piece) {
+        if (piece === refreshPiece) {
+          sink += stored.select();
+          return;
+        }
         let total = 0;
         for (const receipt of current()) total += receipt.amount;
         sink += total;
       },
       async teardown() {
+        await stored.close();
         // Keeps the results alive, so that no engine drops the work as unused.
         if (Number.isNaN(sink)) throw new Error('The pipeline summed to NaN.');
       },

@@ -7,45 +7,20 @@ import { findChromium, launchBrowser } from '../e2e/browser';
 import { serveWebExport } from '../e2e/static_server';
 import { exportWebAppFor } from '../e2e/web_export';
 import type { KorvelService } from '../service/create_service';
-import { Api, registerUser, startTestService, verify, type TestUser } from '../service/test_support';
+import { Api, registerUser, startTestService, type TestUser } from '../service/test_support';
 import { ensureTlsCertificate } from '../service/tls_certificate';
-import { median, spread, type Figure, type FigureSet } from './harness';
+import { formatRatios, spread, type Figure, type FigureSet } from './harness';
+import { seedReceipts } from './seed_receipts';
 
 const root = resolve(__dirname, '..');
 const webExport = resolve(__dirname, 'out', 'receipts-web');
-const rounds = 7;
+const pairs = 15;
 const manyReceipts = 1_000;
 const fewReceipts = 10;
-/** Saves sent to the service at once while seeding. */
-const seedingConcurrency = 8;
+/** A busy till's week, scrolled and weighed. */
+const weekReceipts = 5_000;
 const viewport = { width: 412, height: 915 };
 const timezoneId = 'Africa/Addis_Ababa';
-
-/** Gives a user scans for `count` verifications, verifies and saves that many receipts of today. */
-async function seedReceipts(api: Api, user: TestUser, count: number): Promise<void> {
-  const topUp = api.service.mint({ issuer: 'cbe', kind: 'top_up', amount: 2 * count });
-  const topped = await api.post('/api/wallet/top-up', { qr_url: topUp.qr_text }, { token: user.token });
-  if (topped.status !== 200) throw new Error(`top-up failed: ${JSON.stringify(topped.body)}`);
-  let next = 0;
-  const saveOne = async (): Promise<void> => {
-    while (next < count) {
-      next += 1;
-      const receipt = api.service.mint({ issuer: 'cbe', kind: 'fresh', minutes_ago: 1 });
-      await verify(api, receipt.qr_text, { token: user.token });
-      const saved = await api.post(
-        '/api/receipts',
-        {
-          transaction_id: receipt.transaction_id,
-          scan_context_type: 'personal',
-          scanned_at: new Date().toISOString(),
-        },
-        { token: user.token },
-      );
-      if (saved.status !== 201) throw new Error(`save failed: ${JSON.stringify(saved.body)}`);
-    }
-  };
-  await Promise.all(Array.from({ length: seedingConcurrency }, saveOne));
-}
 
 /** A fresh page of the user on the home tab, once its summary counts all of the user's receipts. */
 async function homeOf(browser: Browser, appUrl: string, user: TestUser, count: number): Promise<Page> {
@@ -112,19 +87,43 @@ async function scrollFrameGaps(page: Page): Promise<number[]> {
   });
 }
 
+/** The page's JS heap in bytes after a full garbage collection. */
+async function heapAfterGc(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('HeapProfiler.enable');
+    await session.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await session.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await session.detach();
+  }
+}
+
+interface TabMeasures {
+  many: number[];
+  few: number[];
+  /** Frame gaps while the week's receipts are scrolled to the end. */
+  gaps: number[];
+  heap: { week: number; few: number };
+}
+
 async function measureTab(
   service: KorvelService,
   appUrl: string,
   log: (line: string) => void,
-): Promise<{ many: number[]; few: number[]; gaps: number[] }> {
+): Promise<TabMeasures> {
   const api = new Api(service);
   const many = await registerUser(api, 'Abebe Kebede');
   const few = await registerUser(api, 'Almaz Tesfaye');
+  const week = await registerUser(api, 'Kebede Alemu');
   const seeding = Date.now();
   await seedReceipts(api, many, manyReceipts);
   await seedReceipts(api, few, fewReceipts);
+  await seedReceipts(api, week, weekReceipts);
   log(
-    `seeded ${manyReceipts} and ${fewReceipts} receipts in ${((Date.now() - seeding) / 1000).toFixed(0)} s`,
+    `seeded ${manyReceipts}, ${fewReceipts} and ${weekReceipts} receipts in ` +
+      `${((Date.now() - seeding) / 1000).toFixed(0)} s`,
   );
 
   const chromium = findChromium();
@@ -132,8 +131,8 @@ async function measureTab(
   const browser = await launchBrowser(chromium);
   try {
     const times = { many: [] as number[], few: [] as number[] };
-    // One untimed round first, so that neither pays for the browser's own warm-up.
-    for (let round = -1; round < rounds; round += 1) {
+    // One untimed pair first, so that neither pays for the browser's own warm-up.
+    for (let round = -1; round < pairs; round += 1) {
       for (const [key, user, count] of [
         ['many', many, manyReceipts],
         ['few', few, fewReceipts],
@@ -144,11 +143,16 @@ async function measureTab(
         await page.context().close();
       }
     }
-    const page = await homeOf(browser, appUrl, many, manyReceipts);
+    const fewPage = await homeOf(browser, appUrl, few, fewReceipts);
+    await firstRowMs(fewPage);
+    const fewHeap = await heapAfterGc(fewPage);
+    await fewPage.context().close();
+    const page = await homeOf(browser, appUrl, week, weekReceipts);
     await firstRowMs(page);
+    const weekHeap = await heapAfterGc(page);
     const gaps = await scrollFrameGaps(page);
     await page.context().close();
-    return { ...times, gaps };
+    return { ...times, gaps, heap: { week: weekHeap, few: fewHeap } };
   } finally {
     await browser.close();
   }
@@ -168,20 +172,43 @@ export const figureSet: FigureSet = {
       log(`exported the web app in ${((Date.now() - started) / 1000).toFixed(0)} s`);
       const server = await serveWebExport(webExport);
       try {
-        const { many, few, gaps } = await measureTab(service, server.url, log);
-        const smooth = gaps.filter((gap) => gap < 50).length;
-        log(
-          `scrolling to the end of ${manyReceipts} receipts: ${gaps.length} frames, ` +
-            `${((100 * smooth) / gaps.length).toFixed(1)} % under 50 ms (longest ${Math.round(Math.max(...gaps))} ms)`,
-        );
-        const figure: Figure = {
-          name: `first row after opening the tab, ${manyReceipts} receipts today ÷ ${fewReceipts}`,
-          detail: `min/median/max ${ms(spread(many))} vs ${ms(spread(few))}, ${rounds} fresh pages each; ratio of medians`,
-          value: median(many) / median(few),
-          unit: 'x',
-          target: 1.5,
-        };
-        return [figure];
+        const { many, few, gaps, heap } = await measureTab(service, server.url, log);
+        const slow = gaps.filter((gap) => gap > 50).length;
+        const pairRatios = spread(many.map((time, index) => time / (few[index] ?? NaN)));
+        const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
+        const figures: Figure[] = [
+          {
+            name: `first row after opening the tab, ${manyReceipts} receipts today ÷ ${fewReceipts}`,
+            detail:
+              `min/median/max ${ms(spread(many))} vs ${ms(spread(few))}, ${pairs} interleaved pairs of ` +
+              `fresh pages; per-pair ratio min/median/max ${formatRatios(pairRatios)}`,
+            value: pairRatios.median,
+            unit: 'x',
+            target: 1.5,
+          },
+          {
+            name: `frames over 50 ms while ${weekReceipts} receipts are scrolled to the end`,
+            detail: `${slow} of ${gaps.length} frames (longest ${Math.round(Math.max(...gaps))} ms)`,
+            value: (100 * slow) / gaps.length,
+            unit: '%',
+            target: 1,
+          },
+          {
+            name: `page JS heap after a GC, ${weekReceipts} receipts on the tab ÷ ${fewReceipts}`,
+            detail: `${megabytes(heap.week)} vs ${megabytes(heap.few)}`,
+            value: heap.week / heap.few,
+            unit: 'x',
+            target: 1.5,
+          },
+          {
+            name: 'page JS heap per receipt on the tab',
+            detail: `(${megabytes(heap.week)} − ${megabytes(heap.few)}) ÷ ${weekReceipts - fewReceipts}`,
+            value: (heap.week - heap.few) / (weekReceipts - fewReceipts) / 1024,
+            unit: 'KB',
+            target: 1,
+          },
+        ];
+        return figures;
       } finally {
         await server.close();
       }

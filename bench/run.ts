@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { compareRuns, type Benchmark, type Figure, type FigureSet } from './harness';
+import { compareRuns, formatRatios, type Benchmark, type Figure, type FigureSet } from './harness';
 
 /** Times the benchmark's work and its baseline in alternation, a line per piece; the pieces that miss the target. */
 async function runTimed(benchmark: Benchmark): Promise<number> {
@@ -11,13 +11,15 @@ async function runTimed(benchmark: Benchmark): Promise<number> {
     const pieces = typeof runs.run === 'function' ? { '': runs.run } : runs.run;
     const results = await compareRuns(pieces, (piece) => runs.runBaseline(piece), benchmark.rounds);
     let missed = 0;
-    for (const [piece, { measuredMs, baselineMs, ratio }] of Object.entries(results)) {
-      const within = ratio <= benchmark.target;
+    for (const [piece, { measuredMs, baselineMs, ratio, ratios }] of Object.entries(results)) {
+      const target = benchmark.pieceTargets?.[piece] ?? benchmark.target;
+      const within = ratio <= target;
       if (!within) missed += 1;
       const name = piece === '' ? benchmark.name : `${benchmark.name}, ${piece}`;
       process.stdout.write(
         `${name}: ${measuredMs.toFixed(2)} ms vs ${benchmark.baseline} ${baselineMs.toFixed(2)} ms` +
-          ` = ${ratio.toFixed(2)}x (target ≤ ${benchmark.target}x, ${within ? 'within' : 'OVER'})\n`,
+          `; per-round ratio min/median/max ${formatRatios(ratios)}` +
+          ` = ${ratio.toFixed(2)}x (target ≤ ${target}x, ${within ? 'within' : 'OVER'})\n`,
       );
     }
     return missed;
@@ -26,20 +28,21 @@ async function runTimed(benchmark: Benchmark): Promise<number> {
   }
 }
 
-const unitSuffix: Record<Figure['unit'], string> = { x: 'x', MB: ' MB', count: '' };
+const unitSuffix: Record<Figure['unit'], string> = { x: 'x', MB: ' MB', KB: ' KB', count: '', '%': ' %' };
 
 /** Prints each figure of the set against its target; gives the number that miss it. */
 async function runFigures(set: FigureSet): Promise<number> {
   const figures: Figure[] = await set.measure((line) => process.stdout.write(`${set.name}: ${line}\n`));
   let missed = 0;
   for (const figure of figures) {
-    const within = figure.value <= figure.target;
-    if (!within) missed += 1;
     const value = `${figure.value.toFixed(figure.unit === 'count' ? 0 : 2)}${unitSuffix[figure.unit]}`;
-    const target = `${figure.target}${unitSuffix[figure.unit]}`;
-    process.stdout.write(
-      `${set.name}: ${figure.name}: ${figure.detail} = ${value} (target ≤ ${target}, ${within ? 'within' : 'OVER'})\n`,
-    );
+    let verdict = 'no target';
+    if (figure.target !== null) {
+      const within = figure.value <= figure.target;
+      if (!within) missed += 1;
+      verdict = `target ≤ ${figure.target}${unitSuffix[figure.unit]}, ${within ? 'within' : 'OVER'}`;
+    }
+    process.stdout.write(`${set.name}: ${figure.name}: ${figure.detail} = ${value} (${verdict})\n`);
   }
   return missed;
 }

@@ -2,6 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -33,9 +34,13 @@ export interface StaticServer {
 /**
  * Serves the web export the way the app needs it: cross-origin isolation for the SQLite worker,
  * wasm with its own type, index.html for every path that is not a file (deep links), and
- * long-lived caching for the hashed bundles and assets only.
+ * long-lived caching for the hashed bundles and assets only; gzip-encoded when asked to and the
+ * browser accepts it, as a phone meets a real web server.
  */
-export async function serveWebExport(directory: string, port = 0): Promise<StaticServer> {
+export async function serveWebExport(
+  directory: string,
+  { port = 0, gzip = false }: { port?: number; gzip?: boolean } = {},
+): Promise<StaticServer> {
   const root = resolve(directory);
   const server = http.createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -45,14 +50,17 @@ export async function serveWebExport(directory: string, port = 0): Promise<Stati
       file = join(root, 'index.html');
       served = '/index.html';
     }
+    const compressed = gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     res.writeHead(200, {
+      ...(compressed ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
       'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
       'cache-control': cacheControlFor(served),
       'cross-origin-opener-policy': 'same-origin',
       'cross-origin-embedder-policy': 'require-corp',
       'cross-origin-resource-policy': 'cross-origin',
     });
-    createReadStream(file).pipe(res);
+    const body = createReadStream(file);
+    (compressed ? body.pipe(createGzip()) : body).pipe(res);
   });
   await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
   const address = server.address() as AddressInfo;

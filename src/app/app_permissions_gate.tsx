@@ -32,8 +32,9 @@ export function AppPermissionsGate({ shell }: { shell: ReactNode }) {
   const [page, setPage] = useState(0);
   const { busy, busyRef, setBusy } = useBusyFlag();
   const shown = useStillShown();
-  // The onboarding draws a few faces only; the shell draws them all and waits for the rest.
-  const shellFonts = useKorvelFonts('all');
+  // The onboarding draws a few faces only and the others are fetched behind it; a returning start
+  // asks for every face at once, while the shell's module is fetched (`prepareReturningStart`).
+  const shellFonts = useKorvelFonts(loading ? null : showOnboarding ? 'allAfterFirstFrame' : 'all');
 
   useEffect(() => {
     void DevicePermissions.hasCompletedOnboarding().then(

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,12 +10,11 @@ import { buildKorvelTheme } from '../theme/korvel_theme';
 import { KorvelDialogHost } from '../widgets/korvel_dialog';
 import { KorvelModalSheetHost } from '../widgets/korvel_modal_sheet';
 import { KorvelSnackBarHost } from '../widgets/korvel_snack_bar';
+import { loadAppAfterStart } from './app_after_start_loader';
 import { AppPermissionsGate } from './app_permissions_gate';
 import { PhoneWidthFrame } from './phone_width_frame';
 
-// The shell, its pages and the navigation bring the service clients and the receipt store with
-// them; the onboarding, the first screen of an installation, is drawn without waiting for them.
-const AppNavigation = lazy(async () => ({ default: (await import('./app_after_start')).AppNavigation }));
+type AppAfterStart = Awaited<ReturnType<typeof loadAppAfterStart>>;
 
 function Waiting() {
   return (
@@ -23,6 +22,29 @@ function Waiting() {
       <ActivityIndicator color={KorvelColors.primary} />
     </View>
   );
+}
+
+/**
+ * The shell, its pages and the navigation, which bring the service clients and the receipt store
+ * with them: the onboarding, the first screen of an installation, is drawn without waiting for them.
+ * The spinner stands in while they load as an ordinary render, not a suspense fallback, which React
+ * would keep on screen for at least 300 ms after the shell was ready.
+ */
+function Shell() {
+  const [loaded, setLoaded] = useState<{ module: AppAfterStart } | { error: unknown } | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    loadAppAfterStart().then(
+      (module) => mounted && setLoaded({ module }),
+      (error: unknown) => mounted && setLoaded({ error }),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  if (loaded === null) return <Waiting />;
+  if ('error' in loaded) throw loaded.error;
+  return <loaded.module.AppNavigation />;
 }
 
 /** The app root: fonts, theme, navigation and the message and sheet hosts around the gate. */
@@ -41,13 +63,7 @@ function ThemedApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <AppPermissionsGate
-          shell={
-            <Suspense fallback={<Waiting />}>
-              <AppNavigation />
-            </Suspense>
-          }
-        />
+        <AppPermissionsGate shell={<Shell />} />
         <KorvelSnackBarHost />
         <KorvelModalSheetHost />
         <KorvelDialogHost />

@@ -88,6 +88,18 @@ describe('MainShell', () => {
     expect(screen.getByRole('tab', { name: 'አረጋገጥ', selected: true })).toBeTruthy();
   });
 
+  it('moves a guest without a token to the verify tab while the profile request is still out', async () => {
+    harness.service.switches.setFailure('/api/profile', 'stall', { method: 'GET' });
+    render(
+      <ProviderContainer store={harness.store}>
+        <MainShell initialTab={0} tabs={tabs} />
+      </ProviderContainer>,
+    );
+    await waitFor(() => expect(selectedTab()).toBe(1));
+    expect(harness.store.get(accountControllerProvider).isLoading).toBe(true);
+    harness.service.switches.clearFailures();
+  });
+
   it('greets a sign-in from the guest tab and moves to the home tab', async () => {
     const phone = await registeredPhone();
     await renderShell();

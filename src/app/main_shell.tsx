@@ -7,6 +7,7 @@ import { networkStatus } from '../platform/network_status';
 import { accountControllerProvider } from '../providers/account_providers';
 import type { AsyncValue } from '../providers/async_value';
 import { useController, useProvider, useProviderStore, useSetProvider } from '../providers/provider_hooks';
+import { accountSessionProvider } from '../providers/providers';
 import {
   closeVerificationResult,
   makePendingVerificationsDue,
@@ -62,8 +63,12 @@ export function MainShell({ initialTab = ShellTab.home, tabs }: MainShellProps) 
   const realtimeSync = useController(realtimeSyncControllerProvider);
   const guestRedirectDone = useRef(false);
   const shown = useStillShown();
+  const session = useProvider(accountSessionProvider);
   const registered = isRegisteredUi(account);
-  const settled = account.hasValue || account.hasError;
+  // Without a stored token the user is a guest whatever the profile request answers, so a returning
+  // guest is moved to the verify tab without waiting for it.
+  const knownGuest = session.hasValue && session.value.accessToken === null;
+  const settled = account.hasValue || account.hasError || knownGuest;
 
   const selectTab = useSetProvider(shellTabProvider);
 

@@ -13,6 +13,7 @@ import { formatLocalTimestamp, formatUtcTimestamp, parseReceiptDateTime } from '
 import { receiptSearchText } from '../utils/receipt_search_text';
 import { trimText } from '../utils/text';
 import type { ReceiptAttribution } from './receipt_attribution';
+import { sharedText } from './shared_text';
 import { requiredTimestamp, rowNumber, rowOptInt, rowOptNumber, rowOptText, rowText } from './sql_row_read';
 import type { VerificationResult } from './verification_result';
 
@@ -99,29 +100,29 @@ export class SavedReceipt {
 
   constructor(fields: SavedReceiptFields) {
     this.id = fields.id ?? null;
-    this.bank = fields.bank;
-    this.senderName = fields.senderName;
-    this.receiverName = fields.receiverName;
+    this.bank = sharedText(fields.bank);
+    this.senderName = sharedText(fields.senderName);
+    this.receiverName = sharedText(fields.receiverName);
     this.amount = fields.amount;
-    this.currency = fields.currency ?? null;
+    this.currency = sharedText(fields.currency ?? null);
     this.totalDebited = fields.totalDebited ?? null;
     this.transactionId = fields.transactionId;
-    this.date = fields.date;
-    this.time = fields.time;
+    this.date = sharedText(fields.date);
+    this.time = sharedText(fields.time);
     this.serviceCharge = fields.serviceCharge ?? null;
     this.vat = fields.vat ?? null;
-    this.reason = fields.reason ?? null;
+    this.reason = sharedText(fields.reason ?? null);
     this.verificationUrl = fields.verificationUrl ?? null;
     // A copy, so that no one can move the moment of a frozen receipt.
     this.scanTimestamp = new Date(fields.scanTimestamp.getTime());
-    this.businessId = fields.businessId ?? null;
-    this.businessName = fields.businessName ?? null;
-    this.scannedByPhoneE164 = fields.scannedByPhoneE164 ?? null;
-    this.scanRoleCode = fields.scanRoleCode ?? null;
-    this.scanRoleLabelAm = fields.scanRoleLabelAm ?? null;
-    this.scanContextType = fields.scanContextType ?? null;
-    this.scannedByUserId = fields.scannedByUserId ?? null;
-    this.scannedByDisplayName = fields.scannedByDisplayName ?? null;
+    this.businessId = sharedText(fields.businessId ?? null);
+    this.businessName = sharedText(fields.businessName ?? null);
+    this.scannedByPhoneE164 = sharedText(fields.scannedByPhoneE164 ?? null);
+    this.scanRoleCode = sharedText(fields.scanRoleCode ?? null);
+    this.scanRoleLabelAm = sharedText(fields.scanRoleLabelAm ?? null);
+    this.scanContextType = sharedText(fields.scanContextType ?? null);
+    this.scannedByUserId = sharedText(fields.scannedByUserId ?? null);
+    this.scannedByDisplayName = sharedText(fields.scannedByDisplayName ?? null);
     this.serverId = fields.serverId ?? null;
     this.referenceMillis = (parseReceiptDateTime(this.date, this.time) ?? this.scanTimestamp).getTime();
     this.searchText = receiptSearchText(this);
@@ -248,6 +249,17 @@ export class SavedReceipt {
 
   copyWith(changes: { id?: number | null }): SavedReceipt {
     return new SavedReceipt({ ...this, id: changes.id === undefined ? this.id : changes.id });
+  }
+
+  /** Whether `other` holds the same value in every field, its scan moment to the millisecond. */
+  hasSameValues(other: SavedReceipt): boolean {
+    return (Object.keys(this) as (keyof SavedReceipt)[]).every((key) => {
+      const mine = this[key];
+      const theirs = other[key];
+      return mine instanceof Date && theirs instanceof Date
+        ? mine.getTime() === theirs.getTime()
+        : mine === theirs;
+    });
   }
 
   /** The scan moment as the service takes it: UTC with the "Z" suffix. */

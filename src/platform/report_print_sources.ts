@@ -1,13 +1,10 @@
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-
 import type { ReportPrintAssets } from './report_sharing';
 
 /** The bundled files the printed report embeds: the app's own faces and its round logo. */
 const reportPrintSources: Record<keyof ReportPrintAssets, number> = {
-  ethiopicFont: require('../../assets/fonts/AbyssinicaSIL-Regular.ttf'),
-  latinFont: Inter_500Medium,
-  latinBoldFont: Inter_700Bold,
+  ethiopicFont: require('../../assets/fonts/subset/AbyssinicaSIL-Regular.ttf'),
+  latinFont: require('../../assets/fonts/subset/Inter_500Medium.ttf'),
+  latinBoldFont: require('../../assets/fonts/subset/Inter_700Bold.ttf'),
   logoPng: require('../../assets/brand/korvel_logo.png'),
 };
 

@@ -17,9 +17,9 @@ export interface NodeReportSharing extends ReportSharing {
 
 const root = resolve(__dirname, '..', '..');
 const assetFiles: Record<keyof ReportPrintAssets, string> = {
-  ethiopicFont: join(root, 'assets/fonts/AbyssinicaSIL-Regular.ttf'),
-  latinFont: require.resolve('@expo-google-fonts/inter/500Medium/Inter_500Medium.ttf'),
-  latinBoldFont: require.resolve('@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf'),
+  ethiopicFont: join(root, 'assets/fonts/subset/AbyssinicaSIL-Regular.ttf'),
+  latinFont: join(root, 'assets/fonts/subset/Inter_500Medium.ttf'),
+  latinBoldFont: join(root, 'assets/fonts/subset/Inter_700Bold.ttf'),
   logoPng: join(root, 'assets/brand/korvel_logo.png'),
 };
 

@@ -102,6 +102,28 @@ describe('the receipt lists over the development service', () => {
     expect(await listed()).toEqual(fetched);
   });
 
+  it('keeps one record of each unchanged receipt across reloads, and takes the new ones', async () => {
+    await signUp(harness);
+    await savedOnService();
+    await savedOnService();
+    await listed();
+    const first = await readFuture(harness.store, savedReceiptsProvider);
+
+    invalidateReceiptLists(harness.store);
+    await listed();
+    const again = await readFuture(harness.store, savedReceiptsProvider);
+    expect(again).not.toBe(first);
+    expect(again.every((receipt, index) => receipt === first[index])).toBe(true);
+
+    const added = await savedOnService();
+    invalidateReceiptLists(harness.store);
+    await listed();
+    const grown = await readFuture(harness.store, savedReceiptsProvider);
+    const fresh = grown.filter((receipt) => !first.includes(receipt));
+    expect(ids(fresh)).toEqual([added.transactionId]);
+    expect(grown).toHaveLength(3);
+  });
+
   it('gives a signed-in user who cannot reach the service an empty list, not the device copy', async () => {
     await signUp(harness);
     await database().upsertReceipt(await savedOnService());

@@ -5,6 +5,7 @@ import type { ScanContextOption } from '../models/scan_context';
 import type { ReceiptDatabase } from '../services/receipt_database';
 import { guestInitials } from '../utils/display_name';
 import { scannerFilteredReceipts, scopedReceipts } from '../utils/receipt_list_assembly';
+import { reuseUnchangedReceipts } from '../utils/receipt_record_reuse';
 import {
   allBusinessesFilter,
   allScannersFilter,
@@ -47,13 +48,18 @@ async function serviceReceipts(ctx: BuildContext, database: ReceiptDatabase): Pr
   }
 }
 
+// The list each container's database last gave, so that a reload reuses its unchanged records.
+const lastLoaded = new WeakMap<ReceiptDatabase, readonly SavedReceipt[]>();
+
 /** The receipts of the current scope after the search and the visibility rules. */
 export const businessFilteredReceiptsProvider = asyncProvider(async (ctx) => {
   ctx.watch(receiptCacheGenerationProvider);
   const search = ctx.watch(receiptSearchProvider);
   const database = ctx.watch(receiptDatabaseProvider);
   const local = await database.search();
-  const receipts = (await sessionUser(ctx)) !== null ? await serviceReceipts(ctx, database) : local;
+  const loaded = (await sessionUser(ctx)) !== null ? await serviceReceipts(ctx, database) : local;
+  const receipts = reuseUnchangedReceipts(lastLoaded.get(database) ?? [], loaded);
+  lastLoaded.set(database, receipts);
   const scope = await ctx.watchFuture(receiptViewScopeProvider);
   return scopedReceipts(receipts, search, ctx.watch(receiptBusinessFilterProvider), scope);
 });

@@ -39,9 +39,22 @@ describe('useKorvelFonts', () => {
     expect(result.current).toEqual({ ready: true, error: null });
   });
 
-  it('loads the other faces the styles use once a frame is drawn, and no unused weight', async () => {
+  it('asks for every face the styles use at once, and no unused weight', async () => {
+    pendingLoads();
+    renderHook(() => useKorvelFonts('all'));
+    expect(loadedFamilies()).toEqual([...firstScreenFaces, 'Inter-SemiBold', 'Inter-Bold', 'Exo2']);
+  });
+
+  it('asks for nothing while the scope is not known yet', () => {
+    pendingLoads();
+    const { result } = renderHook(() => useKorvelFonts(null));
+    expect(loadedFamilies()).toEqual([]);
+    expect(result.current.ready).toBe(false);
+  });
+
+  it('behind the first screen, loads the other faces once a frame is drawn and waits for all', async () => {
     const pending = pendingLoads();
-    const { result } = renderHook(() => useKorvelFonts('all'));
+    const { result } = renderHook(() => useKorvelFonts('allAfterFirstFrame'));
     expect(loadedFamilies()).toEqual(firstScreenFaces);
     await waitFor(() => expect(loadedFamilies()).toHaveLength(6));
     expect(loadedFamilies().slice(3)).toEqual(['Inter-SemiBold', 'Inter-Bold', 'Exo2']);
