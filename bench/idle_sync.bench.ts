@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import type { KorvelService } from '../service/create_service';
-import { Api, registerUser, startTestService, verify, type TestUser } from '../service/test_support';
+import { Api, registerUser, startTestService, verifyAndSave, type TestUser } from '../service/test_support';
 import { ensureTlsCertificate } from '../service/tls_certificate';
 import { createAppContainer } from '../src/app/app_container';
 import { registerFiles } from '../src/platform/files';
@@ -82,13 +82,7 @@ async function busyUser(service: KorvelService): Promise<TestUser> {
       Array.from({ length: Math.min(seedingBatch, receiptCount - start) }, async (_, offset) => {
         // Spread over the six days before now, as a week of trade.
         const entry = service.mint({ issuer: 'cbe', kind: 'fresh', minutes_ago: 2 + (start + offset) * 8 });
-        await verify(api, entry.qr_text, { token: user.token });
-        const saved = await api.post(
-          '/api/receipts',
-          { transaction_id: entry.transaction_id, scanned_at: new Date().toISOString() },
-          { token: user.token },
-        );
-        if (saved.status !== 201) throw new Error(`receipt not saved: ${JSON.stringify(saved.body)}`);
+        await verifyAndSave(api, entry, { token: user.token });
       }),
     );
   }

@@ -1,4 +1,4 @@
-import { type Api, type TestUser, verify } from '../service/test_support';
+import { type Api, type TestUser, verifyAndSave } from '../service/test_support';
 
 /** Saves sent to the service at once while seeding. */
 const seedingConcurrency = 8;
@@ -13,17 +13,7 @@ export async function seedReceipts(api: Api, user: TestUser, count: number): Pro
     while (next < count) {
       next += 1;
       const receipt = api.service.mint({ issuer: 'cbe', kind: 'fresh', minutes_ago: 1 });
-      await verify(api, receipt.qr_text, { token: user.token });
-      const saved = await api.post(
-        '/api/receipts',
-        {
-          transaction_id: receipt.transaction_id,
-          scan_context_type: 'personal',
-          scanned_at: new Date().toISOString(),
-        },
-        { token: user.token },
-      );
-      if (saved.status !== 201) throw new Error(`save failed: ${JSON.stringify(saved.body)}`);
+      await verifyAndSave(api, receipt, { token: user.token });
     }
   };
   await Promise.all(Array.from({ length: seedingConcurrency }, saveOne));

@@ -177,3 +177,28 @@ export function verify(
     options,
   );
 }
+
+/**
+ * Verifies a receipt and saves it to the user's list through the service, as the app's Save
+ * does; `fields` adds to or replaces the saved receipt's members (a business, the scan moment).
+ */
+export async function verifyAndSave(
+  api: Api,
+  receipt: Pick<LedgerEntryView, 'qr_text' | 'transaction_id'>,
+  options: RequestOptions,
+  fields: Record<string, unknown> = {},
+): Promise<void> {
+  const verified = await verify(api, receipt.qr_text, options);
+  if (verified.status !== 200) throw new Error(`verifying failed: ${JSON.stringify(verified.body)}`);
+  const saved = await api.post(
+    '/api/receipts',
+    {
+      transaction_id: receipt.transaction_id,
+      scan_context_type: 'personal',
+      scanned_at: new Date().toISOString(),
+      ...fields,
+    },
+    options,
+  );
+  if (saved.status !== 201) throw new Error(`saving failed: ${JSON.stringify(saved.body)}`);
+}

@@ -1,4 +1,4 @@
-import { Api, list, mint, obj, registerUser, verify } from '../../service/test_support';
+import { Api, list, mint, obj, registerUser, verifyAndSave } from '../../service/test_support';
 import { accessTokenKey, onboardingDoneKey, seedPreferences } from '../app_storage';
 import type { Journey } from '../journey';
 
@@ -8,17 +8,7 @@ export const receiptDetail: Journey = {
     const api = new Api(service);
     const user = await registerUser(api, 'Abebe Kebede');
     const receipt = mint(api, 'awash', 'fresh', { amount: 875.25 });
-    await verify(api, receipt.qr_text, { token: user.token });
-    const saved = await api.post(
-      '/api/receipts',
-      {
-        transaction_id: receipt.transaction_id,
-        scan_context_type: 'personal',
-        scanned_at: new Date().toISOString(),
-      },
-      { token: user.token },
-    );
-    if (saved.status >= 300) throw new Error(`saving the receipt failed: ${JSON.stringify(saved.body)}`);
+    await verifyAndSave(api, receipt, { token: user.token });
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await seedPreferences(page, { [onboardingDoneKey]: true, [accessTokenKey]: user.token });
     await page.goto(appUrl);

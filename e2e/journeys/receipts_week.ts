@@ -1,4 +1,4 @@
-import { Api, registerUser, verify, type TestUser } from '../../service/test_support';
+import { Api, registerUser, verifyAndSave, type TestUser } from '../../service/test_support';
 import { accessTokenKey, onboardingDoneKey, seedPreferences } from '../app_storage';
 import type { Journey } from '../journey';
 
@@ -16,17 +16,7 @@ async function saveReceipt(api: Api, user: TestUser, sender: string, amount: num
     sender_name: sender,
     minutes_ago: minutesAgo,
   });
-  await verify(api, receipt.qr_text, { token: user.token });
-  const saved = await api.post(
-    '/api/receipts',
-    {
-      transaction_id: receipt.transaction_id,
-      scan_context_type: 'personal',
-      scanned_at: thursday.toISOString(),
-    },
-    { token: user.token },
-  );
-  if (saved.status >= 300) throw new Error(`saving the receipt failed: ${JSON.stringify(saved.body)}`);
+  await verifyAndSave(api, receipt, { token: user.token }, { scanned_at: thursday.toISOString() });
 }
 
 export const receiptsWeek: Journey = {

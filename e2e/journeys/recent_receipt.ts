@@ -1,4 +1,4 @@
-import { Api, mint, registerUser, verify } from '../../service/test_support';
+import { Api, mint, registerUser, verifyAndSave } from '../../service/test_support';
 import { accessTokenKey, onboardingDoneKey, seedPreferences } from '../app_storage';
 import type { Journey } from '../journey';
 import { fontsDrawing } from '../platform_fonts';
@@ -9,18 +9,7 @@ export const recentReceipt: Journey = {
     const api = new Api(service);
     const user = await registerUser(api, 'Abebe Kebede');
     const receipt = mint(api, 'cbe', 'fresh');
-    await verify(api, receipt.qr_text, { token: user.token });
-    const saved = await api.post(
-      '/api/receipts',
-      {
-        transaction_id: receipt.transaction_id,
-        scan_context_type: 'personal',
-        verification_url: receipt.qr_text,
-        scanned_at: new Date().toISOString(),
-      },
-      { token: user.token },
-    );
-    if (saved.status >= 300) throw new Error(`saving the receipt failed: ${JSON.stringify(saved.body)}`);
+    await verifyAndSave(api, receipt, { token: user.token }, { verification_url: receipt.qr_text });
     await seedPreferences(page, { [onboardingDoneKey]: true, [accessTokenKey]: user.token });
     await page.goto(appUrl);
 

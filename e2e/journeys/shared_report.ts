@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { parse } from 'csv-parse/sync';
 import type { Page } from 'playwright-core';
 
-import { Api, mint, registerUser, verify, type TestUser } from '../../service/test_support';
+import { Api, mint, registerUser, verifyAndSave, type TestUser } from '../../service/test_support';
 import { formatMoney } from '../../src/utils/money_format';
 import { accessTokenKey, onboardingDoneKey, seedPreferences } from '../app_storage';
 import type { Journey } from '../journey';
@@ -22,20 +22,12 @@ async function saveForBusiness(
   amount: number,
 ): Promise<void> {
   const receipt = mint(api, issuer, 'fresh', { amount });
-  const verified = await verify(api, receipt.qr_text, { token: user.token, businessId });
-  if (verified.status !== 200) throw new Error(`verifying failed: ${JSON.stringify(verified.body)}`);
-  const saved = await api.post(
-    '/api/receipts',
-    {
-      transaction_id: receipt.transaction_id,
-      business_id: businessId,
-      scan_context_type: 'business',
-      verification_url: receipt.qr_text,
-      scanned_at: new Date().toISOString(),
-    },
+  await verifyAndSave(
+    api,
+    receipt,
     { token: user.token, businessId },
+    { business_id: businessId, scan_context_type: 'business', verification_url: receipt.qr_text },
   );
-  if (saved.status !== 201) throw new Error(`saving failed: ${JSON.stringify(saved.body)}`);
 }
 
 /** Chooses a format in the share sheet and keeps the file the page downloads. */
