@@ -41,6 +41,7 @@ describe('AccountSettingsScreen', () => {
     expect(await screen.findByText('ቅንብሮች')).toBeOnTheScreen();
     expect(screen.getByText('ንግዶችዎን፣ ሚናዎችንና የተፈቀዱ ተጠቃሚዎችን ያስተዳድሩ።')).toBeOnTheScreen();
     expect(await screen.findByText('ገና ከሌሎች የተሰጠዎት ሚና የለም።')).toBeOnTheScreen();
+    expect(screen.getByText('ከሌሎች የተሰጡዎትን ሚናዎች እዚህ መሰረዝ ይችላሉ።')).toBeOnTheScreen();
     expect(screen.getByText('ገና ንግድ አልተመዘገበም።')).toBeOnTheScreen();
     expect(screen.getByText('ገና ተጠቃሚ አልተፈቀደም።')).toBeOnTheScreen();
 
