@@ -50,6 +50,8 @@ describe('AccountSettingsScreen', () => {
       name: 'Almaz Shop',
       bankAccounts: [new BusinessBankAccountDraft('cbe', 'Almaz Tesfaye')],
     });
+    expect(await screen.findByText('1 ንግድ ተመዝግቧል')).toBeOnTheScreen();
+    expect(screen.queryByText('ገና ንግድ አልተመዘገበም።')).not.toBeOnTheScreen();
     await businesses().create({ name: 'Almaz Kiosk', bankAccounts: [] });
     expect(await screen.findByText('2 ንግድ ተመዝግቧል')).toBeOnTheScreen();
     await readController(harness.store, permittedUsersProvider).create(
