@@ -14,6 +14,7 @@ import { businessesProvider } from '../providers/business_providers';
 import { registeredProfile } from '../providers/account_state';
 import { invalidate, readController, readFuture } from '../providers/provider_kinds';
 import { shellTabProvider } from '../providers/shell_providers';
+import { displayNameTooLongMessage } from '../utils/display_name';
 import {
   userPreferencesApiProvider,
   userPreferencesControllerProvider,
@@ -190,6 +191,9 @@ describe('ProfileScreen as a page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'አስቀምጥ' }));
     expect(screen.getByText('የአባት ስም ያስገቡ።')).toBeTruthy();
     expect(screen.getByText('ስም ይስተካከሉ')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('የአባት ስም / Last name'), 'T'.repeat(100));
+    fireEvent.press(screen.getByRole('button', { name: 'አስቀምጥ' }));
+    expect(screen.getByText(displayNameTooLongMessage)).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('የአባት ስም / Last name'), 'Tessema');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'አስቀምጥ' })));

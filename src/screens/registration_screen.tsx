@@ -14,7 +14,7 @@ import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelRadii } from '../theme/korvel_radii';
 import { KorvelScrollBehavior } from '../theme/korvel_scroll_behavior';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
-import { type DisplayNamePrefix, formatDisplayName } from '../utils/display_name';
+import { checkDisplayName, type DisplayNameCheck, type DisplayNamePrefix } from '../utils/display_name';
 import {
   type CountryCallingCode,
   defaultCountryCallingCode,
@@ -119,21 +119,16 @@ export function RegistrationScreen() {
   };
 
   const register = async () => {
-    const refusal = submitRefusal();
-    if (refusal !== null) {
-      showKorvelSnackBar(refusal);
+    const check = submitCheck();
+    if (!check.ok) {
+      showKorvelSnackBar(check.message);
       return;
     }
     if (busyRef.current) return;
     setBusy(true);
     store.set(registrationWelcomePendingProvider, true);
     try {
-      await controller().register(
-        formatDisplayName(firstName, fatherName, prefix),
-        trimText(otp.code),
-        password,
-        otp.phone(),
-      );
+      await controller().register(check.displayName, trimText(otp.code), password, otp.phone());
       if (!shown.current) {
         // No welcome will be shown, so nothing may keep the sign-in message back.
         store.set(registrationWelcomePendingProvider, false);
@@ -152,12 +147,11 @@ export function RegistrationScreen() {
     }
   };
 
-  const submitRefusal = (): string | null => {
-    if (!otp.verified) return 'መጀመሪያ OTP ያረጋግጡ።';
-    if (trimText(firstName) === '') return 'ስምዎን ያስገቡ።';
-    if (trimText(fatherName) === '') return 'የአባት ስም ያስገቡ።';
-    if (password !== confirmation) return 'የይለፍ ቃሎቹ አይዛመዱም።';
-    return null;
+  const submitCheck = (): DisplayNameCheck => {
+    if (!otp.verified) return { ok: false, message: 'መጀመሪያ OTP ያረጋግጡ።' };
+    const name = checkDisplayName(firstName, fatherName, prefix);
+    if (name.ok && password !== confirmation) return { ok: false, message: 'የይለፍ ቃሎቹ አይዛመዱም።' };
+    return name;
   };
 
   const phoneLocked = busy || otp.sent || otp.verified;
