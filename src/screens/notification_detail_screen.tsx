@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { closePage } from '../app/navigation';
 import { type KorvelNotification, NotificationType } from '../models/korvel_notification';
 import { notificationsControllerProvider } from '../providers/notifications_providers';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
+import { useProviderStore } from '../providers/provider_hooks';
 import { readController } from '../providers/provider_kinds';
 import { resolveAppDownloadUrl } from '../services/api_config';
 import { openExternalUrl } from '../services/url_launcher';
@@ -22,24 +22,11 @@ import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
 import { LinkifiedText } from '../widgets/linkified_text';
 import { NotificationIcon } from '../widgets/notification_icon';
-import { confirmNotificationDelete } from '../widgets/notification_tile';
-
-/**
- * The notification as the list held it when the page opened (it does not follow later changes);
- * none until the list holds it.
- */
-function useHandedOver(id: string): KorvelNotification | null {
-  const list = useProvider(notificationsControllerProvider).value;
-  const inList = list?.find((notification) => notification.id === id) ?? null;
-  const [handedOver, setHandedOver] = useState(inList);
-  if (handedOver === null && inList !== null) setHandedOver(inList);
-  return handedOver ?? inList;
-}
+import { confirmNotificationDelete, notificationGoneMessage } from '../widgets/notification_tile';
 
 /** One notification in full, with its links; for a software update the way to download it. */
-export function NotificationDetailScreen({ notificationId }: { notificationId: string }) {
+export function NotificationDetailScreen({ notification }: { notification: KorvelNotification }) {
   const store = useProviderStore();
-  const notification = useHandedOver(notificationId);
   const shown = useRef(true);
   const markedOnOpen = useRef(false);
   useEffect(
@@ -51,70 +38,70 @@ export function NotificationDetailScreen({ notificationId }: { notificationId: s
 
   // Read once it is open; one already read is not asked about again.
   useEffect(() => {
-    if (notification === null || markedOnOpen.current) return;
+    if (markedOnOpen.current) return;
     markedOnOpen.current = true;
-    if (!notification.isRead) {
-      void readController(store, notificationsControllerProvider).markRead(notification.id);
-    }
+    if (notification.isRead) return;
+    void readController(store, notificationsControllerProvider)
+      .markRead(notification.id)
+      .then((found) => {
+        if (!found && shown.current) showKorvelSnackBar(notificationGoneMessage);
+      });
   }, [store, notification]);
 
   const openDownload = useCallback(async () => {
-    if (notification === null) return;
     const opened = await openExternalUrl(notificationDownloadUrl(notification, resolveAppDownloadUrl()));
     if (!opened && shown.current) showKorvelSnackBar('Could not open download link');
   }, [notification]);
 
   const remove = async () => {
-    if (notification === null || !(await confirmNotificationDelete())) return;
-    await readController(store, notificationsControllerProvider).deleteNotification(notification.id);
-    if (shown.current) closePage();
+    if (!(await confirmNotificationDelete())) return;
+    const found = await readController(store, notificationsControllerProvider).deleteNotification(
+      notification.id,
+    );
+    if (!shown.current) return;
+    if (!found) showKorvelSnackBar(notificationGoneMessage);
+    closePage();
   };
 
   return (
     <KorvelScaffold
       appBar={<KorvelPageTopBar showBack />}
       body={
-        notification === null ? (
-          <View style={styles.centre}>
-            <ActivityIndicator color={KorvelColors.primary} accessibilityLabel="Loading" />
-          </View>
-        ) : (
-          <ScrollView
-            {...KorvelScrollBehavior}
-            testID="notification-detail"
-            contentContainerStyle={styles.content}
-          >
-            <View style={styles.header}>
-              <NotificationIcon type={notification.type} size={52} />
-              <View style={styles.title}>
-                <KorvelBilingualText
-                  amharic={notification.titleAm}
-                  english={notification.titleEn}
-                  amharicStyle={KorvelTextStyles.amharicTitle({ size: 19 })}
-                  englishStyle={KorvelTextStyles.englishTertiary({ size: 12.5 })}
-                />
-              </View>
+        <ScrollView
+          {...KorvelScrollBehavior}
+          testID="notification-detail"
+          contentContainerStyle={styles.content}
+        >
+          <View style={styles.header}>
+            <NotificationIcon type={notification.type} size={52} />
+            <View style={styles.title}>
+              <KorvelBilingualText
+                amharic={notification.titleAm}
+                english={notification.titleEn}
+                amharicStyle={KorvelTextStyles.amharicTitle({ size: 19 })}
+                englishStyle={KorvelTextStyles.englishTertiary({ size: 12.5 })}
+              />
             </View>
-            <Text style={styles.time}>
-              {formatDatePattern(notification.createdAt.moment, 'EEEE, MMM d, yyyy · HH:mm')}
-            </Text>
-            <Bodies notification={notification} />
-            {notification.type === NotificationType.softwareUpdate ? (
-              <DownloadActions notification={notification} onOpen={() => void openDownload()} />
-            ) : null}
-            <Button
-              {...korvelComponentStyles.outlinedButton}
-              mode="outlined"
-              icon="delete-outline"
-              style={[korvelComponentStyles.outlinedButton.style, styles.deleteButton]}
-              textColor={KorvelColors.error}
-              accessibilityLabel="ሰርዝ"
-              onPress={() => void remove()}
-            >
-              ሰርዝ
-            </Button>
-          </ScrollView>
-        )
+          </View>
+          <Text style={styles.time}>
+            {formatDatePattern(notification.createdAt.moment, 'EEEE, MMM d, yyyy · HH:mm')}
+          </Text>
+          <Bodies notification={notification} />
+          {notification.type === NotificationType.softwareUpdate ? (
+            <DownloadActions notification={notification} onOpen={() => void openDownload()} />
+          ) : null}
+          <Button
+            {...korvelComponentStyles.outlinedButton}
+            mode="outlined"
+            icon="delete-outline"
+            style={[korvelComponentStyles.outlinedButton.style, styles.deleteButton]}
+            textColor={KorvelColors.error}
+            accessibilityLabel="ሰርዝ"
+            onPress={() => void remove()}
+          >
+            ሰርዝ
+          </Button>
+        </ScrollView>
       }
     />
   );
@@ -162,7 +149,6 @@ function DownloadActions({ notification, onOpen }: { notification: KorvelNotific
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   title: { flex: 1 },

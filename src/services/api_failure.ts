@@ -75,6 +75,11 @@ export function isTemporaryServiceFailure(error: unknown): boolean {
   return error instanceof Error && error.cause instanceof KorvelHttpError && error.cause.isTemporary;
 }
 
+/** Whether the service answered that what the request named is not there (any longer). */
+export function isNotFoundFailure(error: unknown): boolean {
+  return error instanceof Error && error.cause instanceof KorvelHttpError && error.cause.status === 404;
+}
+
 /** The kind of the failed request behind a service client's exception, when there was one. */
 export function serviceFailureKind(error: unknown): KorvelHttpError['kind'] | null {
   return error instanceof Error && error.cause instanceof KorvelHttpError ? error.cause.kind : null;
