@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
+import { resetClock, setClock } from '../platform/clock';
 import { accountControllerProvider } from '../providers/account_providers';
 import { readController, readFuture } from '../providers/provider_kinds';
 import { signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
@@ -41,5 +42,27 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(screen.getByText('0.00 ETB')).toBeTruthy());
     expect(screen.getByText('0')).toBeTruthy();
     expect(screen.queryByTestId('home-recent-card')).not.toBeOnTheScreen();
+  });
+
+  it("moves today's figures on to the new day at midnight while the screen stays open", async () => {
+    const today = new Date();
+    const lateEvening = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 59, 59, 950);
+    let clockAt = lateEvening.getTime();
+    setClock(() => clockAt);
+    harness.service.switches.fixClock(new Date(clockAt - 30 * 60_000));
+    try {
+      await saveOnService(harness, {
+        entry: harness.service.mint({ issuer: 'cbe', kind: 'fresh', amount: 150 }),
+      });
+      await renderHome();
+      // The day's total, and the latest receipt's amount on its card.
+      expect(await screen.findAllByText('150.00 ETB')).toHaveLength(2);
+
+      clockAt = lateEvening.getTime() + 60;
+      await waitFor(() => expect(screen.getByText('0.00 ETB')).toBeTruthy(), { timeout: 10_000 });
+      expect(screen.getByTestId('home-recent-card')).toBeTruthy();
+    } finally {
+      resetClock();
+    }
   });
 });
