@@ -210,7 +210,10 @@ describe('NotificationDetailScreen', () => {
   }
 
   it('marks an unread notification read when it opens, and opens the English link without its full stop', async () => {
-    const id = update({ body_en: 'Version 1.0.6 is at https://dl.korvex.test/app-1.0.6.apk.' });
+    const id = update({
+      body_am: 'አዲሱ ስሪት https://am.korvex.test/app.apk ላይ ነው።',
+      body_en: 'Version 1.0.6 is at https://dl.korvex.test/app-1.0.6.apk.',
+    });
     await openDetailOf(id);
 
     await waitFor(() => expect(requests('patch', '/read')).toHaveLength(1));
@@ -220,7 +223,10 @@ describe('NotificationDetailScreen', () => {
     fireEvent.press(page.getByRole('button', { name: 'አዘምን · Update now' }));
     fireEvent.press(page.getByRole('button', { name: 'Open download link' }));
     await waitFor(() => expect(openURL).toHaveBeenCalledTimes(2));
-    expect(openURL).toHaveBeenCalledWith('https://dl.korvex.test/app-1.0.6.apk');
+    expect(openURL.mock.calls).toEqual([
+      ['https://dl.korvex.test/app-1.0.6.apk'],
+      ['https://dl.korvex.test/app-1.0.6.apk'],
+    ]);
   });
 
   it("opens the app's download address for an update without any link", async () => {
