@@ -25,6 +25,7 @@ import { guestPastedLinkVerify, guestTypedTelebirrVerify } from './journeys/rece
 import { receiptsByScanner } from './journeys/receipts_by_scanner';
 import { receiptsWeek } from './journeys/receipts_week';
 import { receiverCheckBusiness, receiverCheckPersonal } from './journeys/receiver_check';
+import { scanContextQuickTap } from './journeys/scan_context_quick_tap';
 import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
 import { registeredTelebirrVerify } from './journeys/registered_telebirr_verify';
@@ -73,6 +74,7 @@ const journeys: Journey[] = [
   businessDeletion,
   receiverCheckBusiness,
   receiverCheckPersonal,
+  scanContextQuickTap,
 ];
 
 const root = resolve(__dirname, '..');

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, View, type ViewStyle } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { KorvelColors } from '../theme/korvel_colors';
@@ -16,7 +16,13 @@ export interface KorvelMenuProps {
   children: ReactNode;
 }
 
-/** A menu opened from a pressable anchor below it, announced as a button that is expanded while open. */
+/**
+ * A menu opened from a pressable anchor below it, announced as a button that is expanded while open.
+ *
+ * Paper's menu plays its closing animation whenever it is drawn closed, on its first drawing too,
+ * and the end of that animation takes the menu away even when an open came meanwhile: the menu
+ * vanishes yet counts as open, so no tap opens it again. It is therefore drawn only while open.
+ */
 export function KorvelMenu({
   label,
   open,
@@ -26,23 +32,25 @@ export function KorvelMenu({
   menuStyle,
   children,
 }: KorvelMenuProps) {
+  const anchorButton = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ expanded: open }}
+      onPress={() => onOpenChange(true)}
+      style={anchorStyle}
+    >
+      {anchor}
+    </Pressable>
+  );
+  if (!open) return <View collapsable={false}>{anchorButton}</View>;
   return (
     <Menu
-      visible={open}
+      visible
       onDismiss={() => onOpenChange(false)}
       anchorPosition="bottom"
       contentStyle={[styles.menu, menuStyle]}
-      anchor={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityState={{ expanded: open }}
-          onPress={() => onOpenChange(true)}
-          style={anchorStyle}
-        >
-          {anchor}
-        </Pressable>
-      }
+      anchor={anchorButton}
     >
       {children}
     </Menu>
