@@ -15,7 +15,12 @@ import { businessRegistration } from './journeys/business_registration';
 import { cashierRole } from './journeys/cashier_role';
 import { guestStart } from './journeys/guest_start';
 import { institutions } from './journeys/institutions';
-import { deleteAllNotifications, updateBanner, walletNotification } from './journeys/notifications';
+import {
+  deleteAllNotifications,
+  updateBanner,
+  updateBannerNewTab,
+  walletNotification,
+} from './journeys/notifications';
 import { offlinePhotoVerifyLater, offlineVerifyLater } from './journeys/offline_verify_later';
 import { onboarding } from './journeys/onboarding';
 import { passwordReset } from './journeys/password_reset';
@@ -65,6 +70,7 @@ const journeys: Journey[] = [
   walletNotification,
   deleteAllNotifications,
   updateBanner,
+  updateBannerNewTab,
   receiptsByScanner,
   receiptDetail,
   receiptsWeek,
