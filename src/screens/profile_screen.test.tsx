@@ -5,7 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openPage } from '../app/navigation';
+import { navigationRef, openPage } from '../app/navigation';
 import { registerImagePicker } from '../platform/image_picker';
 import { BusinessBankAccountDraft } from '../models/business';
 import { BankAlias, UserPreferencesData } from '../models/user_preferences';
@@ -238,6 +238,8 @@ describe('ProfileScreen as a page', () => {
 
     await screen.findByText('ወጥተዋል።');
     await waitFor(() => expect(screen.queryByText('የመለያ መረጃ')).not.toBeOnTheScreen());
+    // The page itself is gone, not only its account rows: the shell is on top again.
+    await waitFor(() => expect(navigationRef.current?.getCurrentRoute()?.name).toBe('Shell'));
     await waitFor(() => expect(harness.store.get(shellTabProvider)).toBe(1));
     expect(screen.getByRole('tab', { name: 'Account' })).toBeTruthy();
   });
