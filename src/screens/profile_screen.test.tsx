@@ -13,6 +13,7 @@ import { accountControllerProvider } from '../providers/account_providers';
 import { businessesProvider } from '../providers/business_providers';
 import { registeredProfile } from '../providers/account_state';
 import { invalidate, readController, readFuture } from '../providers/provider_kinds';
+import { accountSessionProvider } from '../providers/providers';
 import { shellTabProvider } from '../providers/shell_providers';
 import { displayNameTooLongMessage } from '../utils/display_name';
 import {
@@ -88,6 +89,20 @@ describe('ProfileScreen as the guest tab', () => {
     expect(await screen.findByText('Incorrect phone number or password.')).toBeTruthy();
     expect(profile()).toBeNull();
     expect(screen.getByRole('button', { name: 'ይግቡ · Sign in' })).toBeEnabled();
+  });
+
+  it('says the account did not load when the profile fails after signing in, and keeps the token', async () => {
+    const phone = await registeredThenSignedOut(harness);
+    openAccountTab();
+    harness.service.switches.setFailure('/api/profile', 'status_500');
+
+    await signIn(phone, harnessPassword);
+
+    expect(await screen.findByText('መለያው አልተጫነም። ደግመው ይሞክሩ።')).toBeTruthy();
+    expect(screen.queryByText('ገብተዋል።')).not.toBeOnTheScreen();
+    expect(
+      await readFuture(harness.store, accountSessionProvider).then((session) => session.accessToken),
+    ).not.toBeNull();
   });
 
   it('checks the number on the device before signing in', async () => {
