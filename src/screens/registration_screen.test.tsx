@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { httpClientProvider } from '../providers/providers';
 import { registrationWelcomePendingProvider, shellTabProvider } from '../providers/shell_providers';
 import { harnessPassword, newPhone, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { clearMessages, registeredThenSignedOut, renderApp, settle } from '../testing/render_app';
+import { isJsonObject } from '../utils/json_read';
 
 let harness: AppHarness;
 
@@ -75,12 +77,19 @@ describe('RegistrationScreen', () => {
     await submit();
     expect(await screen.findByText('ስምዎን ያስገቡ።')).toBeTruthy();
     fillProfile();
+    // The new profile holds other scans than the free grant names: the welcome counts the profile's.
+    harness.store.get(httpClientProvider).interceptors.response.use((response) => {
+      if (response.config.url === '/api/profile' && isJsonObject(response.data)) {
+        response.data = { ...response.data, scans_remaining: 180 };
+      }
+      return response;
+    });
 
     await submit();
 
     // The sign-in runs every area's steps and the welcome page loads its module first.
     await screen.findByText('መለያዎ ተፈጥሯል።', {}, { timeout: 10_000 });
-    expect(screen.getByText('ደረሰኞችን ማረጋገጥ ይችላሉ። 200 ነፃ ኮርቬል ተጨምሯል።')).toBeTruthy();
+    expect(screen.getByText('ደረሰኞችን ማረጋገጥ ይችላሉ። 180 ነፃ ኮርቬል ተጨምሯል።')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('መለያዎ ተፈጥሯል።')).not.toBeOnTheScreen(), { timeout: 5_000 });
     expect(harness.store.get(shellTabProvider)).toBe(0);
     expect(harness.store.get(registrationWelcomePendingProvider)).toBe(false);
@@ -171,16 +180,19 @@ describe('RegistrationScreen', () => {
     expect(harness.store.get(registrationWelcomePendingProvider)).toBe(false);
   });
 
-  it('refuses different passwords on the device', async () => {
-    await openSignUp();
-    await verifyCode(newPhone());
-    fillProfile(harnessPassword, `${harnessPassword}x`);
+  it.each([`${harnessPassword}x`, `${harnessPassword} `, ` ${harnessPassword}`])(
+    'refuses a confirmation %j that differs from the password on the device, blanks included',
+    async (confirmation) => {
+      await openSignUp();
+      await verifyCode(newPhone());
+      fillProfile(harnessPassword, confirmation);
 
-    await submit();
+      await submit();
 
-    await screen.findByText('የይለፍ ቃሎቹ አይዛመዱም።');
-    expect(harness.sentTo('/api/auth/register')).toHaveLength(0);
-  });
+      await screen.findByText('የይለፍ ቃሎቹ አይዛመዱም።');
+      expect(harness.sentTo('/api/auth/register')).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['+1', '555 0100', null, '+15550100'],
