@@ -3,6 +3,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { resetClock, setClock } from '../platform/clock';
 import { accountControllerProvider } from '../providers/account_providers';
 import { readController, readFuture } from '../providers/provider_kinds';
+import { deleteReceiptAndReloadLists } from '../providers/receipt_delete_actions';
+import { savedReceiptsProvider } from '../providers/receipt_list_providers';
 import { signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { AppTree } from '../testing/app_tree';
 import { saveOnService } from '../testing/service_receipts';
@@ -64,5 +66,24 @@ describe('HomeScreen', () => {
     } finally {
       resetClock();
     }
+  });
+
+  it("takes a deleted receipt out of today's figures", async () => {
+    await saveOnService(harness, {
+      entry: harness.service.mint({ issuer: 'cbe', kind: 'fresh', amount: 150 }),
+    });
+    const kept = await saveOnService(harness, {
+      entry: harness.service.mint({ issuer: 'cbe', kind: 'fresh', amount: 100 }),
+    });
+    await renderHome();
+    expect(await screen.findByText('250.00 ETB')).toBeTruthy();
+    const [latest] = await readFuture(harness.store, savedReceiptsProvider);
+    if (latest === undefined) throw new Error('no receipts listed');
+
+    await act(async () => expect(await deleteReceiptAndReloadLists(latest, harness.store)).toBeNull());
+
+    const left = latest.transactionId === kept.transactionId ? '150.00 ETB' : '100.00 ETB';
+    expect(await screen.findAllByText(left)).not.toHaveLength(0);
+    expect(screen.getByText('1')).toBeTruthy();
   });
 });
