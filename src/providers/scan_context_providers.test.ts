@@ -225,6 +225,26 @@ describe('keeping the context valid', () => {
     watched();
   });
 
+  it('keeps the business context when another business is deleted', async () => {
+    const [shop, cafe] = await ownerOfTwo();
+    await choose(shop.id);
+    const contexts: (string | null)[] = [];
+    const watched = listen(harness.store, scanContextBusinessIdProvider, (_before, next) =>
+      contexts.push(next),
+    );
+
+    await readController(harness.store, businessesProvider).delete(cafe.id);
+    await eventually(async () =>
+      expect(await readFuture(harness.store, scanContextOptionsProvider)).toHaveLength(2),
+    );
+    await readFuture(harness.store, accountControllerProvider);
+
+    expect(named(await current())).toBe('Almaz Shop');
+    expect(await stored()).toEqual(['business', shop.id]);
+    expect(contexts.filter((id) => id !== shop.id)).toEqual([]);
+    watched();
+  });
+
   it('keeps the business context when the service refuses the deletion', async () => {
     const [shop] = await ownerOfTwo();
     await choose(shop.id);
