@@ -1,5 +1,5 @@
 import { createAppContainer } from '../app/app_container';
-import { Api } from '../../service/test_support';
+import { Api, obj, registerUser, text } from '../../service/test_support';
 import { BusinessBankAccountDraft, type Business } from '../models/business';
 import type { ScanContext } from '../models/scan_context';
 import { BusinessApiException } from '../services/api_exceptions';
@@ -12,6 +12,7 @@ import {
 } from '../testing/app_harness';
 import { accountControllerProvider } from './account_providers';
 import { businessesProvider } from './business_providers';
+import { myPermissionsProvider } from './my_permissions_providers';
 import { invalidate, listen, readController, readFuture, type ProviderStore } from './provider_kinds';
 import {
   scanContextBusinessIdProvider,
@@ -193,6 +194,34 @@ describe('choosing a context', () => {
     await scanContext().applyFromFilterId(filterId === 'shop' ? ` ${shop.id} ` : filterId);
     expect(named(await current())).toBe(expected);
     expect(await preferences().getText(viewFilterKey)).toBe(expected === 'personal' ? 'personal' : shop.id);
+  });
+});
+
+describe('the options', () => {
+  it('take in a business the user is permitted for once a quiet refresh brings the permission', async () => {
+    const phone = await signUp(harness, 'Almaz Tesfaye');
+    await expect(readFuture(harness.store, scanContextOptionsProvider)).resolves.toHaveLength(1);
+    const api = new Api(harness.service);
+    const owner = await registerUser(api, 'Kebede Alemu');
+    const created = await api.post(
+      '/api/businesses',
+      { name: 'Kebede Cafe', bank_accounts: [] },
+      { token: owner.token },
+    );
+    const businessId = text(obj(created.body).id);
+    await api.post(
+      '/api/permitted-users',
+      { phone_e164: phone, role_id: 'role-cashier', business_ids: [businessId] },
+      { token: owner.token },
+    );
+
+    await expect(readController(harness.store, myPermissionsProvider).refreshSilently()).resolves.toBe(true);
+
+    await eventually(async () =>
+      expect(
+        (await readFuture(harness.store, scanContextOptionsProvider)).map((option) => option.title),
+      ).toEqual(['Almaz Tesfaye', 'Kebede Cafe']),
+    );
   });
 });
 
