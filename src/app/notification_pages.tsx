@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { KorvelNotification } from '../models/korvel_notification';
 import { openedNotificationProvider } from '../providers/notification_detail_providers';
 import { notificationsControllerProvider } from '../providers/notifications_providers';
-import { useProvider } from '../providers/provider_hooks';
+import { useProvider, useProviderStore } from '../providers/provider_hooks';
 import { NotificationDetailScreen } from '../screens/notification_detail_screen';
 import { NotificationsScreen } from '../screens/notifications_screen';
 import { KorvelColors } from '../theme/korvel_colors';
@@ -24,7 +24,10 @@ export function NotificationsPage() {
  * one the list holds under the id once it has loaded.
  */
 function useHandedOver(id: string): { notification: KorvelNotification | null; missing: boolean } {
+  const store = useProviderStore();
   const opened = useProvider(openedNotificationProvider);
+  // Kept no longer than the page: nothing of it outlives a sign-out.
+  useEffect(() => () => store.set(openedNotificationProvider, null), [store]);
   const list = useProvider(notificationsControllerProvider);
   const inList = list.value?.find((notification) => notification.id === id) ?? null;
   const [handedOver, setHandedOver] = useState(opened?.id === id ? opened : inList);
