@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { now, nowMillis } from '../platform/clock';
@@ -16,21 +16,28 @@ export interface BusinessDayClock {
  */
 export function useBusinessDayClock(startMinutes: readonly BusinessDayStartMinutes[]): BusinessDayClock {
   const [clock, setClock] = useState<BusinessDayClock>(() => ({ now }));
+  // The start the current clock waits for. Kept while a hidden tab's effects are cleaned up, so a
+  // start that passed meanwhile moves the view on once it is shown again.
+  const boundary = useRef<number | null>(null);
   // The starts as one text, so a new array with the same starts keeps the timer.
   const startsKey = [...new Set(startMinutes.map((minutes) => minutes ?? 0))].sort((a, b) => a - b).join(',');
   useEffect(() => {
     const starts = startsKey === '' ? [] : startsKey.split(',').map(Number);
-    let boundary = nextBusinessDayStart(now(), starts).getTime();
+    const nextStart = () => nextBusinessDayStart(now(), starts).getTime();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let stopped = false;
     const check = () => {
       clearTimeout(timer);
       if (stopped) return;
-      if (nowMillis() >= boundary) {
-        boundary = nextBusinessDayStart(now(), starts).getTime();
+      const waitedFor = boundary.current ?? nextStart();
+      if (nowMillis() >= waitedFor) {
+        boundary.current = nextStart();
         setClock({ now });
+      } else {
+        // A start added since (a new business) may come first.
+        boundary.current = Math.min(waitedFor, nextStart());
       }
-      timer = setTimeout(check, boundary - nowMillis());
+      timer = setTimeout(check, boundary.current - nowMillis());
     };
     check();
     const lifecycle = AppState.addEventListener('change', (state) => {
