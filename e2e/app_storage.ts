@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import { accessTokenKey } from '../src/platform/token_store';
+import { appSettings } from '../src/services/app_settings';
+
 /**
  * Puts values into the web app's preferences store before it starts, the way the app itself
  * stores them (each value as JSON text under its key).
@@ -11,6 +14,6 @@ export async function seedPreferences(page: Page, values: Record<string, string 
   }, values);
 }
 
-export const onboardingDoneKey = 'korvel_device_permissions_onboarding_v2';
-export const accessTokenKey = 'korvel_access_token';
-export const deviceIdKey = 'korvel_device_id';
+export const onboardingDoneKey = appSettings.onboardingCompleted.key;
+export { accessTokenKey };
+export const deviceIdKey = appSettings.deviceId.key;

@@ -81,6 +81,15 @@ CREATE TABLE IF NOT EXISTS consumptions (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS consumptions_transaction ON consumptions (transaction_id);
+CREATE TABLE IF NOT EXISTS verify_attempts (
+  caller TEXT NOT NULL,
+  attempt_key TEXT NOT NULL,
+  image_digest TEXT,
+  qr_url TEXT,
+  answer_json TEXT,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (caller, attempt_key)
+);
 CREATE TABLE IF NOT EXISTS saved_receipts (
   id TEXT PRIMARY KEY,
   transaction_id TEXT NOT NULL UNIQUE,

@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from './clock';
 
-export const failureModes = ['status_500', 'drop', 'stall', 'stall_body'] as const;
+export const failureModes = ['status_500', 'drop', 'drop_after_answer', 'stall', 'stall_body'] as const;
 export type FailureMode = (typeof failureModes)[number];
 
 /**

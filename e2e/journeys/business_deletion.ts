@@ -9,10 +9,11 @@ import {
   storedPreference,
   tab,
 } from '../business_admin';
+import { appSettings } from '../../src/services/app_settings';
 import type { Journey } from '../journey';
 
-const contextTypeKey = 'korvel_scan_context_type';
-const contextBusinessKey = 'korvel_scan_context_business_id';
+const contextTypeKey = appSettings.scanContextType.key;
+const contextBusinessKey = appSettings.scanContextBusinessId.key;
 
 /**
  * The owner deletes the business they scan for: a refused delete keeps the list and the context;

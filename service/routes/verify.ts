@@ -1,9 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { callerOf } from '../auth';
 import { consumeScan, type ConsumptionRow } from '../consumptions';
 import type { ServiceContext } from '../context';
+import { inTransaction } from '../database';
 import { ApiError, notFound } from '../errors';
+import { answerAttempt, attemptCaller, idempotencyKeyOf, type AttemptedReceipt } from '../idempotency';
 import { qrImageProblems, readQrFromImage } from '../qr_image';
 import { checkReceipt, type ReceiptCheck } from '../receipt_check';
 import { readImageUpload } from '../upload';
@@ -60,28 +62,58 @@ function answer(ctx: ServiceContext, wallet: VerifyingWallet, check: ReceiptChec
   return verificationAnswer(check, consumeScan(ctx, wallet, check.receipt.id, status));
 }
 
+/** The check of the receipt and what its answer carries besides; or an answer that needs no check. */
+type Checked = { check: ReceiptCheck; extra?: Record<string, unknown> } | { body: Record<string, unknown> };
+
+/**
+ * Verifies for the caller's wallet; with an "Idempotency-Key" the first final answer of that
+ * attempt is given again instead, and kept in the same transaction that drew its scan.
+ */
+async function verifyOnce(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  receipt: AttemptedReceipt,
+  check: () => Promise<Checked>,
+): Promise<Record<string, unknown>> {
+  const wallet = verifyingWallet(ctx, request);
+  const answered = async (keep: (body: Record<string, unknown>) => void) => {
+    requireCredit(ctx, wallet);
+    const checked = await check();
+    return inTransaction(ctx.db, () => {
+      const body =
+        'body' in checked ? checked.body : { ...answer(ctx, wallet, checked.check), ...checked.extra };
+      keep(body);
+      return body;
+    });
+  };
+  const key = idempotencyKeyOf(request);
+  if (key === null) return answered(() => undefined);
+  return answerAttempt(ctx, { caller: attemptCaller(wallet), key, receipt }, answered);
+}
+
 export function registerVerifyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Body: VerifyBody }>(
     '/api/verify',
     { schema: receiptCheckSchema, bodyLimit: receiptCheckBodyLimit },
-    async (request) => {
-      const wallet = verifyingWallet(ctx, request);
-      requireCredit(ctx, wallet);
-      const check = await checkReceipt(ctx, request.body.qr_url, request.body.receipt_html ?? null);
-      return answer(ctx, wallet, check);
-    },
+    (request) =>
+      verifyOnce(ctx, request, { qrUrl: request.body.qr_url }, async () => ({
+        check: await checkReceipt(ctx, request.body.qr_url, request.body.receipt_html ?? null),
+      })),
   );
 
   app.post('/api/verify-image', async (request) => {
-    const wallet = verifyingWallet(ctx, request);
-    requireCredit(ctx, wallet);
-    const found = readQrFromImage(await readImageUpload(request));
-    if (found.kind !== 'found') {
-      return { status: 'failed', reason: qrImageProblems[found.kind], qr_url: null, consumption_id: null };
-    }
-    const check = await checkReceipt(ctx, found.text, null);
-    const qrUrl = check.kind === 'client_fetch_required' ? check.qrUrl : found.text;
-    return { ...answer(ctx, wallet, check), qr_url: qrUrl };
+    const imageBytes = await readImageUpload(request);
+    // The QR code is read only for an attempt answered afresh, after the credit check.
+    return verifyOnce(ctx, request, { imageBytes }, async () => {
+      const found = readQrFromImage(imageBytes);
+      if (found.kind !== 'found') {
+        return {
+          body: { status: 'failed', reason: qrImageProblems[found.kind], qr_url: null, consumption_id: null },
+        };
+      }
+      const check = await checkReceipt(ctx, found.text, null);
+      return { check, extra: { qr_url: check.kind === 'client_fetch_required' ? check.qrUrl : found.text } };
+    });
   });
 
   app.post<{ Params: { id: string }; Body: DispositionBody }>(

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -13,6 +13,8 @@ import { korvelBrandLabel, korvelWordmarkImage } from '../widgets/korvel_brand_i
 import type { KorvelIconName } from '../widgets/korvel_icon_name';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { ScriptRunText } from '../widgets/script_run_text';
+import { useBusyFlag } from '../widgets/use_busy_flag';
+import { useStillShown } from '../widgets/use_still_shown';
 
 const onboardingPages: { icon: KorvelIconName; titleAm: string; titleEn: string }[] = [
   { icon: 'camera-outline', titleAm: 'ካሜራ', titleEn: 'Camera' },
@@ -28,14 +30,12 @@ export function AppPermissionsGate({ shell }: { shell: ReactNode }) {
   const [loading, setLoading] = useState(true);
   const [showOnboarding, setShowOnboarding] = useState(false);
   const [page, setPage] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const shown = useRef(true);
+  const { busy, busyRef, setBusy } = useBusyFlag();
+  const shown = useStillShown();
   // The onboarding draws a few faces only; the shell draws them all and waits for the rest.
   const shellFonts = useKorvelFonts('all');
 
   useEffect(() => {
-    shown.current = true;
     void DevicePermissions.hasCompletedOnboarding().then(
       (completed) => {
         if (!shown.current) return;
@@ -48,14 +48,10 @@ export function AppPermissionsGate({ shell }: { shell: ReactNode }) {
         setLoading(false);
       },
     );
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  }, [shown]);
 
   const onContinue = async () => {
     if (busyRef.current) return;
-    busyRef.current = true;
     setBusy(true);
     if (page < onboardingPages.length - 1) {
       setPage(page + 1);
@@ -64,7 +60,6 @@ export function AppPermissionsGate({ shell }: { shell: ReactNode }) {
       if (!shown.current) return;
       setShowOnboarding(false);
     }
-    busyRef.current = false;
     setBusy(false);
   };
 

@@ -98,7 +98,7 @@ describe('signing in to an account used before', () => {
     );
     expect(harness.store.get(realtimeSyncControllerProvider).lastSyncedAt).toBeNull();
 
-    await account().login(testPassword, user.phone);
+    await account().login({ phoneE164: user.phone, password: testPassword });
 
     expect(await notificationsCacheHoldsSomeoneElses()).toBe(false);
     expect(listed).not.toContain('n-other');

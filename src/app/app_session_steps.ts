@@ -5,7 +5,7 @@ import {
   clearNotificationsCacheAndBadge,
   notificationsControllerProvider,
 } from '../providers/notifications_providers';
-import { handOverGuestCaptures } from '../providers/pending_verification_providers';
+import { handOverGuestPendingVerifications } from '../providers/pending_verification_providers';
 import { accountSessionProvider } from '../providers/providers';
 import { startRealtimeSync } from '../providers/realtime_sync_providers';
 import { bumpReceiptCacheGenerationFromRef, handOverGuestReceipts } from '../providers/receipt_providers';
@@ -38,7 +38,7 @@ export const appSessionSteps: SessionSteps = {
     verificationApiProvider,
     ...sessionAreaState,
   ],
-  afterSignIn: [handOverGuestReceipts, handOverGuestCaptures, pullUserPreferences],
+  afterSignIn: [handOverGuestReceipts, handOverGuestPendingVerifications, pullUserPreferences],
   rebuiltAfterFirstFrame: [verificationApiProvider, ...sessionAreaState],
   afterFirstFrame: [startRealtimeSync],
   afterSignOut: [bumpReceiptCacheGenerationFromRef],

@@ -8,6 +8,7 @@ import { ProviderContainer, useProvider } from '../providers/provider_hooks';
 import { listen, readController, readFuture, stateProvider } from '../providers/provider_kinds';
 import {
   registrationWelcomePendingProvider,
+  ShellTab,
   shellTabProvider,
   verificationResultProvider,
 } from '../providers/shell_providers';
@@ -61,7 +62,7 @@ function countSyncs(): () => number {
 async function renderShell(shellTabs = tabs) {
   render(
     <ProviderContainer store={harness.store}>
-      <MainShell initialTab={0} tabs={shellTabs} />
+      <MainShell initialTab={ShellTab.home} tabs={shellTabs} />
       <KorvelSnackBarHost />
     </ProviderContainer>,
   );
@@ -81,7 +82,7 @@ async function registeredPhone(): Promise<string> {
 describe('MainShell', () => {
   it('moves a guest to the verify tab with the guest bar', async () => {
     await renderShell();
-    await waitFor(() => expect(selectedTab()).toBe(1));
+    await waitFor(() => expect(selectedTab()).toBe(ShellTab.verify));
     expect(screen.getByRole('tab', { name: 'Account' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'አረጋገጥ', selected: true })).toBeTruthy();
   });
@@ -89,12 +90,12 @@ describe('MainShell', () => {
   it('greets a sign-in from the guest tab and moves to the home tab', async () => {
     const phone = await registeredPhone();
     await renderShell();
-    await waitFor(() => expect(selectedTab()).toBe(1));
+    await waitFor(() => expect(selectedTab()).toBe(ShellTab.verify));
 
-    await act(() => account().login(harnessPassword, phone));
+    await act(() => account().login({ phoneE164: phone, password: harnessPassword }));
 
     await screen.findByText('ገብተዋል።');
-    expect(selectedTab()).toBe(0);
+    expect(selectedTab()).toBe(ShellTab.home);
     expect(screen.getByRole('tab', { name: 'ጓዳ', selected: true })).toBeTruthy();
   });
 
@@ -103,9 +104,9 @@ describe('MainShell', () => {
     await renderShell();
     harness.store.set(registrationWelcomePendingProvider, true);
 
-    await act(() => account().login(harnessPassword, phone));
+    await act(() => account().login({ phoneE164: phone, password: harnessPassword }));
 
-    await waitFor(() => expect(selectedTab()).toBe(0));
+    await waitFor(() => expect(selectedTab()).toBe(ShellTab.home));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.queryByText('ገብተዋል።')).not.toBeOnTheScreen();
   });
@@ -113,14 +114,14 @@ describe('MainShell', () => {
   it('says goodbye on sign-out and ends on the verify tab with the guest bar', async () => {
     const phone = await registeredPhone();
     await renderShell();
-    await act(() => account().login(harnessPassword, phone));
+    await act(() => account().login({ phoneE164: phone, password: harnessPassword }));
     await screen.findByText('ገብተዋል።');
     act(() => dismissKorvelSnackBars());
 
     await act(() => account().logout());
 
     await screen.findByText('ወጥተዋል።');
-    await waitFor(() => expect(selectedTab()).toBe(1));
+    await waitFor(() => expect(selectedTab()).toBe(ShellTab.verify));
     expect(screen.getByRole('tab', { name: 'Account' })).toBeTruthy();
   });
 
@@ -167,19 +168,19 @@ describe('MainShell', () => {
 
   it('lays the result over the tabs and ignores bottom-bar taps while it is shown', async () => {
     await renderShell();
-    await waitFor(() => expect(selectedTab()).toBe(1));
+    await waitFor(() => expect(selectedTab()).toBe(ShellTab.verify));
     act(() =>
       harness.store.set(verificationResultProvider, VerificationResult.fromJson({ status: 'verified' })),
     );
     expect(screen.getByText('የማረጋገጫ ውጤት')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
-    expect(selectedTab()).toBe(1);
+    expect(selectedTab()).toBe(ShellTab.verify);
 
     fireEvent.press(screen.getByRole('button', { name: 'ሰርዝ. Cancel' }));
     expect(screen.queryByText('የማረጋገጫ ውጤት')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
-    expect(selectedTab()).toBe(2);
+    expect(selectedTab()).toBe(ShellTab.receipts);
   });
 
   it('keeps a hidden tab from redrawing and runs its effects only while it is shown', async () => {
@@ -196,7 +197,7 @@ describe('MainShell', () => {
       return <Text>{`${name} ${count}`}</Text>;
     }
     await renderShell({ ...tabs, receipts: <CountingTab name="receipts" /> });
-    await waitFor(() => expect(selectedTab()).toBe(1));
+    await waitFor(() => expect(selectedTab()).toBe(ShellTab.verify));
     expect(effects).toEqual([]);
     const receiptsTab = () => screen.getByTestId('shell-tab-2', { includeHiddenElements: true });
     expect(receiptsTab().props['aria-hidden']).toBe(true);

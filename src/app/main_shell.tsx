@@ -6,15 +6,18 @@ import { afterNextFrame } from '../platform/frame';
 import { networkStatus } from '../platform/network_status';
 import { accountControllerProvider } from '../providers/account_providers';
 import type { AsyncValue } from '../providers/async_value';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
+import { useController, useProvider, useProviderStore, useSetProvider } from '../providers/provider_hooks';
 import {
   closeVerificationResult,
   makePendingVerificationsDue,
+  takenOverMessage,
+  takenOverPendingVerificationCountProvider,
 } from '../providers/pending_verification_providers';
-import { listen, readController } from '../providers/provider_kinds';
+import { listen } from '../providers/provider_kinds';
 import { realtimeSyncControllerProvider } from '../providers/realtime_sync_providers';
 import {
   registrationWelcomePendingProvider,
+  ShellTab,
   shellTabProvider,
   verificationResultProvider,
 } from '../providers/shell_providers';
@@ -24,8 +27,7 @@ import { KorvelColors } from '../theme/korvel_colors';
 import { AppUpdateBanner } from '../widgets/app_update_banner';
 import { KorvelBottomNavBar, KorvelGuestBottomNavBar } from '../widgets/korvel_bottom_nav_bar';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
-
-const verifyTab = 1;
+import { useStillShown } from '../widgets/use_still_shown';
 
 /** Registered or guest, as the shell draws it: the last known profile decides while a reload runs. */
 export function isRegisteredUi(account: AsyncValue<AccountProfile>): boolean {
@@ -33,7 +35,7 @@ export function isRegisteredUi(account: AsyncValue<AccountProfile>): boolean {
 }
 
 export interface MainShellProps {
-  initialTab?: number;
+  initialTab?: ShellTab;
   /**
    * The four tabs' contents for a registered user; the guest's first tab is `guestHome`. The verify
    * tab is told whether it is active: selected, with no result over it.
@@ -52,40 +54,42 @@ export interface MainShellProps {
  * a registered user or a guest, the verification result over the tabs, the greetings on sign-in
  * and sign-out, and the periodic refresh of remote state.
  */
-export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
+export function MainShell({ initialTab = ShellTab.home, tabs }: MainShellProps) {
   const store = useProviderStore();
   const account = useProvider(accountControllerProvider);
   const result = useProvider(verificationResultProvider);
   const index = useProvider(shellTabProvider);
+  const realtimeSync = useController(realtimeSyncControllerProvider);
   const guestRedirectDone = useRef(false);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const registered = isRegisteredUi(account);
   const settled = account.hasValue || account.hasError;
 
-  const selectTab = useCallback((tab: number) => store.set(shellTabProvider, tab), [store]);
+  const selectTab = useSetProvider(shellTabProvider);
 
   // The shell opens on its initial tab; afterwards any screen switches tabs through the provider.
   useEffect(() => {
-    store.set(shellTabProvider, initialTab);
-  }, [store, initialTab]);
+    selectTab(initialTab);
+  }, [selectTab, initialTab]);
 
   // Each text the sync gives is its own message.
   const sync = useCallback(async () => {
     if (!shown.current) return;
-    for (const message of await readController(store, realtimeSyncControllerProvider).syncNow()) {
+    for (const message of await realtimeSync().syncNow()) {
       if (shown.current) showKorvelSnackBar(message);
     }
-  }, [store]);
+  }, [realtimeSync, shown]);
 
   // A guest who opens the app lands on the verify tab, once per guest period.
   useEffect(() => {
     if (!settled) return;
     if (!registered && !guestRedirectDone.current && result === null) {
       guestRedirectDone.current = true;
-      if (index === 0) void afterNextFrame().then(() => shown.current && selectTab(verifyTab));
+      if (index === ShellTab.home)
+        void afterNextFrame().then(() => shown.current && selectTab(ShellTab.verify));
     }
     if (registered && guestRedirectDone.current) guestRedirectDone.current = false;
-  }, [settled, registered, result, index, selectTab]);
+  }, [settled, registered, result, index, selectTab, shown]);
 
   // Greetings on sign-in and sign-out, judged from the last profile that was known.
   useEffect(() => {
@@ -99,7 +103,7 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
       const resultShown = store.get(verificationResultProvider) !== null;
       if (now && before !== true) {
         guestRedirectDone.current = false;
-        if (!resultShown) selectTab(0);
+        if (!resultShown) selectTab(ShellTab.home);
         const welcomePending = store.get(registrationWelcomePendingProvider);
         void afterNextFrame().then(() => {
           if (!shown.current) return;
@@ -107,17 +111,26 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
           void sync();
         });
       } else if (!now && before === true) {
-        if (!resultShown) selectTab(0);
+        if (!resultShown) selectTab(ShellTab.home);
         void afterNextFrame().then(() => shown.current && showKorvelSnackBar('ወጥተዋል።'));
       }
     });
-  }, [store, selectTab, sync]);
+  }, [store, selectTab, sync, shown]);
+
+  // A sign-in that took over a guest's waiting scans says how many, after its greeting.
+  useEffect(
+    () =>
+      listen(store, takenOverPendingVerificationCountProvider, (_previous, count) => {
+        const message = takenOverMessage(count);
+        if (message !== null && shown.current) showKorvelSnackBar(message);
+      }),
+    [store, shown],
+  );
 
   // The realtime sync: after the first frame, on every return to the foreground, when the
   // connection comes back, and every 20 seconds while the app is in the foreground (in the
   // background it would only spend data).
   useEffect(() => {
-    shown.current = true;
     const intervalMs = resolveRealtimeSyncIntervalMs();
     let timer: ReturnType<typeof setInterval> | null = null;
     const stopTimer = () => {
@@ -143,7 +156,6 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
     });
     void afterNextFrame().then(() => void sync());
     return () => {
-      shown.current = false;
       stopTimer();
       lifecycle.remove();
       stopWatchingNetwork();
@@ -152,22 +164,22 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
 
   const closeResult = useCallback(() => void closeVerificationResult(store), [store]);
 
-  const onSelect = (tab: number) => {
+  const onSelect = (tab: ShellTab) => {
     if (store.get(verificationResultProvider) !== null) return;
     selectTab(tab);
   };
 
-  const contents = [
-    registered ? tabs.home : tabs.guestHome,
-    tabs.verify(index === verifyTab && result === null),
-    tabs.receipts,
-    tabs.apps,
+  const contents: [ShellTab, ReactNode][] = [
+    [ShellTab.home, registered ? tabs.home : tabs.guestHome],
+    [ShellTab.verify, tabs.verify(index === ShellTab.verify && result === null)],
+    [ShellTab.receipts, tabs.receipts],
+    [ShellTab.apps, tabs.apps],
   ];
   return (
     <View style={styles.shell}>
       <AppUpdateBanner>
         <View style={styles.tabs}>
-          {contents.map((content, tab) => {
+          {contents.map(([tab, content]) => {
             // A result laid over the tabs takes them out of reach, the visible one included.
             const reachable = tab === index && result === null;
             return (
@@ -192,9 +204,9 @@ export function MainShell({ initialTab = 0, tabs }: MainShellProps) {
         </View>
       </AppUpdateBanner>
       {registered ? (
-        <KorvelBottomNavBar selectedIndex={index} onSelect={onSelect} />
+        <KorvelBottomNavBar selectedTab={index} onSelect={onSelect} />
       ) : (
-        <KorvelGuestBottomNavBar selectedIndex={index} onSelect={onSelect} />
+        <KorvelGuestBottomNavBar selectedTab={index} onSelect={onSelect} />
       )}
     </View>
   );

@@ -1,5 +1,5 @@
-import { useProviderStore } from '../providers/provider_hooks';
-import { shellTabProvider } from '../providers/shell_providers';
+import { useSetProvider } from '../providers/provider_hooks';
+import { ShellTab, shellTabProvider } from '../providers/shell_providers';
 import { HomeScreen } from '../screens/home_screen';
 import { ProfileScreen } from '../screens/profile_screen';
 import { SavedReceiptsScreen } from '../screens/saved_receipts_screen';
@@ -9,12 +9,12 @@ import { MainShell } from './main_shell';
 
 /** The main shell with its tabs' screens; loaded on its own (see `AppRoot`). */
 export default function ShellTabs() {
-  const store = useProviderStore();
+  const selectTab = useSetProvider(shellTabProvider);
   return (
     <MainShell
-      initialTab={0}
+      initialTab={ShellTab.home}
       tabs={{
-        home: <HomeScreen onVerify={() => store.set(shellTabProvider, 1)} />,
+        home: <HomeScreen onVerify={() => selectTab(ShellTab.verify)} />,
         guestHome: <ProfileScreen embedded />,
         verify: (isActive) => <VerifyPaymentScreen isActive={isActive} />,
         receipts: <SavedReceiptsScreen />,

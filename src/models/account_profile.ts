@@ -94,10 +94,13 @@ export class AccountProfile {
   }
 
   /** A copy with the scan context replaced, as the app applies a choice before the service confirms it. */
-  withScanContext(scanContextType: string, scanContextBusinessId: string | null): AccountProfile {
+  withScanContext({ scanContextType, scanContextBusinessId }: ProfileScanContext): AccountProfile {
     return new AccountProfile({ ...this, scanContextType, scanContextBusinessId });
   }
 }
+
+/** A scan context as the profile holds it: its type and, for a business, the business's id. */
+export type ProfileScanContext = Pick<AccountProfile, 'scanContextType' | 'scanContextBusinessId'>;
 
 /** What the app hands back to the sign-in form when the user chooses to sign in instead of signing up. */
 export interface SignInRedirect {

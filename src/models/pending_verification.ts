@@ -4,9 +4,9 @@ import { requiredTimestamp, rowNumber, rowOptInt, rowOptText, rowText } from './
 import { VerificationResult } from './verification_result';
 
 /**
- * Where a kept capture stands: waiting for its turn; being sent by one run of the app; answered by
- * the service; refused (final); or interrupted, when the app stopped while it was being sent and
- * nobody knows whether the service verified it.
+ * Where a pending verification stands: waiting for its turn; being sent by one run of the app;
+ * answered by the service; refused by the service (final); or interrupted, when it waits for the
+ * user: its attempts ran out on passing failures, or it was sent before requests carried its key.
  */
 export type PendingVerificationState = 'waiting' | 'sending' | 'answered' | 'refused' | 'interrupted';
 
@@ -21,7 +21,9 @@ const states: readonly PendingVerificationState[] = [
 function rowState(row: SqlRow): PendingVerificationState {
   const value = rowText(row, 'state');
   const state = states.find((each) => each === value);
-  if (state === undefined) throw new TypeError(`Column "state" must be a capture state, got "${value}"`);
+  if (state === undefined) {
+    throw new TypeError(`Column "state" must be a pending verification state, got "${value}"`);
+  }
   return state;
 }
 
@@ -42,12 +44,12 @@ function rowPhoto(row: SqlRow): KeptPhoto | null {
   return { fileName, mimeType: rowOptText(row, 'photo_mime_type') ?? 'application/octet-stream' };
 }
 
-/** A scanned receipt (or a picked photo of one) kept on the device until the service can verify it. */
+/** A scanned receipt (or a picked photo of one), a pending verification kept on the device until the service can verify it. */
 export class PendingVerification {
   readonly id: number;
   /** Empty for a photo. */
   readonly qrText: string;
-  /** The picked photo, for a capture made from one; its file is gone once it was answered or refused. */
+  /** The picked photo, for a pending verification made from one; its file is gone once it was answered or refused. */
   readonly photo: KeptPhoto | null;
   /** The business it was scanned for; none for a personal scan. */
   readonly businessId: string | null;
@@ -61,8 +63,11 @@ export class PendingVerification {
   /** Not tried again before this moment (epoch milliseconds); none: at the next chance. */
   readonly nextAttemptAt: number | null;
   readonly state: PendingVerificationState;
-  /** The run of the app that is sending it, while it is being sent. */
+  /** The run of the app that is sending it, and since when (epoch milliseconds), while it is being sent. */
   readonly sendingRun: string | null;
+  readonly sendingAt: number | null;
+  /** The verification attempt's key, sent unchanged on each of its requests. */
+  readonly idempotencyKey: string;
   readonly result: VerificationResult | null;
   readonly refusalMessage: string | null;
 
@@ -79,6 +84,8 @@ export class PendingVerification {
     this.nextAttemptAt = rowOptInt(row, 'next_attempt_at');
     this.state = rowState(row);
     this.sendingRun = rowOptText(row, 'sending_run');
+    this.sendingAt = rowOptInt(row, 'sending_at');
+    this.idempotencyKey = rowText(row, 'idempotency_key');
     this.result = rowResult(row);
     this.refusalMessage = rowOptText(row, 'refusal_message');
     Object.freeze(this);
@@ -95,8 +102,8 @@ export class PendingVerification {
   }
 }
 
-/** The row of a capture kept just now, before anything was tried in the drain. */
-export function keptCaptureRow(capture: {
+/** The row of a pending verification kept just now, before anything was tried in the drain. */
+export function keptPendingVerificationRow(kept: {
   qrText: string;
   photo: KeptPhoto | null;
   businessId: string | null;
@@ -104,18 +111,20 @@ export function keptCaptureRow(capture: {
   capturedByUserId: string | null;
   capturedAt: Date;
   lastFailureKind: string | null;
+  idempotencyKey: string;
 }): SqlRow {
   return {
-    qr_text: capture.qrText,
-    photo_file: capture.photo?.fileName ?? null,
-    photo_mime_type: capture.photo?.mimeType ?? null,
-    business_id: capture.businessId,
-    business_name: capture.businessName,
-    captured_by_user_id: capture.capturedByUserId,
-    captured_at: formatLocalTimestamp(capture.capturedAt),
+    qr_text: kept.qrText,
+    photo_file: kept.photo?.fileName ?? null,
+    photo_mime_type: kept.photo?.mimeType ?? null,
+    business_id: kept.businessId,
+    business_name: kept.businessName,
+    captured_by_user_id: kept.capturedByUserId,
+    captured_at: formatLocalTimestamp(kept.capturedAt),
     attempts: 0,
-    last_failure_kind: capture.lastFailureKind,
+    last_failure_kind: kept.lastFailureKind,
     next_attempt_at: null,
     state: 'waiting',
+    idempotency_key: kept.idempotencyKey,
   };
 }

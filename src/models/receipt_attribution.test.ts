@@ -88,13 +88,16 @@ describe('ReceiptAttribution.resolve', () => {
       name: 'Almaz Shop',
       bankAccounts: [new BusinessBankAccountDraft('cbe', 'Almaz Tesfaye')],
     });
-    await readController(harness.store, permittedUsersProvider).create(
-      [shop.id],
-      cashierPhone,
-      'role-cashier',
-    );
+    await readController(harness.store, permittedUsersProvider).create({
+      phoneE164: cashierPhone,
+      roleId: 'role-cashier',
+      businessIds: [shop.id],
+    });
     await readController(harness.store, accountControllerProvider).logout();
-    await readController(harness.store, accountControllerProvider).login(harnessPassword, cashierPhone);
+    await readController(harness.store, accountControllerProvider).login({
+      phoneE164: cashierPhone,
+      password: harnessPassword,
+    });
     const option = (await readFuture(harness.store, scanContextOptionsProvider)).find(
       (each) => each.businessId === shop.id,
     );

@@ -58,7 +58,10 @@ export class QrScannerControl {
 
 export interface QrScannerViewProps {
   control: QrScannerControl;
-  /** Given the raw text of a QR code, for every frame in which one is seen while the scanner runs. */
+  /**
+   * Given the raw text of a QR code for every frame in which one is seen; a frame read just before
+   * a pause may still arrive after it, so the screen decides what to ignore.
+   */
   onDetected(raw: string): void;
   /** The view fills this box; give it a fixed size. */
   style?: StyleProp<ViewStyle>;

@@ -69,13 +69,13 @@ describe('AccountController against the development service', () => {
       password: 'wrong-pass-9',
     });
     const failure = await account()
-      .login('wrong-pass-9', phone)
+      .login({ phoneE164: phone, password: 'wrong-pass-9' })
       .catch((error: unknown) => error);
     expect(failure).toEqual(new AccountApiException(text(obj(raw.body).detail)));
     expect(friendlyAuthError((failure as AccountApiException).message)).toBe(text(obj(raw.body).detail));
     expect(state().value?.isRegistered).toBe(false);
 
-    await account().login(harnessPassword, phone);
+    await account().login({ phoneE164: phone, password: harnessPassword });
     expect(state().value).toMatchObject({ isRegistered: true, phoneE164: phone });
   });
 
@@ -126,7 +126,7 @@ describe('AccountController against the development service', () => {
     expect(state().value?.displayName).toBe('Dr. Almaz Tesfaye');
     expect(harness.store.get(userDisplayInitialsProvider)).toBe('AT');
 
-    account().applyScanContextLocally('biz-1', 'business');
+    account().applyScanContextLocally({ scanContextType: 'business', scanContextBusinessId: 'biz-1' });
     expect(state().value).toMatchObject({ scanContextType: 'business', scanContextBusinessId: 'biz-1' });
   });
 });
@@ -149,7 +149,7 @@ describe('sign-in answers the development service never gives', () => {
     const before = await readFuture(harness.store, accountControllerProvider);
     server.routes['/api/auth/login'] = jsonAnswer(200, { scans_remaining: 200 });
 
-    await expect(account().login('pw-123456', '+251911223344')).rejects.toEqual(
+    await expect(account().login({ phoneE164: '+251911223344', password: 'pw-123456' })).rejects.toEqual(
       new AccountApiException('Sign-in failed: missing access token.'),
     );
     expect(await storedToken()).toBe('earlier-token');
@@ -166,7 +166,9 @@ describe('sign-in answers the development service never gives', () => {
   it('stores the token but leaves an error when the profile still says guest', async () => {
     server.routes['/api/auth/login'] = jsonAnswer(200, { access_token: 'new-token' });
 
-    await expect(account().login('pw-123456', '+251911223344')).resolves.toBeUndefined();
+    await expect(
+      account().login({ phoneE164: '+251911223344', password: 'pw-123456' }),
+    ).resolves.toBeUndefined();
     expect(await storedToken()).toBe('new-token');
     expect(state().status).toBe('error');
     expect((state().error as AccountApiException).message).toBe(
@@ -177,7 +179,7 @@ describe('sign-in answers the development service never gives', () => {
   it('shows the guest layout when the guest profile cannot be loaded after a sign-out', async () => {
     server.routes['/api/auth/login'] = jsonAnswer(200, { access_token: 'new-token' });
     server.routes['/api/profile'] = jsonAnswer(200, { is_registered: true, user_id: 'u1' });
-    await account().login('pw-123456', '+251911223344');
+    await account().login({ phoneE164: '+251911223344', password: 'pw-123456' });
     expect(state().value?.isRegistered).toBe(true);
 
     server.routes['/api/profile'] = jsonAnswer(500, {});
@@ -215,7 +217,7 @@ describe('sign-in answers the development service never gives', () => {
     [jsonAnswer(403, {}), 'Something went wrong. Please try again.'],
   ])('an OTP failure shows %#', async (answer, message) => {
     server.routes['/api/auth/otp/verify'] = answer;
-    await expect(account().verifyOtp('+251911223344', '123456')).rejects.toEqual(
+    await expect(account().verifyOtp({ phoneE164: '+251911223344', otp: '123456' })).rejects.toEqual(
       new AccountApiException(message),
     );
   });

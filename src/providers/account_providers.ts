@@ -1,13 +1,22 @@
 import type { AxiosInstance } from 'axios';
 
-import { AccountProfile } from '../models/account_profile';
+import { AccountProfile, type ProfileScanContext } from '../models/account_profile';
 import type { ScanContext } from '../models/scan_context';
 import type { WalletTopUpResult } from '../models/wallet_top_up_result';
 import type { WalletTransferResult } from '../models/wallet_transfer_result';
 import type { UploadFile } from '../platform/image_picker';
 import { afterNextFrame } from '../platform/frame';
 import { guestInitials } from '../utils/display_name';
-import { AccountApi, type AuthResult, type PhoneCheckResult } from '../services/account_api';
+import {
+  AccountApi,
+  type AuthResult,
+  type OneTimeCodeCheck,
+  type PasswordReset,
+  type PhoneCheckResult,
+  type PhoneSignIn,
+  type Registration,
+  type ScanTransfer,
+} from '../services/account_api';
 import { AccountApiException } from '../services/api_exceptions';
 import type { AccountSession } from '../services/account_session';
 import { VerificationApi } from '../services/verification_api';
@@ -98,13 +107,13 @@ export class AccountController extends AsyncController<AccountProfile> {
     }
   }
 
-  async login(password: string, phoneE164: string): Promise<void> {
-    const auth = await (await this.currentApi()).login(phoneE164, password);
+  async login(signIn: PhoneSignIn): Promise<void> {
+    const auth = await (await this.currentApi()).login(signIn);
     await this._persistAuth(auth);
   }
 
-  async register(displayName: string, otp: string, password: string, phoneE164: string): Promise<void> {
-    const auth = await (await this.currentApi()).register(phoneE164, otp, displayName, password);
+  async register(registration: Registration): Promise<void> {
+    const auth = await (await this.currentApi()).register(registration);
     await this._persistAuth(auth);
   }
 
@@ -116,16 +125,16 @@ export class AccountController extends AsyncController<AccountProfile> {
     return this.lastApi().sendOtp(phoneE164);
   }
 
-  verifyOtp(phoneE164: string, otp: string): Promise<void> {
-    return this.lastApi().verifyOtp(phoneE164, otp);
+  verifyOtp(check: OneTimeCodeCheck): Promise<void> {
+    return this.lastApi().verifyOtp(check);
   }
 
   sendPasswordResetOtp(phoneE164: string): Promise<string> {
     return this.lastApi().sendPasswordResetOtp(phoneE164);
   }
 
-  resetPasswordWithOtp(phoneE164: string, otp: string, newPassword: string): Promise<void> {
-    return this.lastApi().resetPasswordWithOtp(phoneE164, otp, newPassword);
+  resetPasswordWithOtp(reset: PasswordReset): Promise<void> {
+    return this.lastApi().resetPasswordWithOtp(reset);
   }
 
   // The forwarding operations use the client of the last build or refresh, as every screen that
@@ -142,10 +151,10 @@ export class AccountController extends AsyncController<AccountProfile> {
   }
 
   /** Puts a scan context chosen on this device into the registered profile without asking the service. */
-  applyScanContextLocally(businessId: string | null, contextType: string): void {
+  applyScanContextLocally(context: ProfileScanContext): void {
     const state = this.state;
     if (state.status !== 'data' || !state.value.isRegistered) return;
-    const profile = state.value.withScanContext(contextType, businessId);
+    const profile = state.value.withScanContext(context);
     // An unchanged profile must not rebuild everything that watches the account.
     if (!profile.equals(state.value)) this.setState(AsyncValue.data(profile));
   }
@@ -154,13 +163,12 @@ export class AccountController extends AsyncController<AccountProfile> {
    * Sends scans of the personal wallet to another registered user, then reloads the profile and
    * its balance. `context` is the current scan context: in a business context nothing is sent.
    */
-  async transferScans(
-    recipientPhoneE164: string,
-    scans: number,
-    context: ScanContext,
-  ): Promise<WalletTransferResult> {
+  async transferScans({
+    context,
+    ...transfer
+  }: ScanTransfer & { context: ScanContext }): Promise<WalletTransferResult> {
     if (context.type !== 'personal') throw new AccountApiException(transferOnlyFromPersonalMessage);
-    const result = await (await this.currentApi()).transferScans(recipientPhoneE164, scans);
+    const result = await (await this.currentApi()).transferScans(transfer);
     await this.refresh();
     return result;
   }

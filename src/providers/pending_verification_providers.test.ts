@@ -1,4 +1,8 @@
 import { Api, obj, registerUser } from '../../service/test_support';
+import { platform } from '../platform/platform';
+import { isTemporaryServiceFailure, serviceFailureKind } from '../services/api_failure';
+import { createKorvelHttpClient } from '../services/korvel_http';
+import { VerificationApi } from '../services/verification_api';
 import {
   eventually,
   harnessPassword,
@@ -7,7 +11,8 @@ import {
   syncSettled,
   type AppHarness,
 } from '../testing/app_harness';
-import { accountControllerProvider } from './account_providers';
+import { startFaultProxy } from '../testing/fault_proxy';
+import { accountApiProvider, accountControllerProvider } from './account_providers';
 import { keepForWhenOnline, pendingVerificationsProvider } from './pending_verification_providers';
 import { readController, readFuture } from './provider_kinds';
 import { realtimeSyncControllerProvider } from './realtime_sync_providers';
@@ -43,7 +48,7 @@ describe("the user's kept scans", () => {
     await account().logout();
     expect(await listed()).toEqual([]);
     const other = await registerUser(new Api(harness.service), 'Almaz Tesfaye');
-    await account().login(harnessPassword, other.phone);
+    await account().login({ phoneE164: other.phone, password: harnessPassword });
     await syncSettled(harness);
     expect(await listed()).toEqual([]);
     await expect(readController(harness.store, realtimeSyncControllerProvider).syncNow()).resolves.toEqual(
@@ -51,10 +56,52 @@ describe("the user's kept scans", () => {
     );
 
     await account().logout();
-    await account().login(harnessPassword, phone);
+    await account().login({ phoneE164: phone, password: harnessPassword });
     await syncSettled(harness);
     expect(await listed()).toEqual([[receipt.qr_text, 'answered']]);
     const wallet = await new Api(harness.service).get('/api/wallet', { token: other.token });
     expect(obj(wallet.body).scans_remaining).toBe(200);
+  });
+});
+
+describe('a live scan kept after its answer was lost', () => {
+  it("is verified under the live attempt's key when the connection returns, charged once", async () => {
+    const proxy = await startFaultProxy(harness.service.url);
+    try {
+      await signUp(harness);
+      const session = await readFuture(harness.store, accountApiProvider);
+      // The verify tab's request, through a connection that drops once the service has answered.
+      const live = new VerificationApi(
+        createKorvelHttpClient({ baseUrl: proxy.url }),
+        session.deviceId,
+        session.accessToken,
+      );
+      proxy.chooseFault = (request) => (request.path === '/api/verify' ? 'dropAfter' : 'pass');
+      const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
+      const attempt = { idempotencyKey: platform().newUuid() };
+      const failure = await live.verify(receipt.qr_text, null, attempt).catch((error: unknown) => error);
+      expect(isTemporaryServiceFailure(failure)).toBe(true);
+      const [lost] = proxy.requests.map(
+        (request) => JSON.parse(request.answer ?? '{}') as { consumption_id: string },
+      );
+      expect(lost?.consumption_id).toEqual(expect.any(String));
+
+      await expect(
+        keepForWhenOnline(harness.store, { qrText: receipt.qr_text }, serviceFailureKind(failure), attempt),
+      ).resolves.toBe(true);
+      await readController(harness.store, realtimeSyncControllerProvider).syncNow();
+
+      const [kept] = await readFuture(harness.store, pendingVerificationsProvider);
+      expect(kept).toMatchObject({ state: 'answered', idempotencyKey: attempt.idempotencyKey });
+      expect(kept?.result?.consumptionId).toBe(lost?.consumption_id);
+      expect(
+        harness.sentTo('/api/verify').map((config) => config.headers['Idempotency-Key'] as unknown),
+      ).toEqual([attempt.idempotencyKey]);
+      await eventually(async () =>
+        expect((await readFuture(harness.store, accountControllerProvider)).scansRemaining).toBe(199),
+      );
+    } finally {
+      await proxy.close();
+    }
   });
 });

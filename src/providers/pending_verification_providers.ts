@@ -7,6 +7,7 @@ import type { AccountSession } from '../services/account_session';
 import { appRun } from '../services/app_run';
 import { PendingVerificationDrain } from '../services/pending_verification_drain';
 import { PendingVerificationStore, type PhotoToKeep } from '../services/pending_verification_store';
+import type { VerificationAttempt } from '../services/verification_api';
 import { accountControllerProvider, verificationApiProvider } from './account_providers';
 import type { AsyncValue } from './async_value';
 import { myPermissionsProvider } from './my_permissions_providers';
@@ -26,20 +27,23 @@ import { invalidateAllWalletProvidersFromRef, type WalletRef } from './wallet_pr
 
 export const keptForLaterAm = 'ተቀምጧል፤ መስመር ሲገኝ ይረጋገጣል።';
 
-/** The captures' store, over the receipt database file. */
+/** The pending verifications' store, over the receipt database file. */
 export const pendingVerificationStoreProvider = valueProvider(
   (watch) => new PendingVerificationStore(watch(receiptDatabaseProvider)),
 );
 
-/** Counts up whenever the captures changed; their list watches it. */
-const capturesGenerationProvider = stateProvider(0);
+/** Counts up whenever the pending verifications changed; their list watches it. */
+const pendingVerificationsGenerationProvider = stateProvider(0);
 
 /**
- * Whose captures the app shows and keeps now: the registered user's id, null for a guest, or
+ * Whose pending verifications the app shows and keeps now: the registered user's id, null for a guest, or
  * undefined while that is not known (nothing is shown or kept then). An app started without a
  * connection has no profile: without a token it is the guest's all the same.
  */
-function captureOwner(account: AsyncValue<AccountProfile>, session: AsyncValue<AccountSession>): Owner {
+function pendingVerificationOwner(
+  account: AsyncValue<AccountProfile>,
+  session: AsyncValue<AccountSession>,
+): Owner {
   if (account.hasValue) return account.value.isRegistered ? account.value.userId : null;
   if (account.status === 'error' && session.hasValue && session.value.accessToken === null) return null;
   return undefined;
@@ -48,17 +52,17 @@ function captureOwner(account: AsyncValue<AccountProfile>, session: AsyncValue<A
 type Owner = string | null | undefined;
 
 function currentOwner(read: <V>(provider: Provider<V>) => V): Owner {
-  return captureOwner(read(accountControllerProvider), read(accountSessionProvider));
+  return pendingVerificationOwner(read(accountControllerProvider), read(accountSessionProvider));
 }
 
-/** Captures are sent only for a settled account, so that they go out in their owner's session. */
+/** Pending verifications are sent only for a settled account, so that they go out in their owner's session. */
 function settledOwner(read: <V>(provider: Provider<V>) => V): Owner {
   return read(accountControllerProvider).status === 'data' ? currentOwner(read) : undefined;
 }
 
-/** The current user's captures, oldest first; another user's are never among them. */
+/** The current user's pending verifications, oldest first; another user's are never among them. */
 export const pendingVerificationsProvider = asyncProvider(async (ctx) => {
-  ctx.watch(capturesGenerationProvider);
+  ctx.watch(pendingVerificationsGenerationProvider);
   const owner = currentOwner(ctx.watch);
   if (owner === undefined) return [];
   return ctx.watch(pendingVerificationStoreProvider).listFor(owner);
@@ -66,10 +70,10 @@ export const pendingVerificationsProvider = asyncProvider(async (ctx) => {
 
 /** How many of them still wait to be verified. */
 export const waitingVerificationCountProvider = valueProvider(
-  (watch) => (watch(pendingVerificationsProvider).value ?? []).filter((capture) => capture.isWaiting).length,
+  (watch) => (watch(pendingVerificationsProvider).value ?? []).filter((pending) => pending.isWaiting).length,
 );
 
-/** The capture whose answer the result screen shows, when it was opened from the list. */
+/** The pending verification whose answer the result screen shows, when it was opened from the list. */
 export const shownPendingVerificationProvider = stateProvider<PendingVerification | null>(null);
 
 type Ref = Pick<SessionStepRef, 'read' | 'write'>;
@@ -79,14 +83,16 @@ const storeRef = (store: ProviderStore): Ref => ({
   write: (provider, next) => store.set(provider, next),
 });
 
-function capturesChanged(ref: Pick<Ref, 'write'>): void {
-  ref.write(capturesGenerationProvider, (generation) => generation + 1);
+function pendingVerificationsChanged(ref: Pick<Ref, 'write'>): void {
+  ref.write(pendingVerificationsGenerationProvider, (generation) => generation + 1);
 }
 
 /** What the user scanned or picked: the QR text, or the photo from the gallery. */
-export type CapturedSource = { qrText: string } | { picked: PickedImage };
+export type PendingVerificationSource = { qrText: string } | { picked: PickedImage };
 
-async function toKeep(source: CapturedSource): Promise<{ qrText: string } | { photo: PhotoToKeep }> {
+async function toKeep(
+  source: PendingVerificationSource,
+): Promise<{ qrText: string } | { photo: PhotoToKeep }> {
   if ('qrText' in source) return source;
   return { photo: { bytes: await source.picked.readBytes(), mimeType: source.picked.mimeType } };
 }
@@ -94,12 +100,14 @@ async function toKeep(source: CapturedSource): Promise<{ qrText: string } | { ph
 /**
  * Keeps a scan (or a picked photo, copied into the app's files) for verification when the service
  * can be reached again, for the current user and scan context; gives false while the account is
- * not settled.
+ * not settled. A live attempt that failed passes its key: its request may have reached the
+ * service, and the resends under that key are then not charged again.
  */
 export async function keepForWhenOnline(
   store: ProviderStore,
-  source: CapturedSource,
+  source: PendingVerificationSource,
   lastFailureKind: string | null,
+  attempt: VerificationAttempt = {},
 ): Promise<boolean> {
   const owner = currentOwner((provider) => store.get(provider));
   if (owner === undefined) return false;
@@ -110,12 +118,13 @@ export async function keepForWhenOnline(
     businessName: context.businessIdForApi === null ? null : context.businessName,
     capturedByUserId: owner,
     lastFailureKind,
+    idempotencyKey: attempt.idempotencyKey,
   });
-  capturesChanged(storeRef(store));
+  pendingVerificationsChanged(storeRef(store));
   return true;
 }
 
-/** The snack-bar text after a drain that verified some captures. */
+/** The snack-bar text after a drain that verified some pending verifications. */
 export function verifiedLaterMessage(count: number): string {
   return count === 1 ? 'በመጠባበቅ ላይ የነበረ 1 ደረሰኝ ተረጋግጧል።' : `በመጠባበቅ ላይ የነበሩ ${count} ደረሰኞች ተረጋግጠዋል።`;
 }
@@ -123,7 +132,7 @@ export function verifiedLaterMessage(count: number): string {
 type DrainRef = WalletRef & Pick<SessionStepRef, 'read' | 'write'>;
 
 /**
- * Verifies the current user's waiting captures, as the realtime sync does on each pass; gives the
+ * Verifies the current user's waiting pending verifications, as the realtime sync does on each pass; gives the
  * message to show when some were verified. Nothing is sent while the account is not settled.
  */
 export async function drainPendingVerifications(ref: DrainRef): Promise<string[]> {
@@ -133,7 +142,7 @@ export async function drainPendingVerifications(ref: DrainRef): Promise<string[]
   const answered = await drain.drain({
     owner,
     api: ref.read(verificationApiProvider),
-    onChange: () => capturesChanged(ref),
+    onChange: () => pendingVerificationsChanged(ref),
   });
   if (answered === 0) return [];
   // Each answer drew a scan: the wallet figures are fetched again.
@@ -141,66 +150,85 @@ export async function drainPendingVerifications(ref: DrainRef): Promise<string[]
   return [verifiedLaterMessage(answered)];
 }
 
-/** The connection came back: the current user's waiting captures are due at once. */
+/** The connection came back: the current user's waiting pending verifications are due at once. */
 export async function makePendingVerificationsDue(store: ProviderStore): Promise<void> {
   const owner = currentOwner((provider) => store.get(provider));
   if (owner !== undefined) await store.get(pendingVerificationStoreProvider).makeDue(owner);
 }
 
-/** After a sign-in: a guest's captures become the user's, as the guest's saved receipts do. */
-export async function handOverGuestCaptures(ref: SessionStepRef, profile: AccountProfile): Promise<void> {
+/** How many waiting pending verifications of a guest the last sign-in took over; the shell says so. */
+export const takenOverPendingVerificationCountProvider = stateProvider(0);
+
+/**
+ * After a sign-in: a guest's pending verifications become the user's, as the guest's saved
+ * receipts do; how many were still waiting is kept for the sign-in's message.
+ */
+export async function handOverGuestPendingVerifications(
+  ref: SessionStepRef,
+  profile: AccountProfile,
+): Promise<void> {
+  ref.write(takenOverPendingVerificationCountProvider, 0);
   if (profile.userId === null) return;
   try {
-    await ref.read(pendingVerificationStoreProvider).handOverGuestCaptures(profile.userId);
+    const waiting = await ref
+      .read(pendingVerificationStoreProvider)
+      .handOverGuestPendingVerifications(profile.userId);
+    ref.write(takenOverPendingVerificationCountProvider, waiting);
   } catch {
     // They stay the guest's on this device; the next sign-in hands them over.
   }
-  capturesChanged(ref);
+  pendingVerificationsChanged(ref);
 }
 
-/** Shows an answered capture in the result screen over the tabs, as a live scan's result. */
-export function openPendingVerificationResult(store: ProviderStore, capture: PendingVerification): void {
-  if (capture.result === null) return;
-  store.set(shownPendingVerificationProvider, capture);
-  store.set(verificationResultProvider, capture.result);
+/** The sign-in's message about a guest's waiting scans it took over; none when there were none. */
+export function takenOverMessage(count: number): string | null {
+  if (count === 0) return null;
+  return count === 1 ? 'በመጠባበቅ ላይ የነበረ 1 ቅኝት ወደ መለያዎ ተላልፏል።' : `በመጠባበቅ ላይ የነበሩ ${count} ቅኝቶች ወደ መለያዎ ተላልፈዋል።`;
 }
 
-/** Closes the result screen; a capture whose answer it showed has been dealt with and leaves the list. */
+/** Shows an answered pending verification in the result screen over the tabs, as a live scan's result. */
+export function openPendingVerificationResult(store: ProviderStore, pending: PendingVerification): void {
+  if (pending.result === null) return;
+  store.set(shownPendingVerificationProvider, pending);
+  store.set(verificationResultProvider, pending.result);
+}
+
+/** Closes the result screen; a pending verification whose answer it showed has been dealt with and leaves the list. */
 export async function closeVerificationResult(store: ProviderStore): Promise<void> {
-  const capture = store.get(shownPendingVerificationProvider);
+  const pending = store.get(shownPendingVerificationProvider);
   store.set(verificationResultProvider, null);
   store.set(shownPendingVerificationProvider, null);
-  // A capture that cannot be removed now stays listed, to be closed again.
-  if (capture !== null) await removePendingVerification(store, capture).catch(() => undefined);
+  // One that cannot be removed now stays listed, to be closed again.
+  if (pending !== null) await removePendingVerification(store, pending).catch(() => undefined);
 }
 
-/** The user will verify an interrupted capture after all (it may draw a second scan). */
+/** The user will verify one left to them after all. */
 export async function retryPendingVerification(
   store: ProviderStore,
-  capture: PendingVerification,
+  pending: PendingVerification,
 ): Promise<void> {
-  await store.get(pendingVerificationStoreProvider).retry(capture.id);
-  capturesChanged(storeRef(store));
+  await store.get(pendingVerificationStoreProvider).retry(pending.id);
+  pendingVerificationsChanged(storeRef(store));
 }
 
 export async function removePendingVerification(
   store: ProviderStore,
-  capture: PendingVerification,
+  pending: PendingVerification,
 ): Promise<void> {
-  await store.get(pendingVerificationStoreProvider).remove(capture);
-  capturesChanged(storeRef(store));
+  await store.get(pendingVerificationStoreProvider).remove(pending);
+  pendingVerificationsChanged(storeRef(store));
 }
 
 /**
- * Who saves the receipt of a shown capture: the user now, for the business it was captured for
+ * Who saves the receipt of a shown pending verification: the user now, for the business it was captured for
  * (as the current options describe it, or as it was named then when it is no longer among them).
  */
-export function shownCaptureAttribution(store: ProviderStore): ReceiptAttribution | null {
-  const capture = store.get(shownPendingVerificationProvider);
-  if (capture === null) return null;
+export function shownPendingVerificationAttribution(store: ProviderStore): ReceiptAttribution | null {
+  const pending = store.get(shownPendingVerificationProvider);
+  if (pending === null) return null;
   const account = store.get(accountControllerProvider);
   const profile = account.status === 'data' ? account.value : null;
-  const businessId = capture.businessId;
+  const businessId = pending.businessId;
   let context = ScanContext.personalFrom(profile);
   if (businessId !== null) {
     const option = (store.get(scanContextOptionsProvider).value ?? []).find(
@@ -208,7 +236,7 @@ export function shownCaptureAttribution(store: ProviderStore): ReceiptAttributio
     );
     context = ScanContext.business(
       option === undefined
-        ? { businessId, businessName: capture.businessName }
+        ? { businessId, businessName: pending.businessName }
         : {
             businessId,
             businessName: option.title,

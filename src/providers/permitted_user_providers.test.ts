@@ -60,9 +60,9 @@ async function ownerPermitsCashier(roleId = 'role-cashier'): Promise<Permitted> 
   });
   const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
   await harness.store.get(verificationApiProvider).verify(receipt.qr_text);
-  await grants().create([shop.id], cashierPhone, roleId);
+  await grants().create({ phoneE164: cashierPhone, roleId: roleId, businessIds: [shop.id] });
   await account().logout();
-  await account().login(harnessPassword, cashierPhone);
+  await account().login({ phoneE164: cashierPhone, password: harnessPassword });
   return { shop, cashierPhone };
 }
 
@@ -161,7 +161,7 @@ describe('an owner permits a cashier', () => {
       bankAccounts: [],
     });
 
-    await grants().create([shop.id], cashierPhone, 'role-cashier');
+    await grants().create({ phoneE164: cashierPhone, roleId: 'role-cashier', businessIds: [shop.id] });
     const [grant] = await readFuture(harness.store, permittedUsersProvider);
     expect(grant).toMatchObject({
       granteePhoneE164: cashierPhone,
@@ -170,7 +170,11 @@ describe('an owner permits a cashier', () => {
       businesses: [{ businessId: shop.id, businessName: 'Almaz Shop' }],
     });
 
-    await grants().updateGrant([shop.id], grant?.granteeUserId ?? '', 'role-manager');
+    await grants().updateGrant({
+      granteeUserId: grant?.granteeUserId ?? '',
+      roleId: 'role-manager',
+      businessIds: [shop.id],
+    });
     await expect(readFuture(harness.store, permittedUsersProvider)).resolves.toMatchObject([
       { roleId: 'role-manager', roleLabelAm: 'ሥራ አስኪያጅ' },
     ]);
@@ -181,12 +185,12 @@ describe('an owner permits a cashier', () => {
   it.each([
     [
       'create',
-      () => grants().create(['b-1'], '+251911223344', 'role-cashier'),
+      () => grants().create({ phoneE164: '+251911223344', roleId: 'role-cashier', businessIds: ['b-1'] }),
       'Sign in to manage permitted users.',
     ],
     [
       'updateGrant',
-      () => grants().updateGrant(['b-1'], 'u-2', 'role-cashier'),
+      () => grants().updateGrant({ granteeUserId: 'u-2', roleId: 'role-cashier', businessIds: ['b-1'] }),
       'Sign in to manage permitted users.',
     ],
     ['revoke', () => grants().revoke('u-2'), 'Sign in to manage permitted users.'],

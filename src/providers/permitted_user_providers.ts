@@ -1,6 +1,6 @@
 import type { PermittedUserGrant } from '../models/permitted_user';
 import { PermittedUserApiException } from '../services/api_exceptions';
-import type { PermittedUserApi } from '../services/permitted_user_api';
+import type { GrantChange, NewGrant, PermittedUserApi } from '../services/permitted_user_api';
 import { settledProfile } from './account_state';
 import { myPermissionsProvider, permittedUserApiProvider } from './my_permissions_providers';
 import { AsyncController, asyncControllerProvider, type BuildContext } from './provider_kinds';
@@ -22,13 +22,13 @@ export class PermittedUsersController extends AsyncController<readonly Permitted
     await this.reload(async () => (await this._api())?.fetchGrants() ?? []);
   }
 
-  async create(businessIds: readonly string[], phoneE164: string, roleId: string): Promise<void> {
-    await (await this._requireApi(manageMessage)).createGrant(phoneE164, roleId, businessIds);
+  async create(grant: NewGrant): Promise<void> {
+    await (await this._requireApi(manageMessage)).createGrant(grant);
     await this.refresh();
   }
 
-  async updateGrant(businessIds: readonly string[], granteeUserId: string, roleId: string): Promise<void> {
-    await (await this._requireApi(manageMessage)).updateGrant(granteeUserId, roleId, businessIds);
+  async updateGrant(change: GrantChange): Promise<void> {
+    await (await this._requireApi(manageMessage)).updateGrant(change);
     await this.refresh();
   }
 

@@ -7,6 +7,7 @@ import {
   AsyncController,
   asyncControllerProvider,
   createProviderContainer,
+  invalidate,
   readController,
 } from './provider_kinds';
 
@@ -25,7 +26,9 @@ const countProvider = asyncControllerProvider(() => new CountController());
 function Count() {
   const count = useProvider(countProvider);
   const controller = useController(countProvider);
-  return <Text onPress={() => controller.add()}>{count.hasValue ? `count ${count.value}` : 'loading'}</Text>;
+  return (
+    <Text onPress={() => controller().add()}>{count.hasValue ? `count ${count.value}` : 'loading'}</Text>
+  );
 }
 
 it('re-renders a component when the state of the controller it watches changes', async () => {
@@ -42,4 +45,23 @@ it('re-renders a component when the state of the controller it watches changes',
 
   act(() => readController(store, countProvider).add());
   expect(screen.getByText('count 3')).toBeTruthy();
+});
+
+it('gives a handler made before a rebuild the controller that replaced the one it was drawn with', async () => {
+  const store = createProviderContainer();
+  const reached: (() => CountController)[] = [];
+  function Holder() {
+    reached.push(useController(countProvider));
+    return null;
+  }
+  render(
+    <ProviderContainer store={store}>
+      <Holder />
+    </ProviderContainer>,
+  );
+  const fromFirstDraw = reached[0]!;
+  const first = fromFirstDraw();
+  act(() => invalidate(store, countProvider));
+  expect(fromFirstDraw()).not.toBe(first);
+  expect(fromFirstDraw()).toBe(readController(store, countProvider));
 });

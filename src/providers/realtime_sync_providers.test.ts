@@ -166,7 +166,10 @@ describe('RealtimeSyncController.syncNow', () => {
     await readController(harness.store, accountControllerProvider).logout();
     // The sync that the sign-in starts stops at the wallet, before the notifications.
     harness.service.switches.setFailure('/api/wallet', 'status_500', { method: 'GET', times: 1 });
-    await readController(harness.store, accountControllerProvider).login(harnessPassword, other.phone);
+    await readController(harness.store, accountControllerProvider).login({
+      phoneE164: other.phone,
+      password: harnessPassword,
+    });
     await syncSettled(harness);
 
     await expect(sync()).resolves.toEqual([]);

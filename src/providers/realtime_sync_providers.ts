@@ -99,7 +99,7 @@ export class RealtimeSyncController extends SyncController<RealtimeSyncState> {
     return [...drained, ...messages];
   }
 
-  /** Never fails: a capture the drain could not verify waits for the next pass. */
+  /** Never fails: a pending verification the drain could not verify waits for the next pass. */
   private _drainPendingVerifications(): Promise<string[]> {
     return drainPendingVerifications({
       read: (provider) => this.read(provider),

@@ -72,7 +72,10 @@ describe('the scanner filter', () => {
     await readFuture(harness.store, receiptScannerFilterProvider);
     await preferences().setText(scannerKey, 'u-meanwhile');
 
-    await readController(harness.store, accountControllerProvider).login(testPassword, user.phone);
+    await readController(harness.store, accountControllerProvider).login({
+      phoneE164: user.phone,
+      password: testPassword,
+    });
 
     await expect(readFuture(harness.store, receiptScannerFilterProvider)).resolves.toBe('u-service');
     await expect(preferences().getText(scannerKey)).resolves.toBe('u-service');

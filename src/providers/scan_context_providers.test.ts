@@ -99,7 +99,10 @@ describe('signing out and in', () => {
 
     const fresh = createAppContainer();
     await readFuture(fresh, accountControllerProvider);
-    await readController(fresh, accountControllerProvider).login(harnessPassword, phone);
+    await readController(fresh, accountControllerProvider).login({
+      phoneE164: phone,
+      password: harnessPassword,
+    });
     expect(named(await current(fresh))).toBe('personal');
     expect(await stored()).toEqual(['personal', null]);
   });

@@ -2,6 +2,7 @@ import type { AccountProfile } from '../models/account_profile';
 import { ScanContext, type ScanContextOption } from '../models/scan_context';
 import { ReceiptViewFilterStore } from '../services/receipt_filter_stores';
 import { ScanContextStore } from '../services/scan_context_store';
+import { allBusinessesFilter, personalBusinessFilter } from '../utils/receipt_visibility';
 import { buildScanContextOptions } from '../utils/scan_context_options';
 import { nonBlank, trimText } from '../utils/text';
 import { accountApiProvider, accountControllerProvider } from './account_providers';
@@ -57,7 +58,7 @@ export class ScanContextController extends AsyncController<ScanContext> {
   /** Makes current the context a receipt view filter names: personal, all, none, or a business id. */
   async applyFromFilterId(filterId: string | null | undefined): Promise<void> {
     const id = trimText(filterId ?? '');
-    if (id === '' || id === '__all__' || id === 'personal') return this.resetPersonal();
+    if (id === '' || id === allBusinessesFilter || id === personalBusinessFilter) return this.resetPersonal();
     const option = this._options().find((each) => each.type === 'business' && each.businessId === id);
     return option === undefined ? this.resetPersonal() : this.setContext(option);
   }
@@ -70,21 +71,20 @@ export class ScanContextController extends AsyncController<ScanContext> {
     await saved;
     // The receipts screen's scope follows the context. The store's provider sits with the receipt
     // filters, which watch this context, so the store is made here.
-    await new ReceiptViewFilterStore().save(next.businessIdForApi ?? 'personal');
+    await new ReceiptViewFilterStore().save(next.businessIdForApi ?? personalBusinessFilter);
     if (registeredProfile(this.read(accountControllerProvider)) !== null) await this._tellService(next);
   }
 
   private async _tellService(context: ScanContext): Promise<void> {
     const account = this.readController(accountControllerProvider);
-    const businessId = context.businessIdForApi;
-    account.applyScanContextLocally(businessId, context.type);
+    const choice = { scanContextType: context.type, scanContextBusinessId: context.businessIdForApi };
+    account.applyScanContextLocally(choice);
     try {
       const api = await this.readFuture(accountApiProvider);
-      const answer = await api.updateScanContext(businessId, context.type);
+      const answer = await api.updateScanContext(choice);
       // The local change above rebuilds this controller, so the answer goes by the account's
       // liveness: an account state built anew has loaded the service's own choice.
-      if (account.alive)
-        account.applyScanContextLocally(answer.scanContextBusinessId, answer.scanContextType);
+      if (account.alive) account.applyScanContextLocally(answer);
     } catch {
       // The choice stays in effect on this device; the next profile load brings the service's back.
     }

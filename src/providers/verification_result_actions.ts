@@ -8,7 +8,7 @@ import type { ReceiptDisposition } from '../services/verification_api';
 import { receiptFromLastWeekAm } from '../utils/receipt_time';
 import { nonBlank } from '../utils/text';
 import { verificationApiProvider } from './account_providers';
-import { shownCaptureAttribution } from './pending_verification_providers';
+import { shownPendingVerificationAttribution } from './pending_verification_providers';
 import { readFuture, type ProviderStore } from './provider_kinds';
 import { invalidateReceiptLists } from './receipt_list_invalidation';
 import { receiptApiProvider, receiptDatabaseProvider, resolveReceiptAttribution } from './receipt_providers';
@@ -20,9 +20,9 @@ const notSavedAm = 'ደረሰኙ አልተቀመጠም። ደግመው ይሞክ
 /** How a save ended: kept in the user's history, or refused with the message to show. */
 export type SaveOutcome = { saved: true } | { saved: false; message: string };
 
-/** Who saves now, for the business the receipt was scanned for: a capture kept earlier keeps its own. */
+/** Who saves now, for the business the receipt was scanned for: a pending verification kept earlier keeps its own. */
 function resultAttribution(store: ProviderStore): ReceiptAttribution {
-  return shownCaptureAttribution(store) ?? resolveReceiptAttribution(store);
+  return shownPendingVerificationAttribution(store) ?? resolveReceiptAttribution(store);
 }
 
 /** Both receipts belong to the same business, or both to none. */

@@ -113,7 +113,11 @@ describe('AccountController.transferScans', () => {
     await signUp(harness);
     const account = readController(harness.store, accountControllerProvider);
     await expect(
-      account.transferScans(newPhone(), 1, ScanContext.business({ businessId: 'b-1' })),
+      account.transferScans({
+        recipientPhoneE164: newPhone(),
+        scans: 1,
+        context: ScanContext.business({ businessId: 'b-1' }),
+      }),
     ).rejects.toEqual(new AccountApiException('ኮርቬል ማስተላለፍ ከግል ቦርሳ ብቻ ነው። የግል ሁኔታ ይምረጡ።'));
     expect(harness.sentTo('/api/wallet/transfer')).toEqual([]);
   });
@@ -123,7 +127,11 @@ describe('AccountController.transferScans', () => {
     await signUp(harness);
     await topUpOutsideTheApp(harness, 10);
     const account = readController(harness.store, accountControllerProvider);
-    const result = await account.transferScans(recipient, 4, ScanContext.plainPersonal);
+    const result = await account.transferScans({
+      recipientPhoneE164: recipient,
+      scans: 4,
+      context: ScanContext.plainPersonal,
+    });
     expect(result).toEqual({
       scansTransferred: 4,
       senderScansRemaining: 206,

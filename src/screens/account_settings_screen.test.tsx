@@ -54,11 +54,11 @@ describe('AccountSettingsScreen', () => {
     expect(screen.queryByText('ገና ንግድ አልተመዘገበም።')).not.toBeOnTheScreen();
     await businesses().create({ name: 'Almaz Kiosk', bankAccounts: [] });
     expect(await screen.findByText('2 ንግድ ተመዝግቧል')).toBeOnTheScreen();
-    await readController(harness.store, permittedUsersProvider).create(
-      [shop.id],
-      cashierPhone,
-      'role-cashier',
-    );
+    await readController(harness.store, permittedUsersProvider).create({
+      phoneE164: cashierPhone,
+      roleId: 'role-cashier',
+      businessIds: [shop.id],
+    });
     expect(await screen.findByText('1 ተጠቃሚ ተፈቅዷል')).toBeOnTheScreen();
   });
 

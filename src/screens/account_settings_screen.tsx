@@ -8,8 +8,7 @@ import { accountControllerProvider } from '../providers/account_providers';
 import { businessesProvider } from '../providers/business_providers';
 import { myPermissionsProvider } from '../providers/my_permissions_providers';
 import { permittedUsersProvider } from '../providers/permitted_user_providers';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
-import { readController } from '../providers/provider_kinds';
+import { useController, useProvider } from '../providers/provider_hooks';
 import { KorvelColors } from '../theme/korvel_colors';
 import { korvelComponentStyles } from '../theme/korvel_component_styles';
 import { KorvelRadii } from '../theme/korvel_radii';
@@ -58,7 +57,7 @@ function CentredText({ text }: { text: string }) {
 }
 
 function SettingsList() {
-  const store = useProviderStore();
+  const grants = useController(permittedUsersProvider);
   const permissions = useProvider(myPermissionsProvider);
   const businessCount = countOf(useProvider(businessesProvider));
   const grantCount = countOf(useProvider(permittedUsersProvider));
@@ -73,7 +72,7 @@ function SettingsList() {
     });
     if (!confirmed || !shown.current) return;
     try {
-      await readController(store, permittedUsersProvider).revokeMyPermission(permission.permissionId);
+      await grants().revokeMyPermission(permission.permissionId);
       if (shown.current) showKorvelSnackBar('ሚና ተሰርዟል።');
     } catch (error) {
       if (shown.current) showKorvelSnackBar(textFormOf(error));

@@ -76,10 +76,10 @@ describe('ForgotPasswordScreen', () => {
       const [request] = harness.sentTo(path);
       expect(JSON.parse(String(request?.data))).toMatchObject({ phone_e164: phone });
     }
-    await expect(account().login(harnessPassword, phone)).rejects.toThrow(
+    await expect(account().login({ phoneE164: phone, password: harnessPassword })).rejects.toThrow(
       new AccountApiException('Incorrect phone number or password.'),
     );
-    await act(() => account().login(newPassword, phone));
+    await act(() => account().login({ phoneE164: phone, password: newPassword }));
     expect(registeredProfile(harness.store.get(accountControllerProvider))?.phoneE164).toBe(phone);
   });
 

@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { closePage } from '../app/navigation';
 import { accountControllerProvider } from '../providers/account_providers';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
-import { readController } from '../providers/provider_kinds';
+import { useController, useProvider } from '../providers/provider_hooks';
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelScrollBehavior } from '../theme/korvel_scroll_behavior';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
@@ -31,7 +30,6 @@ export interface ForgotPasswordScreenProps {
 
 /** A new password set with a one-time code sent by SMS; closes once the password was changed. */
 export function ForgotPasswordScreen(props: ForgotPasswordScreenProps) {
-  const store = useProviderStore();
   // Watched so that the code calls go through the current session's client.
   useProvider(accountControllerProvider);
   const shown = useStillShown();
@@ -43,7 +41,7 @@ export function ForgotPasswordScreen(props: ForgotPasswordScreenProps) {
   const typedPhoneE164 = () => toPhoneE164(countryCode, phone);
   const codeInput = useRef<KorvelTextFieldHandle>(null);
   const otp = useOneTimeCode(typedPhoneE164, codeInput, shown);
-  const controller = () => readController(store, accountControllerProvider);
+  const controller = useController(accountControllerProvider);
 
   const sendCode = async () => {
     const invalid = validateLocalPhone(countryCode, phone);
@@ -85,7 +83,11 @@ export function ForgotPasswordScreen(props: ForgotPasswordScreenProps) {
     if (busyRef.current) return;
     setBusy(true);
     try {
-      await controller().resetPasswordWithOtp(otp.phone(), trimText(otp.code), newPassword);
+      await controller().resetPasswordWithOtp({
+        phoneE164: otp.phone(),
+        otp: trimText(otp.code),
+        newPassword,
+      });
       if (!shown.current) return;
       showKorvelSnackBar('የይለፍ ቃሉ ተቀይሯል። መግባት ይችላሉ።');
       closePage();

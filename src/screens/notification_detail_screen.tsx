@@ -5,8 +5,7 @@ import { Button } from 'react-native-paper';
 import { closePage } from '../app/navigation';
 import { type KorvelNotification, NotificationType } from '../models/korvel_notification';
 import { notificationsControllerProvider } from '../providers/notifications_providers';
-import { useProviderStore } from '../providers/provider_hooks';
-import { readController } from '../providers/provider_kinds';
+import { useController } from '../providers/provider_hooks';
 import { resolveAppDownloadUrl } from '../services/api_config';
 import { openExternalUrl } from '../services/url_launcher';
 import { KorvelColors } from '../theme/korvel_colors';
@@ -23,41 +22,34 @@ import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
 import { LinkifiedText } from '../widgets/linkified_text';
 import { NotificationIcon } from '../widgets/notification_icon';
 import { confirmNotificationDelete, notificationGoneMessage } from '../widgets/notification_tile';
+import { useStillShown } from '../widgets/use_still_shown';
 
 /** One notification in full, with its links; for a software update the way to download it. */
 export function NotificationDetailScreen({ notification }: { notification: KorvelNotification }) {
-  const store = useProviderStore();
-  const shown = useRef(true);
+  const notifications = useController(notificationsControllerProvider);
+  const shown = useStillShown();
   const markedOnOpen = useRef(false);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
 
   // Read once it is open; one already read is not asked about again.
   useEffect(() => {
     if (markedOnOpen.current) return;
     markedOnOpen.current = true;
     if (notification.isRead) return;
-    void readController(store, notificationsControllerProvider)
+    void notifications()
       .markRead(notification.id)
       .then((found) => {
         if (!found && shown.current) showKorvelSnackBar(notificationGoneMessage);
       });
-  }, [store, notification]);
+  }, [notifications, notification, shown]);
 
   const openDownload = useCallback(async () => {
     const opened = await openExternalUrl(notificationDownloadUrl(notification, resolveAppDownloadUrl()));
     if (!opened && shown.current) showKorvelSnackBar('Could not open download link');
-  }, [notification]);
+  }, [notification, shown]);
 
   const remove = async () => {
     if (!(await confirmNotificationDelete())) return;
-    const found = await readController(store, notificationsControllerProvider).deleteNotification(
-      notification.id,
-    );
+    const found = await notifications().deleteNotification(notification.id);
     if (!shown.current) return;
     if (!found) showKorvelSnackBar(notificationGoneMessage);
     closePage();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -7,8 +7,8 @@ import type { KorvelNotification } from '../models/korvel_notification';
 import { afterNextFrame } from '../platform/frame';
 import { openedNotificationProvider } from '../providers/notification_detail_providers';
 import { notificationsControllerProvider } from '../providers/notifications_providers';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
-import { invalidate, readController } from '../providers/provider_kinds';
+import { useController, useProvider, useProviderStore } from '../providers/provider_hooks';
+import { invalidate } from '../providers/provider_kinds';
 import { KorvelColors } from '../theme/korvel_colors';
 import { korvelComponentStyles } from '../theme/korvel_component_styles';
 import { KorvelScrollBehavior } from '../theme/korvel_scroll_behavior';
@@ -25,48 +25,37 @@ import {
   notificationGoneMessage,
   NotificationTile,
 } from '../widgets/notification_tile';
+import { useStillShown } from '../widgets/use_still_shown';
 
 const newestFirst = (list: readonly KorvelNotification[]) =>
   [...list].sort((a, b) => b.createdAt.moment.getTime() - a.createdAt.moment.getTime());
-
-/** Whether the screen is still shown, for the work that ends after a dialog or a request. */
-function useShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
 
 /** The signed-in user's notifications, newest first: open one, delete one, delete all. */
 export function NotificationsScreen() {
   const store = useProviderStore();
   const state = useProvider(notificationsControllerProvider);
-  const shown = useShown();
+  const shown = useStillShown();
   const [refreshing, setRefreshing] = useState(false);
-  const notifications = () => readController(store, notificationsControllerProvider);
+  const notifications = useController(notificationsControllerProvider);
 
   // A quiet refresh once the screen has been drawn.
   useEffect(() => {
     void afterNextFrame().then(async () => {
-      if (shown()) await readController(store, notificationsControllerProvider).refreshSilently();
+      if (shown.current) await notifications().refreshSilently();
     });
-  }, [store, shown]);
+  }, [notifications, shown]);
 
   const open = async (notification: KorvelNotification) => {
     // Handed over at the tap: a refresh during the read mark may take it off the list.
     store.set(openedNotificationProvider, notification.isRead ? notification : notification.markRead());
     const found = notification.isRead || (await notifications().markRead(notification.id));
-    if (!shown()) return;
+    if (!shown.current) return;
     if (!found) showKorvelSnackBar(notificationGoneMessage);
     openPage('NotificationDetail', { id: notification.id });
   };
 
   const remove = async (notification: KorvelNotification) => {
-    if ((await confirmNotificationDelete()) && shown()) {
+    if ((await confirmNotificationDelete()) && shown.current) {
       await notifications().deleteNotification(notification.id);
     }
   };
@@ -78,13 +67,13 @@ export function NotificationsScreen() {
       cancelLabel: 'ተው',
       confirmLabel: 'ሁሉም ሰርዝ',
     });
-    if (confirmed && shown()) await notifications().deleteAll();
+    if (confirmed && shown.current) await notifications().deleteAll();
   };
 
   const refresh = async () => {
     setRefreshing(true);
     await notifications().refresh();
-    if (shown()) setRefreshing(false);
+    if (shown.current) setRefreshing(false);
   };
 
   let body;

@@ -1,8 +1,7 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 
 import { accountControllerProvider } from '../providers/account_providers';
-import { useProviderStore } from '../providers/provider_hooks';
-import { readController } from '../providers/provider_kinds';
+import { useController } from '../providers/provider_hooks';
 import { trimText } from '../utils/text';
 import type { KorvelTextFieldHandle } from '../widgets/korvel_text_field';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
@@ -46,7 +45,7 @@ export function useOneTimeCode(
   inputRef: RefObject<KorvelTextFieldHandle | null>,
   stillShown: RefObject<boolean>,
 ): OneTimeCodeFlow {
-  const store = useProviderStore();
+  const account = useController(accountControllerProvider);
   const [state, setState] = useState(start);
   // Handlers read the latest state, also when two changes come before the next render.
   const current = useRef(state);
@@ -68,7 +67,7 @@ export function useOneTimeCode(
   const verify = async (code: string) => {
     update({ verifying: true });
     try {
-      await readController(store, accountControllerProvider).verifyOtp(phone(), code);
+      await account().verifyOtp({ phoneE164: phone(), otp: code });
       if (!stillShown.current) return;
       update({ verified: true });
       showKorvelSnackBar('OTP ተረጋግጧል።');

@@ -4,12 +4,13 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 
 import { createSettableNetworkStatus, registerNetworkStatus } from '../platform/network_status';
+import { accountControllerProvider } from '../providers/account_providers';
 import { keepForWhenOnline, pendingVerificationsProvider } from '../providers/pending_verification_providers';
 import { readFuture } from '../providers/provider_kinds';
 import { receiptDatabaseProvider } from '../providers/receipt_providers';
-import { verificationResultProvider } from '../providers/shell_providers';
+import { shellTabProvider, verificationResultProvider } from '../providers/shell_providers';
 import { walletScansProvider } from '../providers/wallet_providers';
-import { startAppHarness, type AppHarness } from '../testing/app_harness';
+import { signUp, startAppHarness, syncSettled, type AppHarness } from '../testing/app_harness';
 import { clearMessages, renderApp, settle } from '../testing/render_app';
 
 let harness: AppHarness;
@@ -71,6 +72,24 @@ describe('the scans verified later', () => {
   });
 
   it('lists a refusal with its message and lets it be removed; it is never sent again', async () => {
+    // Longer than the service takes: its own refusal of the request.
+    const tooLong = `https://bank.example/receipt/${'9'.repeat(5_000)}`;
+    network.setConnected(false);
+    await renderApp(harness);
+    await keepWhileOffline(tooLong);
+
+    act(() => network.setConnected(true));
+    await waitFor(async () => expect((await kept())[0]?.state).toBe('refused'));
+    fireEvent.press(await screen.findByRole('button', { name: 'በመጠባበቅ ላይ የነበሩ · Verified later' }));
+
+    expect(await screen.findByText('Server error during verification. Please try again.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'አስወግድ · Remove' }));
+    expect(await screen.findByText('ምንም የተቀመጠ የለም።')).toBeOnTheScreen();
+    expect(await kept()).toEqual([]);
+    expect(harness.sentTo('/api/verify')).toHaveLength(1);
+  });
+
+  it('lists one the service failed on as waiting with its tries, and verifies it when the connection returns again', async () => {
     const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
     harness.service.switches.setFailure('/api/verify', 'status_500', { times: 1 });
     network.setConnected(false);
@@ -78,13 +97,37 @@ describe('the scans verified later', () => {
     await keepWhileOffline(receipt.qr_text);
 
     act(() => network.setConnected(true));
-    fireEvent.press(await screen.findByRole('button', { name: 'በመጠባበቅ ላይ የነበሩ · Verified later' }));
+    await waitFor(async () => expect((await kept())[0]?.attempts).toBe(1));
+    fireEvent.press(await screen.findByRole('button', { name: '1 በመጠባበቅ ላይ · 1 waiting' }));
+    expect(await screen.findByText('1 tries so far')).toBeOnTheScreen();
+    // The pass that met the failure is over before the connection comes back.
+    await syncSettled(harness);
 
-    expect(await screen.findByText('Injected server error.')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'አስወግድ · Remove' }));
-    expect(await screen.findByText('ምንም የተቀመጠ የለም።')).toBeOnTheScreen();
-    expect(await kept()).toEqual([]);
-    expect(harness.sentTo('/api/verify')).toHaveLength(1);
+    act(() => network.setConnected(false));
+    act(() => network.setConnected(true));
+    expect(await screen.findByRole('button', { name: /^ተረጋግጧል · Verified/ })).toBeOnTheScreen();
+    expect(harness.sentTo('/api/verify')).toHaveLength(2);
+    await waitFor(() => expect(harness.store.get(walletScansProvider)).toBe(24));
+  });
+
+  it("shows a guest's waiting scans under the account that signs in, and says how many were taken over", async () => {
+    harness.service.switches.setFailure('/api/verify', 'drop', { times: 100 });
+    network.setConnected(false);
+    await renderApp(harness);
+    await keepWhileOffline(harness.service.mint({ issuer: 'cbe', kind: 'fresh' }).qr_text);
+    await keepWhileOffline(harness.service.mint({ issuer: 'cbe', kind: 'fresh' }).qr_text);
+
+    await act(() => signUp(harness));
+
+    // It follows the greeting in the queue of messages.
+    expect(
+      await screen.findByText('በመጠባበቅ ላይ የነበሩ 2 ቅኝቶች ወደ መለያዎ ተላልፈዋል።', {}, { timeout: 15_000 }),
+    ).toBeOnTheScreen();
+    act(() => harness.store.set(shellTabProvider, 1));
+    fireEvent.press(await screen.findByRole('button', { name: '2 በመጠባበቅ ላይ · 2 waiting' }));
+    expect(await screen.findAllByText('Waiting for a connection')).toHaveLength(2);
+    const profile = harness.store.get(accountControllerProvider).value;
+    expect((await kept()).map((each) => each.capturedByUserId)).toEqual([profile?.userId, profile?.userId]);
   });
 
   it('show a kept photo as a photo, verified once from its copy when the connection returns', async () => {

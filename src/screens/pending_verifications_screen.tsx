@@ -24,12 +24,12 @@ import { PendingVerificationTile } from '../widgets/pending_verification_tile';
  */
 export function PendingVerificationsScreen() {
   const store = useProviderStore();
-  const captures = useProvider(pendingVerificationsProvider).value ?? [];
+  const pendingVerifications = useProvider(pendingVerificationsProvider).value ?? [];
 
   // The result is laid over the shell's tabs, under this page: the page makes way for it.
-  const open = (capture: PendingVerification) => {
+  const open = (pending: PendingVerification) => {
     closePage();
-    openPendingVerificationResult(store, capture);
+    openPendingVerificationResult(store, pending);
   };
 
   return (
@@ -39,8 +39,8 @@ export function PendingVerificationsScreen() {
         <FlatList
           {...KorvelScrollBehavior}
           testID="verified-later-list"
-          data={captures}
-          keyExtractor={(capture) => String(capture.id)}
+          data={pendingVerifications}
+          keyExtractor={(pending) => String(pending.id)}
           contentContainerStyle={styles.list}
           ListHeaderComponent={<BilingualSectionTitle amharic="በመጠባበቅ ላይ የነበሩ" english="Verified later" />}
           ListEmptyComponent={
@@ -55,7 +55,7 @@ export function PendingVerificationsScreen() {
           }
           renderItem={({ item }) => (
             <PendingVerificationTile
-              capture={item}
+              pending={item}
               onOpen={() => open(item)}
               onRetry={() => void retryPendingVerification(store, item)}
               onRemove={() => void removePendingVerification(store, item)}

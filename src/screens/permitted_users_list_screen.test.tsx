@@ -75,11 +75,11 @@ describe('PermittedUsersListScreen', () => {
     });
     const shop = await createBusiness('Almaz Shop');
     const kiosk = await createBusiness('ቡና ቤት');
-    await readController(harness.store, permittedUsersProvider).create(
-      [shop.id, kiosk.id],
-      granteePhone,
-      'role-cashier',
-    );
+    await readController(harness.store, permittedUsersProvider).create({
+      phoneE164: granteePhone,
+      roleId: 'role-cashier',
+      businessIds: [shop.id, kiosk.id],
+    });
     await renderScreen();
 
     const card = within(await screen.findByTestId(`grant-card-${granteeId}`));
@@ -99,11 +99,11 @@ describe('PermittedUsersListScreen', () => {
   it('shows a refused revoke as a message and keeps the grant', async () => {
     const { granteePhone, granteeId } = await ownerWithGrantee('Kebede Alemu');
     const shop = await createBusiness('Almaz Shop');
-    await readController(harness.store, permittedUsersProvider).create(
-      [shop.id],
-      granteePhone,
-      'role-cashier',
-    );
+    await readController(harness.store, permittedUsersProvider).create({
+      phoneE164: granteePhone,
+      roleId: 'role-cashier',
+      businessIds: [shop.id],
+    });
     harness.service.switches.setFailure(`/api/permitted-users/${granteeId}`, 'status_500', {
       method: 'DELETE',
     });

@@ -5,8 +5,8 @@ import { IconButton } from 'react-native-paper';
 import type { PermittedUserGrant } from '../models/permitted_user';
 import { businessesProvider } from '../providers/business_providers';
 import { permittedUsersProvider } from '../providers/permitted_user_providers';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
-import { invalidate, readController } from '../providers/provider_kinds';
+import { useController, useProvider, useProviderStore } from '../providers/provider_hooks';
+import { invalidate } from '../providers/provider_kinds';
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelRadii } from '../theme/korvel_radii';
 import { KorvelScrollBehavior } from '../theme/korvel_scroll_behavior';
@@ -27,6 +27,7 @@ import { useStillShown } from '../widgets/use_still_shown';
 export function PermittedUsersListScreen() {
   const store = useProviderStore();
   const grants = useProvider(permittedUsersProvider);
+  const grantsController = useController(permittedUsersProvider);
   const businesses = useProvider(businessesProvider);
   const hasBusiness = businesses.hasValue && businesses.value.length > 0;
   const shown = useStillShown();
@@ -41,7 +42,7 @@ export function PermittedUsersListScreen() {
     });
     if (!confirmed || !shown.current) return;
     try {
-      await readController(store, permittedUsersProvider).revoke(grant.granteeUserId);
+      await grantsController().revoke(grant.granteeUserId);
       if (shown.current) showKorvelSnackBar('ተጠቃሚው ተሰርዟል።');
     } catch (error) {
       if (shown.current) showKorvelSnackBar(textFormOf(error));

@@ -14,7 +14,7 @@ import { businessesProvider } from '../providers/business_providers';
 import { registeredProfile } from '../providers/account_state';
 import { invalidate, readController, readFuture } from '../providers/provider_kinds';
 import { accountSessionProvider } from '../providers/providers';
-import { shellTabProvider } from '../providers/shell_providers';
+import { ShellTab, shellTabProvider } from '../providers/shell_providers';
 import { displayNameTooLongMessage } from '../utils/display_name';
 import {
   userPreferencesApiProvider,
@@ -72,7 +72,7 @@ describe('ProfileScreen as the guest tab', () => {
     await signIn(phone, harnessPassword);
 
     await screen.findByText('ገብተዋል።');
-    expect(harness.store.get(shellTabProvider)).toBe(0);
+    expect(harness.store.get(shellTabProvider)).toBe(ShellTab.home);
     expect(screen.getByRole('tab', { name: 'ጓዳ', selected: true })).toBeTruthy();
     expect(screen.queryByText('መለያዎን ያስገቡ')).not.toBeOnTheScreen();
     clearMessages();
@@ -255,7 +255,7 @@ describe('ProfileScreen as a page', () => {
     await waitFor(() => expect(screen.queryByText('የመለያ መረጃ')).not.toBeOnTheScreen());
     // The page itself is gone, not only its account rows: the shell is on top again.
     await waitFor(() => expect(navigationRef.current?.getCurrentRoute()?.name).toBe('Shell'));
-    await waitFor(() => expect(harness.store.get(shellTabProvider)).toBe(1));
+    await waitFor(() => expect(harness.store.get(shellTabProvider)).toBe(ShellTab.verify));
     expect(screen.getByRole('tab', { name: 'Account' })).toBeTruthy();
   });
 
@@ -266,7 +266,7 @@ describe('ProfileScreen as a page', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
 
     await waitFor(() => expect(screen.queryByText('የመለያ መረጃ')).not.toBeOnTheScreen());
-    expect(harness.store.get(shellTabProvider)).toBe(2);
+    expect(harness.store.get(shellTabProvider)).toBe(ShellTab.receipts);
   });
 });
 

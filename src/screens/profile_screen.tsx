@@ -8,9 +8,8 @@ import { AccountProfile } from '../models/account_profile';
 import { accountControllerProvider } from '../providers/account_providers';
 import { institutionsOrBuiltInProvider } from '../providers/catalog_providers';
 import { myPermissionsProvider } from '../providers/my_permissions_providers';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
-import { readController } from '../providers/provider_kinds';
-import { shellTabProvider } from '../providers/shell_providers';
+import { useController, useProvider, useSetProvider } from '../providers/provider_hooks';
+import { ShellTab, shellTabProvider } from '../providers/shell_providers';
 import {
   bankAliasOfferProvider,
   userPreferencesControllerProvider,
@@ -49,10 +48,10 @@ export interface ProfileScreenProps {
 
 /** Who is using the app: a guest signs in here; a registered user sees and changes photo and name, and signs out. */
 export function ProfileScreen({ embedded }: ProfileScreenProps) {
-  const store = useProviderStore();
   const account = useProvider(accountControllerProvider);
   const shown = useStillShown();
-  const controller = () => readController(store, accountControllerProvider);
+  const controller = useController(accountControllerProvider);
+  const selectTab = useSetProvider(shellTabProvider);
   const refresh = () => void controller().refresh();
 
   // A failed update leaves the profile as it was, without a message.
@@ -118,8 +117,8 @@ export function ProfileScreen({ embedded }: ProfileScreenProps) {
   if (embedded) return <KorvelScaffold body={content} />;
   // The bar follows the last known profile while the account reloads, as the shell's does.
   const registered = account.hasValue && account.value.isRegistered;
-  const onSelectTab = (tab: number) => {
-    if (tab !== 0) store.set(shellTabProvider, tab);
+  const onSelectTab = (tab: ShellTab) => {
+    if (tab !== ShellTab.home) selectTab(tab);
     closePage();
   };
   return (
@@ -128,9 +127,9 @@ export function ProfileScreen({ embedded }: ProfileScreenProps) {
       body={content}
       bottomNavigationBar={
         registered ? (
-          <KorvelBottomNavBar selectedIndex={0} onSelect={onSelectTab} />
+          <KorvelBottomNavBar selectedTab={ShellTab.home} onSelect={onSelectTab} />
         ) : (
-          <KorvelGuestBottomNavBar selectedIndex={0} onSelect={onSelectTab} />
+          <KorvelGuestBottomNavBar selectedTab={ShellTab.home} onSelect={onSelectTab} />
         )
       }
     />
@@ -237,7 +236,7 @@ function RegisteredSections({ profile, actions }: { profile: AccountProfile; act
 
 /** For a user scanning personally without bank aliases: add one, so receipts paid to it are told apart. */
 function BankAliasOffer() {
-  const store = useProviderStore();
+  const preferences = useController(userPreferencesControllerProvider);
   const offered = useProvider(bankAliasOfferProvider);
   const institutions = useProvider(institutionsOrBuiltInProvider);
   const shown = useStillShown();
@@ -247,7 +246,7 @@ function BankAliasOffer() {
     const alias = await showBankAliasSheet(institutions);
     if (alias === undefined || !shown.current) return;
     try {
-      await readController(store, userPreferencesControllerProvider).addBankAlias(alias);
+      await preferences().addBankAlias(alias);
       showKorvelSnackBar('የባንክ ሂሳብዎ ተቀምጧል።');
     } catch {
       showKorvelSnackBar('የባንክ ሂሳቡ አልተቀመጠም። ደግመው ይሞክሩ።');

@@ -5,9 +5,8 @@ import { openPage, openPageForResult } from '../app/navigation';
 import type { SignInRedirect } from '../models/account_profile';
 import { accountControllerProvider } from '../providers/account_providers';
 import { registeredProfile } from '../providers/account_state';
-import { useProviderStore } from '../providers/provider_hooks';
-import { readController } from '../providers/provider_kinds';
-import { shellTabProvider } from '../providers/shell_providers';
+import { useController, useProviderStore, useSetProvider } from '../providers/provider_hooks';
+import { ShellTab, shellTabProvider } from '../providers/shell_providers';
 import { korvelComponentStyles } from '../theme/korvel_component_styles';
 import {
   countryCallingCodeOf,
@@ -29,6 +28,8 @@ import { useStillShown } from '../widgets/use_still_shown';
 /** The guest's sign-in card, with the ways to password reset and to sign-up. */
 export function ProfileSignInSection() {
   const store = useProviderStore();
+  const account = useController(accountControllerProvider);
+  const selectTab = useSetProvider(shellTabProvider);
   const shown = useStillShown();
   const [countryCode, setCountryCode] = useState<CountryCallingCode>(defaultCountryCallingCode);
   const [phone, setPhone] = useState('');
@@ -44,13 +45,13 @@ export function ProfileSignInSection() {
     if (busyRef.current) return;
     setBusy(true);
     try {
-      await readController(store, accountControllerProvider).login(password, toPhoneE164(countryCode, phone));
+      await account().login({ phoneE164: toPhoneE164(countryCode, phone), password });
       if (!shown.current) return;
       if (registeredProfile(store.get(accountControllerProvider)) === null) {
         showKorvelSnackBar('መለያው አልተጫነም። ደግመው ይሞክሩ።');
         return;
       }
-      store.set(shellTabProvider, 0);
+      selectTab(ShellTab.home);
       showKorvelSnackBar('ገብተዋል።');
     } catch (error) {
       const message = accountFailureMessage(error);

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
@@ -8,8 +7,8 @@ import { ScanContextOption } from '../models/scan_context';
 import { businessesProvider } from '../providers/business_providers';
 import { logoBase64ForKey } from '../providers/catalog_providers';
 import { homeSummaryProvider } from '../providers/home_providers';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
-import { invalidate, readController } from '../providers/provider_kinds';
+import { useController, useProvider, useProviderStore } from '../providers/provider_hooks';
+import { invalidate } from '../providers/provider_kinds';
 import { scanContextOptionsProvider, scanContextProvider } from '../providers/scan_context_providers';
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelRadii } from '../theme/korvel_radii';
@@ -28,6 +27,7 @@ import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
 import { KorvelAsyncView, KorvelEmptyState, retryErrorState } from '../widgets/korvel_state_views';
 import { ScanContextAvatar } from '../widgets/scan_context_avatar';
 import { useStillShown } from '../widgets/use_still_shown';
+import { useBusyFlag } from '../widgets/use_busy_flag';
 
 /** The user's businesses as cards, with the form sheet to register and edit them. */
 export function RegisteredBusinessesScreen() {
@@ -80,7 +80,9 @@ export function RegisteredBusinessesScreen() {
 /** One business: its avatar and name on a dark band with edit and delete, its day start and accounts. */
 function BusinessCard({ business, screenShown }: { business: Business; screenShown: { current: boolean } }) {
   const store = useProviderStore();
-  const [busy, setBusy] = useState(false);
+  const businesses = useController(businessesProvider);
+  const scanContext = useController(scanContextProvider);
+  const { busy, busyRef, setBusy } = useBusyFlag();
   const cardShown = useStillShown();
   const avatar = new ScanContextOption({
     type: 'business',
@@ -92,7 +94,7 @@ function BusinessCard({ business, screenShown }: { business: Business; screenSho
   });
 
   const confirmDelete = async () => {
-    if (busy) return;
+    if (busyRef.current) return;
     const confirmed = await confirmKorvelAction({
       title: 'ንግዱ ይሰረዝ?',
       message: `«${business.name}» ንግድ ለዘለዓለም ይሰረዛል። የመጨረሻ ንግድዎም ሊሰረዝ ይችላል።`,
@@ -104,9 +106,9 @@ function BusinessCard({ business, screenShown }: { business: Business; screenSho
     const context = store.get(scanContextProvider);
     const contextBusinessId = context.hasValue ? context.value.businessId : null;
     try {
-      await readController(store, businessesProvider).delete(business.id);
+      await businesses().delete(business.id);
       // Only once the service has removed it, so that a refused delete keeps the context.
-      if (contextBusinessId === business.id) await readController(store, scanContextProvider).resetPersonal();
+      if (contextBusinessId === business.id) await scanContext().resetPersonal();
       invalidate(store, scanContextOptionsProvider);
       invalidate(store, homeSummaryProvider);
       if (screenShown.current) showKorvelSnackBar('ንግዱ ተሰርዟል።');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { httpClientProvider } from '../providers/providers';
-import { registrationWelcomePendingProvider, shellTabProvider } from '../providers/shell_providers';
+import { registrationWelcomePendingProvider, ShellTab, shellTabProvider } from '../providers/shell_providers';
 import { harnessPassword, newPhone, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { clearMessages, registeredThenSignedOut, renderApp, settle } from '../testing/render_app';
 import { isJsonObject } from '../utils/json_read';
@@ -91,7 +91,7 @@ describe('RegistrationScreen', () => {
     await screen.findByText('መለያዎ ተፈጥሯል።', {}, { timeout: 10_000 });
     expect(screen.getByText('ደረሰኞችን ማረጋገጥ ይችላሉ። 180 ነፃ ኮርቬል ተጨምሯል።')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('መለያዎ ተፈጥሯል።')).not.toBeOnTheScreen(), { timeout: 5_000 });
-    expect(harness.store.get(shellTabProvider)).toBe(0);
+    expect(harness.store.get(shellTabProvider)).toBe(ShellTab.home);
     expect(harness.store.get(registrationWelcomePendingProvider)).toBe(false);
     expect(screen.getByRole('tab', { name: 'ጓዳ', selected: true })).toBeTruthy();
     expect(screen.getByText('ST')).toBeTruthy();

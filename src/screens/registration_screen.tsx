@@ -6,8 +6,7 @@ import { closePageWithResult, openPageAlone } from '../app/navigation';
 import type { SignInRedirect } from '../models/account_profile';
 import { WalletGrants } from '../models/wallet_grants';
 import { accountControllerProvider } from '../providers/account_providers';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
-import { readController } from '../providers/provider_kinds';
+import { useController, useProvider, useProviderStore, useSetProvider } from '../providers/provider_hooks';
 import { registrationWelcomePendingProvider } from '../providers/shell_providers';
 import { walletGrantsProvider } from '../providers/wallet_providers';
 import { KorvelColors } from '../theme/korvel_colors';
@@ -69,7 +68,8 @@ export function RegistrationScreen() {
   const typedPhoneE164 = () => toPhoneE164(countryCode, phone);
   const codeInput = useRef<KorvelTextFieldHandle>(null);
   const otp = useOneTimeCode(typedPhoneE164, codeInput, shown);
-  const controller = () => readController(store, accountControllerProvider);
+  const controller = useController(accountControllerProvider);
+  const setWelcomePending = useSetProvider(registrationWelcomePendingProvider);
 
   const showRegistered = () => {
     setNumberRegistered(true);
@@ -126,12 +126,17 @@ export function RegistrationScreen() {
     }
     if (busyRef.current) return;
     setBusy(true);
-    store.set(registrationWelcomePendingProvider, true);
+    setWelcomePending(true);
     try {
-      await controller().register(check.displayName, trimText(otp.code), password, otp.phone());
+      await controller().register({
+        phoneE164: otp.phone(),
+        otp: trimText(otp.code),
+        displayName: check.displayName,
+        password,
+      });
       if (!shown.current) {
         // No welcome will be shown, so nothing may keep the sign-in message back.
-        store.set(registrationWelcomePendingProvider, false);
+        setWelcomePending(false);
         return;
       }
       const state = store.get(accountControllerProvider);
@@ -139,7 +144,7 @@ export function RegistrationScreen() {
         freeScans: state.status === 'data' ? state.value.scansRemaining : freeScans,
       });
     } catch (error) {
-      store.set(registrationWelcomePendingProvider, false);
+      setWelcomePending(false);
       const message = accountFailureMessage(error);
       if (shown.current) showKorvelSnackBar(message);
     } finally {

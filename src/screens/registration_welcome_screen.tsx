@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
 
 import { closeAllPages } from '../app/navigation';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
-import { registrationWelcomePendingProvider, shellTabProvider } from '../providers/shell_providers';
+import { useProvider, useSetProvider } from '../providers/provider_hooks';
+import { registrationWelcomePendingProvider, ShellTab, shellTabProvider } from '../providers/shell_providers';
 import { walletGrantsProvider } from '../providers/wallet_providers';
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
@@ -18,7 +18,8 @@ const logoHeight = 88;
 
 /** The short welcome after sign-up: the account exists and the free credits are there; then home. */
 export function RegistrationWelcomeScreen({ freeScans }: { freeScans: number }) {
-  const store = useProviderStore();
+  const setWelcomePending = useSetProvider(registrationWelcomePendingProvider);
+  const selectTab = useSetProvider(shellTabProvider);
   // Watched so that the new wallet's figures start loading.
   useProvider(walletGrantsProvider);
   const [scale] = useState(() => new Animated.Value(0.6));
@@ -43,15 +44,15 @@ export function RegistrationWelcomeScreen({ freeScans }: { freeScans: number }) 
     ]);
     entrance.start();
     const goHome = setTimeout(() => {
-      store.set(registrationWelcomePendingProvider, false);
-      store.set(shellTabProvider, 0);
+      setWelcomePending(false);
+      selectTab(ShellTab.home);
       closeAllPages();
     }, welcomeShownMs);
     return () => {
       entrance.stop();
       clearTimeout(goHome);
     };
-  }, [scale, opacity, store]);
+  }, [scale, opacity, setWelcomePending, selectTab]);
 
   return (
     <Animated.View style={[styles.page, { opacity }]}>

@@ -130,7 +130,7 @@ describe('SavedReceiptDetailScreen', () => {
     const cashier = await ownerPermitsCashier(harness);
     const cashierId = (await readFuture(harness.store, accountControllerProvider)).userId ?? '';
     await account().logout();
-    await account().login(harnessPassword, cashier.ownerPhone);
+    await account().login({ phoneE164: cashier.ownerPhone, password: harnessPassword });
 
     await renderDetail(cashierScan(cashier, cashierId, { scanRoleLabelAm: 'ገንዘብ ተቀባይ' }));
     // The phone shows once the owner's businesses have loaded into the view scope.

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -28,18 +27,13 @@ import { KorvelSectionTitle } from '../widgets/korvel_section_title';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
 import { KorvelStatusBanner } from '../widgets/korvel_status_banner';
 import { ReceiverCheckBanner } from '../widgets/receiver_check_banner';
+import { useStillShown } from '../widgets/use_still_shown';
 
 /** One saved receipt in full: amount, age against its scan, every field, who scanned it, and its delete. */
 export function SavedReceiptDetailScreen({ receipt }: { receipt: SavedReceipt }) {
   const store = useProviderStore();
   const scope = useProvider(currentReceiptViewScopeProvider);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const deletable = canDeleteReceipt(receipt, scope);
 
   const confirmDelete = async () => {

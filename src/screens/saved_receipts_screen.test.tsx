@@ -80,7 +80,7 @@ async function ownerViewingCashierScan(): Promise<PermittedCashier & { scan: Sav
   const cashier = await ownerPermitsCashier(harness);
   const scan = await saveOnService(harness, { businessId: cashier.shop.id });
   await account().logout();
-  await account().login(harnessPassword, cashier.ownerPhone);
+  await account().login({ phoneE164: cashier.ownerPhone, password: harnessPassword });
   await eventually(async () =>
     expect(await readFuture(harness.store, scanContextOptionsProvider)).toHaveLength(2),
   );

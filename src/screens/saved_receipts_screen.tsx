@@ -8,7 +8,7 @@ import { accountControllerProvider } from '../providers/account_providers';
 import { businessesProvider } from '../providers/business_providers';
 import { institutionsOrBuiltInProvider } from '../providers/catalog_providers';
 import { myPermissionsProvider } from '../providers/my_permissions_providers';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
+import { useProvider, useProviderStore, useSetProvider } from '../providers/provider_hooks';
 import { readFuture } from '../providers/provider_kinds';
 import { deleteReceiptAndReloadLists } from '../providers/receipt_delete_actions';
 import {
@@ -85,17 +85,19 @@ export function SavedReceiptsScreen() {
 /** The search text as typed, handed to the list's providers once typing pauses. */
 function usePausedSearch(): [string, (text: string) => void] {
   const store = useProviderStore();
+  const setSearch = useSetProvider(receiptSearchProvider);
   const [text, setText] = useState(() => store.get(receiptSearchProvider));
   useEffect(() => {
     if (text === store.get(receiptSearchProvider)) return;
-    const timer = setTimeout(() => store.set(receiptSearchProvider, text), searchPauseMs);
+    const timer = setTimeout(() => setSearch(text), searchPauseMs);
     return () => clearTimeout(timer);
-  }, [store, text]);
+  }, [store, setSearch, text]);
   return [text, setText];
 }
 
 function ReceiptList({ receipts }: { receipts: readonly SavedReceipt[] }) {
   const store = useProviderStore();
+  const setBankFilter = useSetProvider(receiptBankFilterProvider);
   const search = trimText(useProvider(receiptSearchProvider));
   const bankFilter = useProvider(receiptBankFilterProvider);
   const allowed = useProvider(allowedReceiptPeriodsProvider);
@@ -223,7 +225,7 @@ function ReceiptList({ receipts }: { receipts: readonly SavedReceipt[] }) {
             onPeriod={setPeriod}
             typed={typed}
             onType={setTyped}
-            onClearBank={() => store.set(receiptBankFilterProvider, null)}
+            onClearBank={() => setBankFilter(null)}
           />
         </View>
       }

@@ -5,7 +5,7 @@ import { accountControllerProvider } from '../providers/account_providers';
 import { ProviderContainer } from '../providers/provider_hooks';
 import { readFuture } from '../providers/provider_kinds';
 import { receiptBankFilterProvider } from '../providers/receipt_filter_providers';
-import { shellTabProvider } from '../providers/shell_providers';
+import { ShellTab, shellTabProvider } from '../providers/shell_providers';
 import { InstitutionCatalogStore } from '../services/institution_catalog_store';
 import { startAppHarness, type AppHarness } from '../testing/app_harness';
 import { TrustedInstitutionsScreen } from './trusted_institutions_screen';
@@ -52,11 +52,11 @@ describe('TrustedInstitutionsScreen', () => {
   it('shows the receipts of a live bank on a tap, and nothing happens on one coming soon', async () => {
     await renderScreen();
     fireEvent.press(await screen.findByLabelText('ቴሌብር. telebirr. Coming soon'));
-    expect(harness.store.get(shellTabProvider)).toBe(0);
+    expect(harness.store.get(shellTabProvider)).toBe(ShellTab.home);
 
     fireEvent.press(await activeCell('ዳሽን ባንክ. Dashen Bank'));
     expect(harness.store.get(receiptBankFilterProvider)).toBe('Dashen Bank');
-    expect(harness.store.get(shellTabProvider)).toBe(2);
+    expect(harness.store.get(shellTabProvider)).toBe(ShellTab.receipts);
   });
 
   it('shows an institution both live and coming soon in both grids', async () => {

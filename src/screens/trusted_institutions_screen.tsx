@@ -3,10 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import type { TrustedInstitution } from '../models/trusted_institution';
 import { institutionsProvider, logoBase64ForKey } from '../providers/catalog_providers';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
+import { useProvider, useProviderStore, useSetProvider } from '../providers/provider_hooks';
 import { invalidate } from '../providers/provider_kinds';
 import { receiptBankFilterProvider } from '../providers/receipt_filter_providers';
-import { shellTabProvider } from '../providers/shell_providers';
+import { ShellTab, shellTabProvider } from '../providers/shell_providers';
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelScrollBehavior } from '../theme/korvel_scroll_behavior';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
@@ -16,7 +16,6 @@ import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { KorvelAsyncView, retryErrorState } from '../widgets/korvel_state_views';
 
-const receiptsTab = 2;
 const pagePadding = 16;
 const columns = 5;
 const columnGap = 12;
@@ -115,7 +114,8 @@ function MobileAppIcon({
   cell: CellSize;
   live: boolean;
 }) {
-  const store = useProviderStore();
+  const setBankFilter = useSetProvider(receiptBankFilterProvider);
+  const selectTab = useSetProvider(shellTabProvider);
   const logo = useProvider(logoBase64ForKey(institution.logoAssetKey));
   const label = `${institution.nameAm}. ${institution.nameEn}`;
   const contents = (
@@ -148,8 +148,8 @@ function MobileAppIcon({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => {
-        store.set(receiptBankFilterProvider, institution.bankName);
-        store.set(shellTabProvider, receiptsTab);
+        setBankFilter(institution.bankName);
+        selectTab(ShellTab.receipts);
       }}
       style={({ pressed }) => [styles.cell, size, pressed ? styles.pressed : null]}
     >

@@ -11,7 +11,7 @@ import { useProvider, useProviderStore } from '../providers/provider_hooks';
 import { readController, readFuture } from '../providers/provider_kinds';
 import { receiptDatabaseProvider, resolveReceiptAttribution } from '../providers/receipt_providers';
 import { savedReceiptsProvider } from '../providers/receipt_list_providers';
-import { shellTabProvider, verificationResultProvider } from '../providers/shell_providers';
+import { ShellTab, shellTabProvider, verificationResultProvider } from '../providers/shell_providers';
 import { userPreferencesControllerProvider } from '../providers/user_preferences_providers';
 import { saveVerificationResult } from '../providers/verification_result_actions';
 import { AppTree } from '../testing/app_tree';
@@ -43,7 +43,7 @@ function ResultHost() {
 
 async function show(result: VerificationResult) {
   await readFuture(harness.store, accountControllerProvider);
-  harness.store.set(shellTabProvider, 0);
+  harness.store.set(shellTabProvider, ShellTab.home);
   harness.store.set(verificationResultProvider, result);
   render(
     <AppTree store={harness.store}>
@@ -119,7 +119,7 @@ describe('a verified receipt', () => {
 
     expect(await screen.findByText('ደረሰኙ ተቀምጧል')).toBeOnTheScreen();
     expect(resultShown()).toBe(false);
-    expect(harness.store.get(shellTabProvider)).toBe(1);
+    expect(harness.store.get(shellTabProvider)).toBe(ShellTab.verify);
     expect((await stored(entry.transaction_id))?.amount).toBe(1250);
     // The home screen's summary, loaded before, counts the receipt now.
     expect(await readFuture(harness.store, homeSummaryProvider)).toMatchObject({
@@ -155,7 +155,7 @@ describe('a verified receipt', () => {
       fireEvent.press(backButton()!);
 
       expect(resultShown()).toBe(false);
-      expect(harness.store.get(shellTabProvider)).toBe(1);
+      expect(harness.store.get(shellTabProvider)).toBe(ShellTab.verify);
       await settle();
       expect(dispositions()).toEqual([]);
     },
@@ -165,7 +165,7 @@ describe('a verified receipt', () => {
     await show(await verify(mint('fresh')));
     fireEvent.press(cancelButton()!);
     expect(resultShown()).toBe(false);
-    expect(harness.store.get(shellTabProvider)).toBe(0);
+    expect(harness.store.get(shellTabProvider)).toBe(ShellTab.home);
     await eventually(() => expect(dispositions()).toEqual(['not_saved']));
   });
 
@@ -245,7 +245,7 @@ describe('a receipt that is not verified', () => {
 
       fireEvent.press(backButton()!);
       expect(resultShown()).toBe(false);
-      expect(harness.store.get(shellTabProvider)).toBe(1);
+      expect(harness.store.get(shellTabProvider)).toBe(ShellTab.verify);
     },
   );
 
@@ -306,7 +306,7 @@ describe('saving for a signed-in user', () => {
 
     expect(await screen.findByText('ደረሰኙ ተቀምጧል')).toBeOnTheScreen();
     expect(resultShown()).toBe(false);
-    expect(harness.store.get(shellTabProvider)).toBe(1);
+    expect(harness.store.get(shellTabProvider)).toBe(ShellTab.verify);
     expect(dispositions()).toEqual(['saved', 'saved']);
   });
 

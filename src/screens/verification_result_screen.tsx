@@ -7,10 +7,10 @@ import { institutionForBank } from '../models/trusted_institution';
 import { verificationReceiptAgeDisplay, type VerificationResult } from '../models/verification_result';
 import { afterNextFrame } from '../platform/frame';
 import { institutionsOrBuiltInProvider, logoBase64ForKey } from '../providers/catalog_providers';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
+import { useProvider, useProviderStore, useSetProvider } from '../providers/provider_hooks';
 import { useReceiverCheck } from '../providers/receiver_check_providers';
 import { scanContextBusinessIdProvider } from '../providers/scan_context_providers';
-import { shellTabProvider } from '../providers/shell_providers';
+import { ShellTab, shellTabProvider } from '../providers/shell_providers';
 import {
   isAlreadySaved,
   receiptSavedAm,
@@ -37,8 +37,7 @@ import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
 import { ReceiverCheckBanner } from '../widgets/receiver_check_banner';
-
-const verifyTab = 1;
+import { useStillShown } from '../widgets/use_still_shown';
 const { white } = KorvelColors;
 
 const failureHeadings: Record<VerificationFailureKind, { amharic: string; english: string }> = {
@@ -58,12 +57,13 @@ export interface VerificationResultScreenProps {
  */
 export function VerificationResultScreen({ result, onClose }: VerificationResultScreenProps) {
   const store = useProviderStore();
+  const selectTab = useSetProvider(shellTabProvider);
   const [saved, setSaved] = useState(false);
   const [checkingSaved, setCheckingSaved] = useState(false);
   // Read by handlers that outlive a render: a second tap and a dismiss during a save see them at once.
   const savedRef = useRef(false);
   const savingRef = useRef(false);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const canSaveNow = result.canSave && !saved && !checkingSaved;
 
   const markSaved = () => {
@@ -72,7 +72,6 @@ export function VerificationResultScreen({ result, onClose }: VerificationResult
   };
 
   useEffect(() => {
-    shown.current = true;
     void afterNextFrame().then(async () => {
       if (!shown.current || !result.canSave || nonBlank(result.transactionId) === null) return;
       setCheckingSaved(true);
@@ -81,10 +80,7 @@ export function VerificationResultScreen({ result, onClose }: VerificationResult
       if (found) markSaved();
       setCheckingSaved(false);
     });
-    return () => {
-      shown.current = false;
-    };
-  }, [store, result]);
+  }, [store, result, shown]);
 
   const dismiss = () => {
     if (result.isVerified && !result.isStale && !savedRef.current && !savingRef.current) {
@@ -94,7 +90,7 @@ export function VerificationResultScreen({ result, onClose }: VerificationResult
   };
 
   const backToScan = () => {
-    store.set(shellTabProvider, verifyTab);
+    selectTab(ShellTab.verify);
     dismiss();
   };
 

@@ -361,6 +361,22 @@ describe('verifying a photo', () => {
     await waitFor(() => expect(camera.cameraOn).toBe(true));
   });
 
+  it('sends no code that the paused camera still reports while the photo is verified', async () => {
+    const photographed = harness.service.mint({ issuer: 'dashen', kind: 'fresh' });
+    const scanned = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
+    pickedPhoto = await pngPhoto(photographed.qr_text);
+    harness.service.switches.setLatency('/api/verify-image', 400);
+    await renderTab();
+
+    fireEvent.press(photoCard());
+    expect(await screen.findByLabelText('Verifying payment...')).toBeOnTheScreen();
+    expect(camera.cameraOn).toBe(false);
+    await show(scanned.qr_text, 3);
+
+    await waitFor(() => expect(shownResult()?.transactionId).toBe(photographed.transaction_id));
+    expect(verifyRequests()).toHaveLength(0);
+  });
+
   it('is refused while a QR code is being verified', async () => {
     const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
     pickedPhoto = await pngPhoto(receipt.qr_text);

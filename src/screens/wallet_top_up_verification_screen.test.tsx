@@ -85,6 +85,21 @@ describe('WalletTopUpVerificationScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'ዝጋ' }));
   });
 
+  it('sends no other receipt that the paused camera still reports while one is verified', async () => {
+    harness.service.switches.setLatency('/api/wallet/top-up', 300);
+    await openScreen();
+    const receipt = harness.service.mint({ issuer: 'awash', kind: 'top_up', amount: 300 });
+    const other = harness.service.mint({ issuer: 'cbe', kind: 'top_up', amount: 100 });
+    act(() => scanner.showCode(receipt.qr_text));
+
+    expect(await screen.findByLabelText('Verifying payment receipt against Korvex…')).toBeTruthy();
+    act(() => scanner.showCode(other.qr_text, 3));
+    expect(await screen.findByText('ክፍያው ተረጋግጧል።')).toBeTruthy();
+    expect(screen.getByLabelText('የተጨመረ ኮርቬል · Scans added: +150')).toBeTruthy();
+    expect(sentQrUrls()).toEqual([receipt.qr_text]);
+    fireEvent.press(screen.getByRole('button', { name: 'ዝጋ' }));
+  });
+
   it("shows the service's refusal unchanged and takes the same receipt again", async () => {
     const receipt = harness.service.mint({ issuer: 'cbe', kind: 'top_up' });
     await openScreen();

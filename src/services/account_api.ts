@@ -1,4 +1,4 @@
-import { AccountProfile } from '../models/account_profile';
+import { AccountProfile, type ProfileScanContext } from '../models/account_profile';
 import type { ScanContextType } from '../models/scan_context';
 import { WalletGrants } from '../models/wallet_grants';
 import { WalletInfo } from '../models/wallet_info';
@@ -15,6 +15,31 @@ import { KorvelHttpError, korvelAppHeaders } from './korvel_http';
 import { ServiceClient } from './service_client';
 import { fetchTelebirrReceiptHtml } from './telebirr_client_fetch';
 import { formWithFile } from './upload_file';
+
+// The account calls take their texts by name: a phone number, a code and a password are all strings.
+export interface PhoneSignIn {
+  phoneE164: string;
+  password: string;
+}
+
+export interface OneTimeCodeCheck {
+  phoneE164: string;
+  otp: string;
+}
+
+export interface Registration extends OneTimeCodeCheck {
+  displayName: string;
+  password: string;
+}
+
+export interface PasswordReset extends OneTimeCodeCheck {
+  newPassword: string;
+}
+
+export interface ScanTransfer {
+  recipientPhoneE164: string;
+  scans: number;
+}
 
 /** The answer of sign-up and sign-in. */
 export class AuthResult {
@@ -75,11 +100,11 @@ export class AccountApi extends ServiceClient {
     return readOptText(asJsonObject(data), 'phone_e164') ?? phoneE164;
   }
 
-  async verifyOtp(phoneE164: string, otp: string): Promise<void> {
+  async verifyOtp({ phoneE164, otp }: OneTimeCodeCheck): Promise<void> {
     await this._post('/api/auth/otp/verify', { phone_e164: phoneE164, otp });
   }
 
-  async register(phoneE164: string, otp: string, displayName: string, password: string): Promise<AuthResult> {
+  async register({ phoneE164, otp, displayName, password }: Registration): Promise<AuthResult> {
     const data = await this._post('/api/auth/register', {
       phone_e164: phoneE164,
       otp,
@@ -89,7 +114,7 @@ export class AccountApi extends ServiceClient {
     return AuthResult.fromJson(data);
   }
 
-  async login(phoneE164: string, password: string): Promise<AuthResult> {
+  async login({ phoneE164, password }: PhoneSignIn): Promise<AuthResult> {
     return AuthResult.fromJson(await this._post('/api/auth/login', { phone_e164: phoneE164, password }));
   }
 
@@ -98,7 +123,7 @@ export class AccountApi extends ServiceClient {
     return readOptText(asJsonObject(data), 'phone_e164') ?? phoneE164;
   }
 
-  async resetPasswordWithOtp(phoneE164: string, otp: string, newPassword: string): Promise<void> {
+  async resetPasswordWithOtp({ phoneE164, otp, newPassword }: PasswordReset): Promise<void> {
     await this._post('/api/auth/password-reset', { phone_e164: phoneE164, otp, new_password: newPassword });
   }
 
@@ -123,8 +148,13 @@ export class AccountApi extends ServiceClient {
   }
 
   /** Tells the service the context chosen on this device; the answer is the updated profile. */
-  async updateScanContext(businessId: string | null, contextType: ScanContextType): Promise<AccountProfile> {
-    const body = { scan_context_type: contextType, scan_context_business_id: businessId };
+  async updateScanContext(
+    context: ProfileScanContext & { scanContextType: ScanContextType },
+  ): Promise<AccountProfile> {
+    const body = {
+      scan_context_type: context.scanContextType,
+      scan_context_business_id: context.scanContextBusinessId,
+    };
     const data = await this._request(
       async () => (await this.http.put('/api/profile/scan-context', body, { headers: this._headers })).data,
     );
@@ -143,7 +173,7 @@ export class AccountApi extends ServiceClient {
   }
 
   /** Sends scans of the personal wallet to another registered user. */
-  async transferScans(recipientPhoneE164: string, scans: number): Promise<WalletTransferResult> {
+  async transferScans({ recipientPhoneE164, scans }: ScanTransfer): Promise<WalletTransferResult> {
     const body = { recipient_phone_e164: recipientPhoneE164, scans };
     const data = await this._request(
       async () => (await this.http.post('/api/wallet/transfer', body, { headers: this._headers })).data,

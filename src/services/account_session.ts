@@ -1,6 +1,5 @@
 import { platform } from '../platform/platform';
-
-const deviceIdKey = 'korvel_device_id';
+import { appSettings, SettingsAccess } from './app_settings';
 const minimumDeviceIdLength = 8;
 
 /** Who this installation is: its device id and, when signed in, the user's access token. */
@@ -16,10 +15,11 @@ export class AccountSession {
   /** Reads the session, making a device id the first time (or when the stored one is too short). */
   static async load(): Promise<AccountSession> {
     const { preferences, tokenStore, newUuid } = platform();
-    let deviceId = await preferences.getText(deviceIdKey);
+    const stored = new SettingsAccess(preferences);
+    let deviceId = await stored.read(appSettings.deviceId);
     if (deviceId === null || [...deviceId].length < minimumDeviceIdLength) {
       deviceId = newUuid();
-      await preferences.setText(deviceIdKey, deviceId);
+      await stored.write(appSettings.deviceId, deviceId);
     }
     return new AccountSession(deviceId, await tokenStore.read());
   }

@@ -1,4 +1,5 @@
 import { isJsonObject } from '../utils/json_read';
+import { isPassingFailure } from '../utils/retry_rules';
 import { receiptFromLastWeekAm } from '../utils/receipt_time';
 import { resolveApiBaseUrl } from './api_config';
 import type { ApiExceptionType } from './api_exceptions';
@@ -78,6 +79,18 @@ export function isTemporaryServiceFailure(error: unknown): boolean {
 /** Whether the service answered that what the request named is not there (any longer). */
 export function isNotFoundFailure(error: unknown): boolean {
   return error instanceof Error && error.cause instanceof KorvelHttpError && error.cause.status === 404;
+}
+
+/**
+ * Whether a request that carried its attempt's key failed in passing (no connection, a time-out,
+ * a gateway, a 500), so that it is sent again under the same key rather than taken as refused.
+ */
+export function isPassingServiceFailure(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    error.cause instanceof KorvelHttpError &&
+    isPassingFailure(error.cause.kind, error.cause.status)
+  );
 }
 
 /** The kind of the failed request behind a service client's exception, when there was one. */

@@ -1,9 +1,7 @@
 import type { AppStatusInfo } from '../models/app_status_info';
-import { platform } from '../platform/platform';
+import { appSettings, settings } from './app_settings';
 import { AppStatusApi } from './app_status_api';
 import { createKorvelHttpClient } from './korvel_http';
-
-const dismissedKey = 'korvel_update_dismissed_latest';
 
 /**
  * The published status when it offers a version newer than this app that the user has not closed
@@ -13,7 +11,7 @@ export async function loadUpdateOffer(): Promise<AppStatusInfo | null> {
   try {
     const status = await new AppStatusApi(createKorvelHttpClient()).fetch();
     if (!status.isUpdateAvailable) return null;
-    const dismissed = await platform().preferences.getText(dismissedKey);
+    const dismissed = await settings().read(appSettings.dismissedUpdateVersion);
     return dismissed === status.latestVersion ? null : status;
   } catch {
     return null;
@@ -22,5 +20,5 @@ export async function loadUpdateOffer(): Promise<AppStatusInfo | null> {
 
 /** The banner stays closed for this version; a newer one is offered again. */
 export async function dismissUpdateOffer(latestVersion: string): Promise<void> {
-  await platform().preferences.setText(dismissedKey, latestVersion);
+  await settings().write(appSettings.dismissedUpdateVersion, latestVersion);
 }

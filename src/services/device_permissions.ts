@@ -1,7 +1,5 @@
-import { platform } from '../platform/platform';
 import { permissionService, type DevicePermission, type PermissionStatus } from '../platform/permissions';
-
-const onboardingKey = 'korvel_device_permissions_onboarding_v2';
+import { appSettings, settings } from './app_settings';
 
 /** Asks for a permission unless it is already allowed or the system will no longer prompt. */
 async function ensure(
@@ -18,11 +16,11 @@ async function ensure(
 /** The first-start onboarding flag and the camera and photo permissions, asked when needed. */
 export const DevicePermissions = {
   async hasCompletedOnboarding(): Promise<boolean> {
-    return (await platform().preferences.getBool(onboardingKey)) ?? false;
+    return settings().read(appSettings.onboardingCompleted);
   },
 
   markOnboardingCompleted(): Promise<void> {
-    return platform().preferences.setBool(onboardingKey, true);
+    return settings().write(appSettings.onboardingCompleted, true);
   },
 
   ensureCamera(): Promise<boolean> {

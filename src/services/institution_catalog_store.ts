@@ -3,12 +3,13 @@ import { files } from '../platform/files';
 import { platform } from '../platform/platform';
 import { SerialQueue } from '../platform/serial_queue';
 import { trimText } from '../utils/text';
+import { appSettings, SettingsAccess } from './app_settings';
 
-const institutionsKey = 'korvel_institutions_cache';
-const catalogVersionKey = 'korvel_institutions_catalog_version';
-const logosVersionKey = 'korvel_institutions_logos_version';
-/** Where an earlier version of the app kept each logo, in the preferences store. */
-const oldLogoKeyPrefix = 'korvel_institution_logo_';
+const {
+  institutions: institutionsSetting,
+  institutionsCatalogVersion,
+  institutionLogosVersion,
+} = appSettings;
 const logoFileExtension = '.b64';
 
 /** A logo key as a file name: every character outside A–Z, a–z, 0–9, "_" and "-" becomes "_". */
@@ -16,8 +17,8 @@ export function logoFileKey(logoKey: string): string {
   return logoKey.replace(/[^A-Za-z0-9_-]/gu, '_');
 }
 
-function decodeInstitutions(text: string | null): TrustedInstitution[] {
-  if (text === null || text === '') return [];
+function decodeInstitutions(text: string): TrustedInstitution[] {
+  if (text === '') return [];
   try {
     const list: unknown = JSON.parse(text);
     return Array.isArray(list) ? list.map((item) => TrustedInstitution.fromJson(item)) : [];
@@ -35,31 +36,31 @@ export class InstitutionCatalogStore {
   private readonly logoWork = new SerialQueue();
   // Taken when the store is made: work still running for a store that was replaced keeps to the
   // facilities it started with.
-  private readonly preferences = platform().preferences;
+  private readonly settings = new SettingsAccess(platform().preferences);
   private readonly files = files();
   private readonly logosDirectory = `${platform().sqlite.databasesDirectory()}/institution_logos`;
 
   async loadInstitutions(): Promise<TrustedInstitution[]> {
-    return decodeInstitutions(await this.preferences.getText(institutionsKey));
+    return decodeInstitutions(await this.settings.read(institutionsSetting));
   }
 
   /** Writes nothing when the device already holds this list at this version. */
   async saveInstitutions(institutions: readonly TrustedInstitution[], version: number): Promise<void> {
-    const { preferences } = this;
+    const { settings } = this;
     const text = JSON.stringify(institutions.map((institution) => institution.toJson()));
-    if ((await preferences.getText(institutionsKey)) !== text)
-      await preferences.setText(institutionsKey, text);
-    if ((await preferences.getInt(catalogVersionKey)) !== version)
-      await preferences.setInt(catalogVersionKey, version);
+    if ((await settings.readStored(institutionsSetting)) !== text)
+      await settings.write(institutionsSetting, text);
+    if ((await settings.readStored(institutionsCatalogVersion)) !== version)
+      await settings.write(institutionsCatalogVersion, version);
   }
 
   async loadCatalogVersion(): Promise<number> {
-    return (await this.preferences.getInt(catalogVersionKey)) ?? 0;
+    return this.settings.read(institutionsCatalogVersion);
   }
 
   /** Catalog version of the stored logos; 0 while none are stored. */
   async loadLogosVersion(): Promise<number> {
-    return (await this.preferences.getInt(logosVersionKey)) ?? 0;
+    return this.settings.read(institutionLogosVersion);
   }
 
   /** Logo key (as its file is named) to Base64 text; moves logos of the old format into files first. */
@@ -84,29 +85,16 @@ export class InstitutionCatalogStore {
       if (base64 === '' || fileKey === '') continue;
       await this.files.writeText(directory, fileKey + logoFileExtension, base64);
     }
-    await this._removeOldLogoKeys();
-    await this.preferences.setInt(logosVersionKey, version);
-  }
-
-  private async _oldLogoKeys(): Promise<string[]> {
-    return (await this.preferences.keys()).filter((key) => key.startsWith(oldLogoKeyPrefix));
-  }
-
-  private async _removeOldLogoKeys(): Promise<void> {
-    for (const key of await this._oldLogoKeys()) await this.preferences.remove(key);
+    await this.settings.removeOldInstitutionLogos();
+    await this.settings.write(institutionLogosVersion, version);
   }
 
   private async _moveOldLogos(): Promise<void> {
-    const { preferences } = this;
-    const oldKeys = await this._oldLogoKeys();
-    if (oldKeys.length === 0) return;
-    const logos = new Map<string, string>();
-    for (const key of oldKeys) {
-      const base64 = await preferences.getText(key);
-      if (base64) logos.set(key.slice(oldLogoKeyPrefix.length), base64);
-    }
-    if (logos.size === 0) await this._removeOldLogoKeys();
-    else await this._writeLogos(logos, (await preferences.getInt(logosVersionKey)) ?? 1);
+    const { settings } = this;
+    if (!(await settings.hasOldInstitutionLogos())) return;
+    const logos = await settings.readOldInstitutionLogos();
+    if (logos.size === 0) await settings.removeOldInstitutionLogos();
+    else await this._writeLogos(logos, (await settings.readStored(institutionLogosVersion)) ?? 1);
   }
 
   private async _readLogoFiles(): Promise<Map<string, string>> {

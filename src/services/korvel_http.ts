@@ -66,6 +66,8 @@ export interface KorvelHeaderArgs {
   accessToken?: string | null;
   businessId?: string | null;
   deviceId?: string | null;
+  /** The verification attempt's key, the same on each of its requests. */
+  idempotencyKey?: string | null;
 }
 
 /** The header map of one request, in the order the service documents them; empty values are left out. */
@@ -77,6 +79,7 @@ export function korvelAppHeaders(args: KorvelHeaderArgs = {}): Record<string, st
   if (args.deviceId) headers['X-Device-Id'] = args.deviceId;
   if (args.accessToken) headers['Authorization'] = `Bearer ${args.accessToken}`;
   if (args.businessId) headers['X-Business-Id'] = args.businessId;
+  if (args.idempotencyKey) headers['Idempotency-Key'] = args.idempotencyKey;
   return headers;
 }
 

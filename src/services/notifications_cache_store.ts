@@ -1,11 +1,9 @@
 import { KorvelNotification } from '../models/korvel_notification';
 import { now } from '../platform/clock';
-import { platform } from '../platform/platform';
 import { formatLocalTimestamp } from '../utils/receipt_time';
+import { appSettings, settings } from './app_settings';
 
-const listKey = 'korvel_notifications_cache';
-const lastFetchKey = 'korvel_notifications_last_fetch';
-const unreadCountKey = 'korvel_notifications_unread_count';
+const { notifications, notificationsLastFetch, notificationsUnreadCount } = appSettings;
 
 function decodeList(text: string | null): KorvelNotification[] {
   if (text === null || text === '') return [];
@@ -21,25 +19,26 @@ function decodeList(text: string | null): KorvelNotification[] {
 export class NotificationsCacheStore {
   /** Empty when nothing is kept or what is kept cannot be read as notifications. */
   async loadList(): Promise<KorvelNotification[]> {
-    return decodeList(await platform().preferences.getText(listKey));
+    return decodeList(await settings().read(notifications));
   }
 
   async saveList(list: readonly KorvelNotification[]): Promise<void> {
-    const { preferences } = platform();
-    await preferences.setText(listKey, JSON.stringify(list.map((notification) => notification.toJson())));
-    await preferences.setText(lastFetchKey, formatLocalTimestamp(now()));
+    const stored = settings();
+    await stored.write(notifications, JSON.stringify(list.map((notification) => notification.toJson())));
+    await stored.write(notificationsLastFetch, formatLocalTimestamp(now()));
   }
 
   async loadUnreadCount(): Promise<number> {
-    return (await platform().preferences.getInt(unreadCountKey)) ?? 0;
+    return settings().read(notificationsUnreadCount);
   }
 
   async saveUnreadCount(count: number): Promise<void> {
-    await platform().preferences.setInt(unreadCountKey, count);
+    await settings().write(notificationsUnreadCount, count);
   }
 
   async clear(): Promise<void> {
-    const { preferences } = platform();
-    for (const key of [listKey, lastFetchKey, unreadCountKey]) await preferences.remove(key);
+    const stored = settings();
+    for (const setting of [notifications, notificationsLastFetch, notificationsUnreadCount])
+      await stored.remove(setting);
   }
 }

@@ -14,9 +14,14 @@ import { createNodePlatform } from '../platform/node_platform';
 import { registerPlatform } from '../platform/platform';
 import { pointSettingsAt } from '../testing/app_harness';
 import { startFaultProxy, type Fault, type FaultProxy } from '../testing/fault_proxy';
+import { maxPendingVerificationAttempts } from '../utils/retry_rules';
 import { createKorvelHttpClient, type HttpTimeouts } from './korvel_http';
-import { PendingVerificationDrain } from './pending_verification_drain';
-import { PendingVerificationStore, type CaptureToKeep, type PhotoToKeep } from './pending_verification_store';
+import { PendingVerificationDrain, sendingClaimHoldsMs } from './pending_verification_drain';
+import {
+  PendingVerificationStore,
+  type PendingVerificationToKeep,
+  type PhotoToKeep,
+} from './pending_verification_store';
 import { ReceiptDatabase, receiptDatabaseName } from './receipt_database';
 import { VerificationApi } from './verification_api';
 
@@ -74,11 +79,11 @@ const drain = (owner: TestUser | null, timeouts?: HttpTimeouts) =>
     api: clientOf(owner?.token ?? null, timeouts),
   });
 
-function capture(
+function textToKeep(
   qrText: string,
   owner: TestUser | null = user,
   businessId: string | null = null,
-): CaptureToKeep {
+): PendingVerificationToKeep {
   return {
     qrText,
     businessId,
@@ -106,12 +111,12 @@ const failWith = (fault: Fault, path = '/api/verify') => {
 };
 
 /** A picked photo of the receipt's QR code, kept for the user. */
-async function photoCapture(
+async function photoToKeep(
   qrText: string,
   owner: TestUser | null = user,
-): Promise<Extract<CaptureToKeep, { photo: PhotoToKeep }>> {
+): Promise<Extract<PendingVerificationToKeep, { photo: PhotoToKeep }>> {
   const bytes = new Uint8Array(await QRCode.toBuffer(qrText, { width: 360 }));
-  return { ...capture('', owner), photo: { bytes, mimeType: 'image/png' } };
+  return { ...textToKeep('', owner), photo: { bytes, mimeType: 'image/png' } };
 }
 
 const photosFolder = () => join(directory, 'pending_photos');
@@ -122,7 +127,7 @@ const imageUploads = () =>
 describe('draining kept captures', () => {
   it('keeps scans while the service cannot be reached, charges nothing, and verifies each once when it returns', async () => {
     const receipts = [freshReceipt(), freshReceipt(), freshReceipt()];
-    for (const receipt of receipts) await store.keep(capture(receipt.qr_text));
+    for (const receipt of receipts) await store.keep(textToKeep(receipt.qr_text));
     failWith('dropBefore');
     const sentBefore = proxy.requests.length;
 
@@ -159,7 +164,7 @@ describe('draining kept captures', () => {
   ] as const)('after %s waits 30 seconds before the next try, then verifies it', async (fault, kind) => {
     const start = nowMillis();
     setClock(() => start);
-    await store.keep(capture(freshReceipt().qr_text));
+    await store.keep(textToKeep(freshReceipt().qr_text));
     failWith(fault);
     await drain(user, stallTimeouts);
     const [waiting] = await store.listFor(user.userId);
@@ -176,24 +181,114 @@ describe('draining kept captures', () => {
     expect(await scansLeft(user)).toBe(199);
   });
 
-  it('does not send again a capture whose answer stalled after it began, since the service already drew its scan', async () => {
-    const kept = await store.keep(capture(freshReceipt().qr_text));
-    failWith('stallBody');
-    await expect(drain(user, stallTimeouts)).resolves.toBe(0);
-    proxy.chooseFault = () => 'pass';
+  it.each<[string, Fault, 'qr' | 'photo', string]>([
+    ['the connection dropped after the answer', 'dropAfter', 'qr', 'connectionFailure'],
+    ['a gateway answered 503 after the answer', 'gatewayAfter', 'qr', 'badResponse'],
+    ['the answer stalled', 'stallBody', 'qr', 'receiveTimeout'],
+    ['the connection dropped after the answer', 'dropAfter', 'photo', 'connectionFailure'],
+    ['a gateway answered 503 after the answer', 'gatewayAfter', 'photo', 'badResponse'],
+    ['the answer stalled', 'stallBody', 'photo', 'receiveTimeout'],
+  ])(
+    "when %s (%s, a %s), sends it again under its key and keeps the service's first answer, charged once",
+    async (_case, fault, kind, failureKind) => {
+      const receipt = freshReceipt();
+      const path = kind === 'qr' ? '/api/verify' : '/api/verify-image';
+      const kept = await store.keep(
+        kind === 'qr' ? textToKeep(receipt.qr_text) : await photoToKeep(receipt.qr_text),
+      );
+      failWith(fault, path);
+      await expect(drain(user, stallTimeouts)).resolves.toBe(0);
+      expect((await store.listFor(user.userId))[0]).toMatchObject({
+        state: 'waiting',
+        attempts: 1,
+        lastFailureKind: failureKind,
+      });
+
+      proxy.chooseFault = () => 'pass';
+      await store.makeDue(user.userId);
+      await expect(drain(user)).resolves.toBe(1);
+
+      const sent = proxy.requests.filter((request) => request.path === path);
+      expect(sent.map((request) => request.fault)).toEqual([fault, 'pass']);
+      const [lost] = sent;
+      const firstAnswer = JSON.parse(lost?.answer ?? '{}') as { consumption_id: string };
+      expect(firstAnswer.consumption_id).toEqual(expect.any(String));
+      expect(await store.listFor(user.userId)).toEqual([
+        expect.objectContaining({
+          id: kept.id,
+          state: 'answered',
+          result: expect.objectContaining({
+            transactionId: receipt.transaction_id,
+            consumptionId: firstAnswer.consumption_id,
+          }),
+        }),
+      ]);
+      expect(await scansLeft(user)).toBe(199);
+    },
+  );
+
+  it.each(['qr', 'photo'] as const)(
+    'verifies a %s whose first request met a 500 on a later attempt instead of taking it as refused',
+    async (kind) => {
+      const receipt = freshReceipt();
+      const path = kind === 'qr' ? '/api/verify' : '/api/verify-image';
+      await store.keep(kind === 'qr' ? textToKeep(receipt.qr_text) : await photoToKeep(receipt.qr_text));
+      failWith('status500', path);
+      await expect(drain(user)).resolves.toBe(0);
+      expect((await store.listFor(user.userId))[0]).toMatchObject({
+        state: 'waiting',
+        attempts: 1,
+        lastFailureKind: 'badResponse',
+      });
+
+      proxy.chooseFault = () => 'pass';
+      await store.makeDue(user.userId);
+      await expect(drain(user)).resolves.toBe(1);
+      expect((await store.listFor(user.userId))[0]).toMatchObject({
+        state: 'answered',
+        result: expect.objectContaining({ transactionId: receipt.transaction_id }),
+      });
+      expect(await scansLeft(user)).toBe(199);
+    },
+  );
+
+  it('leaves one whose attempts ran out to the user with its failure, and verifies it again from its row', async () => {
+    const start = nowMillis();
+    const kept = await store.keep(textToKeep(freshReceipt().qr_text));
+    failWith('gatewayAfter');
+    let at = start;
+    for (let attempt = 1; attempt <= maxPendingVerificationAttempts; attempt++) {
+      setClock(() => at);
+      await drain(user);
+      at = ((await store.listFor(user.userId))[0]?.nextAttemptAt ?? at) + 1;
+    }
+    expect(await store.listFor(user.userId)).toEqual([
+      expect.objectContaining({
+        state: 'interrupted',
+        attempts: maxPendingVerificationAttempts,
+        lastFailureKind: 'badResponse',
+        nextAttemptAt: null,
+      }),
+    ]);
+    // About ten minutes of trying, then nothing more without the user.
+    expect(at - start).toBeGreaterThan(7 * 60_000);
+    const sentBefore = proxy.requests.length;
+    setClock(() => at + 86_400_000);
     await store.makeDue(user.userId);
     await expect(drain(user)).resolves.toBe(0);
+    expect(proxy.requests.length).toBe(sentBefore);
 
-    expect(await store.listFor(user.userId)).toEqual([
-      expect.objectContaining({ id: kept.id, state: 'interrupted', lastFailureKind: 'receiveTimeout' }),
-    ]);
+    proxy.chooseFault = () => 'pass';
+    await store.retry(kept.id);
+    expect((await store.listFor(user.userId))[0]).toMatchObject({ state: 'waiting', attempts: 0 });
+    await expect(drain(user)).resolves.toBe(1);
+    // Every one of those answers was lost after the service gave it: still a single scan.
     expect(await scansLeft(user)).toBe(199);
-    expect(verifiedTexts()).toEqual([]);
   });
 
   it('counts the attempts of a capture that keeps failing and waits longer each time', async () => {
     const start = nowMillis();
-    await store.keep(capture(freshReceipt().qr_text));
+    await store.keep(textToKeep(freshReceipt().qr_text));
     failWith('dropBefore');
     const waits: number[] = [];
     let at = start;
@@ -208,22 +303,18 @@ describe('draining kept captures', () => {
     expect((await store.listFor(user.userId))[0]?.attempts).toBe(3);
   });
 
-  it('takes a refusal as final and never sends that capture again', async () => {
+  it("takes the service's refusal as final and never sends that capture again", async () => {
     const owner = await registerUser(api, 'Tigist Bekele');
     const business = await api.post('/api/businesses', { name: 'Tigist Shop' }, { token: owner.token });
     const foreignBusiness = text(obj(business.body).id);
-    await store.keep(capture(freshReceipt().qr_text, user, foreignBusiness));
-    await store.keep(capture(freshReceipt().qr_text));
-    let verifies = 0;
-    proxy.chooseFault = (request) =>
-      request.path === '/api/verify' && ++verifies === 2 ? 'status500' : 'pass';
+    await store.keep(textToKeep(freshReceipt().qr_text, user, foreignBusiness));
+    await store.keep(textToKeep(service.mint({ issuer: 'cbe', kind: 'unknown' }).qr_text));
     await drain(user);
-    proxy.chooseFault = () => 'pass';
 
     const listed = await store.listFor(user.userId);
-    expect(listed.map((each) => [each.state, each.refusalMessage])).toEqual([
+    expect(listed.map((each) => [each.state, each.refusalMessage ?? each.result?.status])).toEqual([
       ['refused', 'You do not have permission to verify for this business.'],
-      ['refused', 'Injected failure'],
+      ['answered', 'failed'],
     ]);
     const sentBefore = proxy.requests.length;
     const nextDay = nowMillis() + 86_400_000;
@@ -236,9 +327,9 @@ describe('draining kept captures', () => {
 
   it("verifies only the signed-in user's captures, and hands a guest's over at sign-in", async () => {
     const other = await registerUser(api, 'Hana Girma');
-    await store.keep(capture(freshReceipt().qr_text, user));
-    await store.keep(capture(freshReceipt().qr_text, null));
-    await store.keep(capture(freshReceipt().qr_text, other));
+    await store.keep(textToKeep(freshReceipt().qr_text, user));
+    await store.keep(textToKeep(freshReceipt().qr_text, null));
+    await store.keep(textToKeep(freshReceipt().qr_text, other));
 
     await expect(drain(other)).resolves.toBe(1);
 
@@ -247,7 +338,7 @@ describe('draining kept captures', () => {
     expect((await store.listFor(null)).map((each) => each.state)).toEqual(['waiting']);
     expect(await scansLeft(user)).toBe(200);
 
-    await store.handOverGuestCaptures(user.userId);
+    await expect(store.handOverGuestPendingVerifications(user.userId)).resolves.toBe(1);
     expect(await store.listFor(null)).toEqual([]);
     expect((await store.listFor(user.userId)).map((each) => each.capturedByUserId)).toEqual([
       user.userId,
@@ -255,26 +346,91 @@ describe('draining kept captures', () => {
     ]);
   });
 
-  it('leaves a capture another run was sending as interrupted, and sends it again only when asked', async () => {
-    const kept = await store.keep(capture(freshReceipt().qr_text));
+  it('takes back one another run claimed once that claim no longer holds, and resends it under its key', async () => {
+    const start = nowMillis();
+    setClock(() => start);
+    const kept = await store.keep(textToKeep(freshReceipt().qr_text));
     expect(
-      await new PendingVerificationStore(new ReceiptDatabase()).markSending(kept.id, 'a-stopped-run'),
+      await new PendingVerificationStore(new ReceiptDatabase()).markSending(kept.id, 'a-stopped-run', start),
     ).toBe(true);
 
+    // That run may still be sending it.
     await expect(drain(user)).resolves.toBe(0);
-    expect((await store.listFor(user.userId))[0]?.state).toBe('interrupted');
+    expect((await store.listFor(user.userId))[0]?.state).toBe('sending');
     expect(verifiedTexts()).toEqual([]);
 
-    await store.retry(kept.id);
+    setClock(() => start + sendingClaimHoldsMs + 1);
     await expect(drain(user)).resolves.toBe(1);
+    expect((await store.listFor(user.userId))[0]).toMatchObject({
+      state: 'answered',
+      attempts: 1,
+      lastFailureKind: 'appStopped',
+    });
     expect(await scansLeft(user)).toBe(199);
+  });
+
+  it('leaves to the user one whose run stopped on its last attempt', async () => {
+    const start = nowMillis();
+    const kept = await store.keep(textToKeep(freshReceipt().qr_text));
+    failWith('dropBefore');
+    let at = start;
+    for (let attempt = 1; attempt < maxPendingVerificationAttempts; attempt++) {
+      setClock(() => at);
+      await drain(user);
+      at = ((await store.listFor(user.userId))[0]?.nextAttemptAt ?? at) + 1;
+    }
+    await store.markSending(kept.id, 'a-stopped-run', at);
+    setClock(() => at + sendingClaimHoldsMs + 1);
+    await drain(user);
+    expect((await store.listFor(user.userId))[0]).toMatchObject({
+      state: 'interrupted',
+      attempts: maxPendingVerificationAttempts,
+      lastFailureKind: 'appStopped',
+    });
+  });
+});
+
+describe('two drains at once', () => {
+  it('lets one drain run while another is under way, so each capture is sent once and one at a time', async () => {
+    const receipts = [freshReceipt(), freshReceipt(), freshReceipt()];
+    for (const receipt of receipts) await store.keep(textToKeep(receipt.qr_text));
+    proxy.mostAtOnce = 0;
+    const other = new PendingVerificationDrain(new PendingVerificationStore(new ReceiptDatabase()), run);
+
+    const counts = await Promise.all([
+      drain(user),
+      other.drain({ owner: user.userId, api: clientOf(user.token) }),
+    ]);
+
+    expect([...counts].sort()).toEqual([0, 3]);
+    expect(proxy.mostAtOnce).toBe(1);
+    expect(verifiedTexts()).toHaveLength(3);
+    expect(await scansLeft(user)).toBe(197);
+  });
+
+  it('lets only one of two runs claim a capture both found due', async () => {
+    const kept = await store.keep(textToKeep(freshReceipt().qr_text));
+    const otherRun = new PendingVerificationStore(new ReceiptDatabase());
+    const due = await Promise.all([
+      store.nextDue(user.userId, nowMillis()),
+      otherRun.nextDue(user.userId, nowMillis()),
+    ]);
+    expect(due.map((each) => each?.id)).toEqual([kept.id, kept.id]);
+
+    const claims = await Promise.all([
+      store.markSending(kept.id, 'one-run', nowMillis()),
+      otherRun.markSending(kept.id, 'another-run', nowMillis()),
+    ]);
+
+    expect([...claims].sort()).toEqual([false, true]);
+    expect((await store.listFor(user.userId))[0]?.sendingRun).toBe(claims[0] ? 'one-run' : 'another-run');
   });
 });
 
 describe('draining kept photos', () => {
   it('keeps a photo while the service cannot be reached, charges nothing, and verifies it once from its file when it returns', async () => {
     const receipt = freshReceipt();
-    const photo = await photoCapture(receipt.qr_text);
+    const photo = await photoToKeep(receipt.qr_text);
     const kept = await store.keep(photo);
     expect(kept).toMatchObject({ qrText: '', photo: { mimeType: 'image/png' }, state: 'waiting' });
     // The bytes were copied: the gallery's copy may be gone by the time the drain sends it.
@@ -307,19 +463,18 @@ describe('draining kept photos', () => {
     expect(keptPhotoFiles()).toEqual([]);
   });
 
-  it.each<[string, () => Promise<CaptureToKeep>, Fault, string]>([
+  it.each<[string, () => Promise<PendingVerificationToKeep>, Fault, string]>([
     [
       'a photo with no QR code in it',
       async () => {
         const blank = new PNG({ width: 120, height: 120 });
         blank.data.fill(255);
         const bytes = new Uint8Array(PNG.sync.write(blank));
-        return { ...capture(''), photo: { bytes, mimeType: 'image/png' } };
+        return { ...textToKeep(''), photo: { bytes, mimeType: 'image/png' } };
       },
       'pass',
       'QR code not found in image.',
     ],
-    ['a failing service', () => photoCapture(freshReceipt().qr_text), 'status500', 'Injected failure'],
   ])('takes the refusal of %s as final and deletes its file', async (_case, make, fault, message) => {
     await store.keep(await make());
     failWith(fault, '/api/verify-image');
@@ -337,7 +492,7 @@ describe('draining kept photos', () => {
   });
 
   it('refuses a photo whose file is gone without sending anything', async () => {
-    await store.keep(await photoCapture(freshReceipt().qr_text));
+    await store.keep(await photoToKeep(freshReceipt().qr_text));
     rmSync(photosFolder(), { recursive: true });
 
     await expect(drain(user)).resolves.toBe(0);
@@ -346,23 +501,23 @@ describe('draining kept photos', () => {
     expect(proxy.requests).toEqual([]);
   });
 
-  it('keeps the file of a photo whose answer stalled until it is verified again on request', async () => {
-    const kept = await store.keep(await photoCapture(freshReceipt().qr_text));
+  it('keeps the file of a photo whose answer stalled until its resend is answered', async () => {
+    const kept = await store.keep(await photoToKeep(freshReceipt().qr_text));
     failWith('stallBody', '/api/verify-image');
     await drain(user, stallTimeouts);
     proxy.chooseFault = () => 'pass';
-    expect((await store.listFor(user.userId))[0]?.state).toBe('interrupted');
+    expect((await store.listFor(user.userId))[0]?.state).toBe('waiting');
     expect(keptPhotoFiles()).toEqual([kept.photo?.fileName]);
 
-    await store.retry(kept.id);
+    await store.makeDue(user.userId);
     await expect(drain(user)).resolves.toBe(1);
     expect(keptPhotoFiles()).toEqual([]);
-    expect(await scansLeft(user)).toBe(198);
+    expect(await scansLeft(user)).toBe(199);
   });
 
   it('deletes the file of a photo the user removes, and keeps the files of the others', async () => {
-    const removed = await store.keep(await photoCapture(freshReceipt().qr_text));
-    const other = await store.keep(await photoCapture(freshReceipt().qr_text));
+    const removed = await store.keep(await photoToKeep(freshReceipt().qr_text));
+    const other = await store.keep(await photoToKeep(freshReceipt().qr_text));
 
     await store.remove(removed);
 
@@ -374,20 +529,20 @@ describe('draining kept photos', () => {
 describe('keeping captures', () => {
   it('keeps a text that still waits for the same user and business once, and again once it was answered', async () => {
     const qrText = freshReceipt().qr_text;
-    const first = await store.keep(capture(qrText));
-    expect((await store.keep(capture(qrText))).id).toBe(first.id);
-    expect((await store.keep(capture(qrText, null))).id).not.toBe(first.id);
+    const first = await store.keep(textToKeep(qrText));
+    expect((await store.keep(textToKeep(qrText))).id).toBe(first.id);
+    expect((await store.keep(textToKeep(qrText, null))).id).not.toBe(first.id);
 
     await drain(user);
-    expect((await store.keep(capture(qrText))).id).not.toBe(first.id);
+    expect((await store.keep(textToKeep(qrText))).id).not.toBe(first.id);
     expect((await store.listFor(user.userId)).map((each) => each.state)).toEqual(['answered', 'waiting']);
   });
 
   it('keeps the same photo picked again once while it waits, and a different photo, business or owner apart', async () => {
-    const photo = await photoCapture(freshReceipt().qr_text);
+    const photo = await photoToKeep(freshReceipt().qr_text);
     const first = await store.keep(photo);
     const again = await store.keep({ ...photo, photo: { ...photo.photo, bytes: photo.photo.bytes.slice() } });
-    const other = await store.keep(await photoCapture(freshReceipt().qr_text));
+    const other = await store.keep(await photoToKeep(freshReceipt().qr_text));
     const guest = await store.keep({ ...photo, capturedByUserId: null });
     const forBusiness = await store.keep({ ...photo, businessId: 'shop-1' });
 
@@ -401,7 +556,7 @@ describe('keeping captures', () => {
 
   it('keeps a photo whose digest cannot be taken, each time it is picked', async () => {
     registerPlatform({ sha256Hex: () => Promise.reject(new Error('no digest here')) });
-    const photo = await photoCapture(freshReceipt().qr_text);
+    const photo = await photoToKeep(freshReceipt().qr_text);
 
     const ids = [(await store.keep(photo)).id, (await store.keep(photo)).id];
 
@@ -410,14 +565,14 @@ describe('keeping captures', () => {
   });
 
   it('lists the captures it can read and leaves a row it cannot read in place', async () => {
-    await store.keep(capture('first'));
-    await store.keep(capture('second'));
+    await store.keep(textToKeep('first'));
+    await store.keep(textToKeep('second'));
     const raw = new Database(join(directory, receiptDatabaseName));
     raw.prepare("UPDATE pending_verifications SET state = 'lost' WHERE qr_text = 'first'").run();
     raw.close();
 
     expect((await store.listFor(user.userId)).map((each) => each.qrText)).toEqual(['second']);
-    await store.handOverGuestCaptures(user.userId);
+    await store.handOverGuestPendingVerifications(user.userId);
     const rows = new Database(join(directory, receiptDatabaseName));
     expect(rows.prepare('SELECT COUNT(*) AS n FROM pending_verifications').get()).toEqual({ n: 2 });
     rows.close();

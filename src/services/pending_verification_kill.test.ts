@@ -1,25 +1,22 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import type { KorvelService } from '../../service/create_service';
 import { Api, obj, registerUser, startTestService } from '../../service/test_support';
+import { nowMillis, resetClock, setClock } from '../platform/clock';
 import { createNodePlatform } from '../platform/node_platform';
 import { registerPlatform } from '../platform/platform';
 import { eventually, pointSettingsAt } from '../testing/app_harness';
 import { startFaultProxy, type FaultProxy } from '../testing/fault_proxy';
-import { drainBegins } from '../testing/pending_drain_child';
+import { startDrainChild } from '../testing/drain_child_process';
 import { createKorvelHttpClient } from './korvel_http';
-import { PendingVerificationDrain } from './pending_verification_drain';
+import { PendingVerificationDrain, sendingClaimHoldsMs } from './pending_verification_drain';
 import { PendingVerificationStore } from './pending_verification_store';
 import { ReceiptDatabase } from './receipt_database';
 import { VerificationApi } from './verification_api';
 
 jest.setTimeout(60_000);
-
-const childScript = resolve(__dirname, '..', 'testing', 'pending_drain_child.ts');
-const projectRoot = resolve(__dirname, '..', '..');
 
 let service: KorvelService;
 let proxy: FaultProxy;
@@ -33,35 +30,14 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  resetClock();
   await proxy.close();
   await service.close();
   rmSync(directory, { recursive: true, force: true });
 });
 
-/** Runs the child's drain; it exits on its own, or is stopped by the parent. */
-function startChild(args: string[]): { child: ChildProcess; exited: Promise<void> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', childScript, ...args], {
-    cwd: projectRoot,
-    // Jest's copy of the environment, with the build settings the test pointed at its service.
-    env: { ...process.env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let errors = '';
-  child.stderr?.on('data', (chunk: Buffer) => {
-    errors += chunk.toString();
-  });
-  const exited = new Promise<void>((settle, fail) => {
-    child.on('error', fail);
-    child.on('exit', (code, signal) => {
-      if (signal !== 'SIGKILL' && code !== 0) fail(new Error(`the child failed (${code}): ${errors}`));
-      else settle();
-    });
-  });
-  return { child, exited };
-}
-
 describe('a drain stopped while a request is under way', () => {
-  it('loses no capture and verifies none twice', async () => {
+  it('loses no pending verification and charges none twice', async () => {
     const api = new Api(service);
     const user = await registerUser(api);
     const scansLeft = async () =>
@@ -85,20 +61,19 @@ describe('a drain stopped while a request is under way', () => {
 
     // The process stops the moment its first request reaches the proxy, which still delivers it:
     // the service verifies the receipt and draws its scan, and the answer has nowhere to go.
-    const { child, exited } = startChild([directory, proxy.url, user.token, user.userId]);
-    let began = false;
-    child.stdout?.on('data', (chunk: Buffer) => {
-      began ||= chunk.toString().includes(drainBegins);
-    });
+    const { child, exited, began } = startDrainChild([directory, proxy.url, user.token, user.userId]);
     proxy.chooseFault = (request) => {
       if (request.path === '/api/verify') child.kill('SIGKILL');
       return 'pass';
     };
     await exited;
-    expect(began).toBe(true);
+    expect(began()).toBe(true);
     await eventually(async () => expect(await scansLeft()).toBe(199), 10_000);
 
-    // The app starts again: the capture that was under way is kept, not sent again; the other is verified.
+    // The app starts again once the stopped run's claim no longer holds: the capture that was under
+    // way is sent again under its key and gets the answer the service gave the stopped run.
+    const restartAt = nowMillis() + sendingClaimHoldsMs + 1;
+    setClock(() => restartAt);
     registerPlatform(createNodePlatform({ databasesDirectory: directory }));
     const restarted = new PendingVerificationStore(new ReceiptDatabase());
     const client = new VerificationApi(
@@ -108,15 +83,82 @@ describe('a drain stopped while a request is under way', () => {
     );
     await expect(
       new PendingVerificationDrain(restarted, 'the-next-run').drain({ owner: user.userId, api: client }),
-    ).resolves.toBe(1);
+    ).resolves.toBe(2);
 
+    const verifies = proxy.requests.filter((request) => request.path === '/api/verify');
+    expect(verifies).toHaveLength(3);
+    const lost = JSON.parse(verifies[0]?.answer ?? '{}') as { consumption_id: string };
     const listed = await restarted.listFor(user.userId);
-    expect(listed.map((each) => [each.qrText, each.state])).toEqual([
-      [receipts[0]?.qr_text, 'interrupted'],
-      [receipts[1]?.qr_text, 'answered'],
+    expect(listed.map((each) => [each.qrText, each.state, each.attempts])).toEqual([
+      [receipts[0]?.qr_text, 'answered', 1],
+      [receipts[1]?.qr_text, 'answered', 0],
     ]);
-    expect(proxy.requests.filter((request) => request.path === '/api/verify')).toHaveLength(2);
+    expect(listed[0]?.result?.consumptionId).toBe(lost.consumption_id);
     expect(await scansLeft()).toBe(198);
     await (await new ReceiptDatabase().database).close();
+  });
+});
+
+describe('two app processes over one database file', () => {
+  it('send each pending verification once between them', async () => {
+    const api = new Api(service);
+    const user = await registerUser(api);
+    const shared = mkdtempSync(join(tmpdir(), 'korvex-pending-two-'));
+    try {
+      registerPlatform(createNodePlatform({ databasesDirectory: shared }));
+      const store = new PendingVerificationStore(new ReceiptDatabase());
+      const receipts = Array.from({ length: 12 }, () => service.mint({ issuer: 'cbe', kind: 'fresh' }));
+      for (const receipt of receipts) {
+        await store.keep({
+          qrText: receipt.qr_text,
+          businessId: null,
+          businessName: null,
+          capturedByUserId: user.userId,
+          lastFailureKind: 'connectionFailure',
+        });
+      }
+      await (await new ReceiptDatabase().database).close();
+      proxy.chooseFault = () => 'pass';
+      const sentBefore = proxy.requests.length;
+      // Requests go on in pairs, so that both processes take their next one at the same moment.
+      let waitingForPair: (() => void) | null = null;
+      proxy.holdBack = () =>
+        new Promise<void>((go) => {
+          if (waitingForPair === null) {
+            waitingForPair = go;
+            // The last one has no partner: it goes on alone after a while.
+            setTimeout(() => {
+              if (waitingForPair === go) waitingForPair = null;
+              go();
+            }, 3_000);
+            return;
+          }
+          const partner = waitingForPair;
+          waitingForPair = null;
+          partner();
+          go();
+        });
+
+      // The second starts while the first holds its claim on the one it is sending.
+      const first = startDrainChild([shared, proxy.url, user.token, user.userId]);
+      await eventually(() => expect(proxy.requests.length).toBeGreaterThan(sentBefore), 20_000);
+      const children = [first, startDrainChild([shared, proxy.url, user.token, user.userId])];
+      await Promise.all(children.map((each) => each.exited));
+
+      proxy.holdBack = () => null;
+      expect(children.map((each) => each.began())).toEqual([true, true]);
+      const sent = proxy.requests
+        .slice(sentBefore)
+        .filter((request) => request.path === '/api/verify')
+        .map((request) => (JSON.parse(request.body) as { qr_url: string }).qr_url);
+      expect([...sent].sort()).toEqual(receipts.map((each) => each.qr_text).sort());
+      registerPlatform(createNodePlatform({ databasesDirectory: shared }));
+      const listed = await new PendingVerificationStore(new ReceiptDatabase()).listFor(user.userId);
+      expect(listed.map((each) => each.state)).toEqual(receipts.map(() => 'answered'));
+      expect(obj((await api.get('/api/wallet', { token: user.token })).body).scans_remaining).toBe(188);
+      await (await new ReceiptDatabase().database).close();
+    } finally {
+      rmSync(shared, { recursive: true, force: true });
+    }
   });
 });

@@ -26,8 +26,12 @@ describe('PermittedUserApi', () => {
   it('sends a grant and its update with their keys in order, an empty set as []', async () => {
     server.routes['/api/permitted-users'] = jsonAnswer(201, grant);
     server.routes['/api/permitted-users/u-2'] = jsonAnswer(200, grant);
-    await api.createGrant('+251911223344', 'role-cashier', ['b-1', 'b-2']);
-    await api.updateGrant('u-2', 'role-manager', []);
+    await api.createGrant({
+      phoneE164: '+251911223344',
+      roleId: 'role-cashier',
+      businessIds: ['b-1', 'b-2'],
+    });
+    await api.updateGrant({ granteeUserId: 'u-2', roleId: 'role-manager', businessIds: [] });
     expect(server.requests.map((request) => [request.method, request.body])).toEqual([
       ['POST', '{"phone_e164":"+251911223344","role_id":"role-cashier","business_ids":["b-1","b-2"]}'],
       ['PUT', '{"role_id":"role-manager","business_ids":[]}'],
@@ -48,7 +52,9 @@ describe('PermittedUserApi', () => {
     server.routes['/api/permitted-users'] = jsonAnswer(400, {
       detail: 'The phone number must belong to a registered Korvex account.',
     });
-    await expect(api.createGrant('+251911000000', 'role-cashier', ['b-1'])).rejects.toEqual(
+    await expect(
+      api.createGrant({ phoneE164: '+251911000000', roleId: 'role-cashier', businessIds: ['b-1'] }),
+    ).rejects.toEqual(
       new PermittedUserApiException('The phone number must belong to a registered Korvex account.'),
     );
   });
@@ -56,7 +62,11 @@ describe('PermittedUserApi', () => {
 
 describe('grant and permission ids in paths', () => {
   const operations: [string, string, (id: string) => Promise<unknown>][] = [
-    ['updateGrant', '/api/permitted-users/', (id) => api.updateGrant(id, 'role-cashier', ['b-1'])],
+    [
+      'updateGrant',
+      '/api/permitted-users/',
+      (id) => api.updateGrant({ granteeUserId: id, roleId: 'role-cashier', businessIds: ['b-1'] }),
+    ],
     ['revokeGrant', '/api/permitted-users/', (id) => api.revokeGrant(id)],
     ['revokeMyPermission', '/api/permissions/mine/', (id) => api.revokeMyPermission(id)],
   ];

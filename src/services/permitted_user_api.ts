@@ -4,6 +4,20 @@ import { callService, generalFailureMessage, pathSegment } from './api_failure';
 import { PermittedUserApiException } from './api_exceptions';
 import { ServiceClient } from './service_client';
 
+/** A role given to the registered user with this phone number, for these businesses. */
+export interface NewGrant {
+  phoneE164: string;
+  roleId: string;
+  businessIds: readonly string[];
+}
+
+/** A grant's new role and its whole new set of businesses. */
+export interface GrantChange {
+  granteeUserId: string;
+  roleId: string;
+  businessIds: readonly string[];
+}
+
 /** Client of the grants an owner gives and of the permissions the user holds. */
 export class PermittedUserApi extends ServiceClient {
   private _request<T>(operation: () => Promise<T>): Promise<T> {
@@ -25,11 +39,7 @@ export class PermittedUserApi extends ServiceClient {
     return (readOptList(asJsonObject(data), 'grants') ?? []).map((item) => PermittedUserGrant.fromJson(item));
   }
 
-  async createGrant(
-    phoneE164: string,
-    roleId: string,
-    businessIds: readonly string[],
-  ): Promise<PermittedUserGrant> {
+  async createGrant({ phoneE164, roleId, businessIds }: NewGrant): Promise<PermittedUserGrant> {
     const body = { phone_e164: phoneE164, role_id: roleId, business_ids: [...businessIds] };
     const data = await this._request(
       async () => (await this.http.post('/api/permitted-users', body, this._options)).data,
@@ -38,11 +48,7 @@ export class PermittedUserApi extends ServiceClient {
   }
 
   /** Replaces the grant's role and its whole set of businesses. */
-  async updateGrant(
-    granteeUserId: string,
-    roleId: string,
-    businessIds: readonly string[],
-  ): Promise<PermittedUserGrant> {
+  async updateGrant({ granteeUserId, roleId, businessIds }: GrantChange): Promise<PermittedUserGrant> {
     const path = this._grantPath(granteeUserId);
     const body = { role_id: roleId, business_ids: [...businessIds] };
     const data = await this._request(async () => (await this.http.put(path, body, this._options)).data);

@@ -112,7 +112,7 @@ const groupC = ['scanned_by_user_id', 'scanned_by_display_name', 'server_id'];
 const columnTypes: Record<string, string> = { total_debited: 'REAL', service_charge: 'REAL', vat: 'REAL' };
 
 /** The capture table as version 5 made it, before photos could be kept. */
-const version5Captures = [
+const version5PendingVerifications = [
   'id INTEGER PRIMARY KEY AUTOINCREMENT',
   'qr_text TEXT NOT NULL',
   'business_id TEXT',
@@ -128,31 +128,37 @@ const version5Captures = [
   'refusal_message TEXT',
 ];
 const version6PhotoColumns = ['photo_file TEXT', 'photo_mime_type TEXT'];
-const captureColumns = [
+const pendingVerificationColumns = [
   'id',
   'qr_text',
   'photo_file',
   'photo_mime_type',
   'photo_digest',
-  ...version5Captures.slice(2).map((definition) => definition.split(' ')[0]),
+  ...version5PendingVerifications.slice(2).map((definition) => definition.split(' ')[0]),
+  'idempotency_key',
+  'sending_at',
 ];
 
 /**
  * A file as an older version of the app left it, with one receipt in it, and from version 5 on
- * one kept capture (from version 6 on with the photo columns at the end).
+ * two pending verifications, one waiting and one a run was sending (from version 6 on with the
+ * photo columns at the end, from version 7 on with the photo digest).
  */
 function makeOldFile(version: number, groups: string[][]): void {
   withRawFile((raw) => {
     if (version >= 5) {
-      raw.exec(`CREATE TABLE pending_verifications (${version5Captures.join(', ')})`);
+      raw.exec(`CREATE TABLE pending_verifications (${version5PendingVerifications.join(', ')})`);
       if (version >= 6) {
         for (const column of version6PhotoColumns) {
           raw.exec(`ALTER TABLE pending_verifications ADD COLUMN ${column}`);
         }
       }
-      raw
-        .prepare('INSERT INTO pending_verifications (qr_text, captured_at) VALUES (?, ?)')
-        .run('KEPT1', formatLocalTimestamp(scannedAgo(60_000)));
+      if (version >= 7) raw.exec('ALTER TABLE pending_verifications ADD COLUMN photo_digest TEXT');
+      const keep = raw.prepare(
+        'INSERT INTO pending_verifications (qr_text, captured_at, state, sending_run) VALUES (?, ?, ?, ?)',
+      );
+      keep.run('KEPT1', formatLocalTimestamp(scannedAgo(60_000)), 'waiting', null);
+      keep.run('KEPT2', formatLocalTimestamp(scannedAgo(30_000)), 'sending', 'an-older-run');
     }
     raw.exec(`CREATE TABLE receipts (${baseColumns.join(', ')})`);
     for (const name of groups.flat()) {
@@ -169,12 +175,14 @@ function makeOldFile(version: number, groups: string[][]): void {
 }
 
 describe('opening', () => {
-  it('creates version 7 with the 24 receipt columns in order, the capture table and no other index', async () => {
+  it('creates version 8 with the 24 receipt columns in order, the capture table and no other index', async () => {
     await expect(new ReceiptDatabase().search()).resolves.toEqual([]);
     withRawFile((raw) => {
-      expect(raw.pragma('user_version', { simple: true })).toBe(7);
+      expect(raw.pragma('user_version', { simple: true })).toBe(8);
       expect(tableNames(raw)).toEqual(['pending_verifications', 'receipts']);
-      expect(columnsOf(raw, 'pending_verifications').map((column) => column.name)).toEqual(captureColumns);
+      expect(columnsOf(raw, 'pending_verifications').map((column) => column.name)).toEqual(
+        pendingVerificationColumns,
+      );
       expect(columnsOf(raw).map(({ name, type, notnull }) => `${name} ${type}${notnull ? '!' : ''}`)).toEqual(
         [
           'id INTEGER',
@@ -215,8 +223,9 @@ describe('opening', () => {
     ['version 4', 4, [groupA, groupB, groupC], []],
     ['version 5', 5, [groupA, groupB, groupC], []],
     ['version 6', 6, [groupA, groupB, groupC], []],
+    ['version 7', 7, [groupA, groupB, groupC], []],
   ])(
-    'gives a file of %s exactly the missing columns and the capture table with its photo columns, and keeps its rows',
+    'gives a file of %s exactly the missing columns and the pending verifications table with all its columns, and keeps its rows',
     async (_label, version, groups, added) => {
       makeOldFile(version, groups);
       const before = withRawFile((raw) => columnsOf(raw).map((column) => column.name));
@@ -224,14 +233,38 @@ describe('opening', () => {
       const [receipt] = await new ReceiptDatabase().search();
 
       withRawFile((raw) => {
-        expect(raw.pragma('user_version', { simple: true })).toBe(7);
+        expect(raw.pragma('user_version', { simple: true })).toBe(8);
         expect(tableNames(raw)).toEqual(['pending_verifications', 'receipts']);
         const captures = columnsOf(raw, 'pending_verifications').map((column) => column.name);
-        // A table version 5 or 6 made keeps its columns in place and gains the photo's at the end.
-        expect([...captures].sort()).toEqual([...captureColumns].sort());
-        expect(raw.prepare('SELECT qr_text, photo_file, state FROM pending_verifications').all()).toEqual(
-          version >= 5 ? [{ qr_text: 'KEPT1', photo_file: null, state: 'waiting' }] : [],
+        // A table an older version made keeps its columns in place and gains the new ones at the end.
+        expect([...captures].sort()).toEqual([...pendingVerificationColumns].sort());
+        const kept = raw
+          .prepare(
+            'SELECT qr_text, photo_file, state, sending_run, idempotency_key FROM pending_verifications',
+          )
+          .all() as { idempotency_key: string }[];
+        // Each gets a key of its own; one that was being sent went without a key and waits for the user.
+        expect(kept).toEqual(
+          version >= 5
+            ? [
+                {
+                  qr_text: 'KEPT1',
+                  photo_file: null,
+                  state: 'waiting',
+                  sending_run: null,
+                  idempotency_key: expect.any(String),
+                },
+                {
+                  qr_text: 'KEPT2',
+                  photo_file: null,
+                  state: 'interrupted',
+                  sending_run: null,
+                  idempotency_key: expect.any(String),
+                },
+              ]
+            : [],
         );
+        expect(new Set(kept.map((row) => row.idempotency_key)).size).toBe(kept.length);
         expect(columnsOf(raw).map((column) => column.name)).toEqual([...before, ...added]);
         expect(columnsOf(raw).find((column) => column.name === 'vat')?.type).toBe('REAL');
       });

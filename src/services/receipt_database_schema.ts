@@ -1,8 +1,9 @@
+import { platform } from '../platform/platform';
 import type { SqliteDatabase } from '../platform/sqlite';
 
 export const receiptsTable = 'receipts';
 export const pendingVerificationsTable = 'pending_verifications';
-export const receiptSchemaVersion = 7;
+export const receiptSchemaVersion = 8;
 
 /** Every column of the table in order, by its definition text. */
 const columnDefinitions = [
@@ -43,15 +44,23 @@ export const receiptsTableSql = `CREATE TABLE ${receiptsTable} (${columnDefiniti
 const photoColumns = ['photo_file TEXT', 'photo_mime_type TEXT'];
 /** Added in version 7, so that the same photo picked again while it waits is kept once. */
 const photoDigestColumn = 'photo_digest TEXT';
+/**
+ * Added in version 8: the verification attempt's key, sent on every request of it, and the
+ * moment (epoch milliseconds) its current request was claimed, after which a claim of a run
+ * that stopped is taken back.
+ */
+const attemptColumns = ['idempotency_key TEXT', 'sending_at INTEGER'];
 
 /**
- * Scans kept while the service could not be reached, verified later one at a time. A capture
+ * Scans kept while the service could not be reached, verified later one at a time. A pending verification
  * belongs to the user who made it (`captured_by_user_id`; none for a guest on this device) and
  * keeps the business it was made for. `state` is waiting, sending (with the app run that sent it),
  * answered (with the service's answer), refused (with the message) or interrupted (the app
  * stopped while it was being sent, so whether the service verified it is not known). A picked
  * photo is kept as a file beside the databases (`photo_file`, with its MIME type and the SHA-256
- * of its bytes, when that could be taken) and an empty `qr_text`.
+ * of its bytes, when that could be taken) and an empty `qr_text`. `idempotency_key` names the
+ * verification attempt on every request sent for it, so that the service answers a resend without
+ * drawing a second scan.
  */
 export const pendingVerificationsTableSql = `CREATE TABLE ${pendingVerificationsTable} (${[
   'id INTEGER PRIMARY KEY AUTOINCREMENT',
@@ -69,6 +78,7 @@ export const pendingVerificationsTableSql = `CREATE TABLE ${pendingVerifications
   'sending_run TEXT',
   'result_json TEXT',
   'refusal_message TEXT',
+  ...attemptColumns,
 ].join(', ')})`;
 
 const detailColumns = [
@@ -122,6 +132,19 @@ function _ensurePhotoDigestSchema(db: SqliteDatabase): Promise<void> {
   return _addColumn(db, pendingVerificationsTable, photoDigestColumn);
 }
 
+/** A pending verification kept before keys were kept gets one of its own, for its next attempt. */
+async function _ensureAttemptSchema(db: SqliteDatabase): Promise<void> {
+  await _addColumns(db, attemptColumns, pendingVerificationsTable);
+  const keyless = await db.query(pendingVerificationsTable, {
+    columns: ['id'],
+    where: 'idempotency_key IS NULL',
+  });
+  for (const { id } of keyless) {
+    if (id === undefined) continue;
+    await db.update(pendingVerificationsTable, { idempotency_key: platform().newUuid() }, 'id = ?', [id]);
+  }
+}
+
 export async function createReceiptSchema(db: SqliteDatabase): Promise<void> {
   await db.execute(receiptsTableSql);
   await db.execute(pendingVerificationsTableSql);
@@ -137,6 +160,15 @@ export async function upgradeReceiptSchema(db: SqliteDatabase, oldVersion: numbe
   else {
     if (oldVersion < 6) await _ensurePhotoSchema(db);
     if (oldVersion < 7) await _ensurePhotoDigestSchema(db);
+    if (oldVersion < 8) {
+      // A request sent without a key may have been charged: sending it again waits for the user.
+      await db.update(
+        pendingVerificationsTable,
+        { state: 'interrupted', sending_run: null },
+        "state = 'sending'",
+      );
+      await _ensureAttemptSchema(db);
+    }
   }
 }
 
@@ -147,4 +179,5 @@ export async function repairReceiptSchema(db: SqliteDatabase): Promise<void> {
   await _ensureScannerSchema(db);
   await _ensurePhotoSchema(db);
   await _ensurePhotoDigestSchema(db);
+  await _ensureAttemptSchema(db);
 }

@@ -1,39 +1,35 @@
-import { platform } from '../platform/platform';
-import { allBusinessesFilter, allScannersFilter } from '../utils/receipt_visibility';
+import { type AppSetting, appSettings, settings } from './app_settings';
 
 /** One receipt filter kept on the device; a missing or empty value reads as the filter's default. */
 abstract class ReceiptFilterStore {
-  protected constructor(
-    private readonly key: string,
-    private readonly fallback: string,
-  ) {}
+  protected constructor(private readonly setting: AppSetting<'text', string>) {}
 
   async load(): Promise<string> {
-    return (await this.loadStored()) ?? this.fallback;
+    return (await this.loadStored()) ?? this.setting.defaultValue;
   }
 
   /** The stored value itself; null when none or an empty one is stored. */
   async loadStored(): Promise<string | null> {
-    const stored = await platform().preferences.getText(this.key);
+    const stored = await settings().readStored(this.setting);
     return stored === null || stored === '' ? null : stored;
   }
 
   /** Saving none stores the default. */
   async save(value?: string | null): Promise<void> {
-    await platform().preferences.setText(this.key, value ?? this.fallback);
+    await settings().write(this.setting, value ?? this.setting.defaultValue);
   }
 }
 
 /** The receipts' scope: "personal", a business id, or every scope. */
 export class ReceiptViewFilterStore extends ReceiptFilterStore {
   constructor() {
-    super('korvel_receipt_view_filter', allBusinessesFilter);
+    super(appSettings.receiptViewFilter);
   }
 }
 
 /** The person whose scans the receipts show, or every scanner. */
 export class ReceiptScannerFilterStore extends ReceiptFilterStore {
   constructor() {
-    super('korvel_receipt_scanner_filter', allScannersFilter);
+    super(appSettings.receiptScannerFilter);
   }
 }

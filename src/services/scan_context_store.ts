@@ -1,33 +1,32 @@
 import { ScanContext } from '../models/scan_context';
-import { platform } from '../platform/platform';
+import { appSettings, settings } from './app_settings';
 
-const typeKey = 'korvel_scan_context_type';
-const businessIdKey = 'korvel_scan_context_business_id';
+const { scanContextType, scanContextBusinessId } = appSettings;
 
 /** The chosen scan context on the device; whatever cannot be read as a business context is personal. */
 export class ScanContextStore {
   async load(): Promise<ScanContext> {
-    const { preferences } = platform();
-    if ((await preferences.getText(typeKey)) !== 'business') return ScanContext.plainPersonal;
-    const businessId = await preferences.getText(businessIdKey);
+    const stored = settings();
+    if ((await stored.read(scanContextType)) !== 'business') return ScanContext.plainPersonal;
+    const businessId = await stored.read(scanContextBusinessId);
     return businessId ? ScanContext.business({ businessId }) : ScanContext.plainPersonal;
   }
 
   async save(context: ScanContext): Promise<void> {
-    const { preferences } = platform();
+    const stored = settings();
     const businessId = context.businessIdForApi;
     if (businessId === null) {
-      await preferences.setText(typeKey, 'personal');
-      await preferences.remove(businessIdKey);
+      await stored.write(scanContextType, 'personal');
+      await stored.remove(scanContextBusinessId);
     } else {
-      await preferences.setText(typeKey, 'business');
-      await preferences.setText(businessIdKey, businessId);
+      await stored.write(scanContextType, 'business');
+      await stored.write(scanContextBusinessId, businessId);
     }
   }
 
   async clear(): Promise<void> {
-    const { preferences } = platform();
-    await preferences.remove(typeKey);
-    await preferences.remove(businessIdKey);
+    const stored = settings();
+    await stored.remove(scanContextType);
+    await stored.remove(scanContextBusinessId);
   }
 }

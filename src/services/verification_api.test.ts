@@ -120,6 +120,27 @@ describe('verify against the development service', () => {
     expect(pageFetches).toHaveBeenCalledTimes(1);
   });
 
+  it("sends the attempt's key on each of its requests, so that a resend is answered without a second scan", async () => {
+    harness.service.switches.telebirrServerFetch = false;
+    const receipt = harness.service.mint({ issuer: 'telebirr', kind: 'fresh' });
+    const photo = await pngOf('qr', receipt.qr_forms?.wallet_payload ?? '');
+    const attempt = { idempotencyKey: 'attempt-key-1' };
+    // The service cannot fetch the page, so the photo's attempt goes on with the page round.
+
+    const first = await api().verifyImage({ blob: photo, name: 'receipt.png' }, null, attempt);
+    const again = await api().verify(receipt.qr_forms?.page_url ?? '', null, attempt);
+    await api().verify(harness.service.mint({ issuer: 'cbe', kind: 'fresh' }).qr_text);
+
+    const keys = [...harness.sentTo('/api/verify-image'), ...harness.sentTo('/api/verify')].map(
+      (config) => config.headers['Idempotency-Key'] as unknown,
+    );
+    expect(keys).toEqual(['attempt-key-1', 'attempt-key-1', 'attempt-key-1', undefined]);
+    expect(first).toMatchObject({ status: 'verified', transactionId: receipt.transaction_id });
+    expect(again.consumptionId).toBe(first.consumptionId);
+    await readController(harness.store, accountControllerProvider).refreshWallet();
+    expect(harness.store.get(accountControllerProvider).value?.scansRemaining).toBe(23);
+  });
+
   it('says so when a photo has no QR code', async () => {
     const photo = await pngOf('blank');
     await expect(api().verifyImage({ blob: photo, name: 'receipt.png' })).rejects.toEqual(

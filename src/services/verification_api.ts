@@ -15,11 +15,25 @@ export type ReceiptDisposition = 'saved' | 'not_saved';
 const telebirrPageMissing = 'የቴሌብር ገጹ አልተከፈተም። በኢትዮጵያ ሞባይል ዳታ ወይም ዋይፋይ እንደገና ይሞክሩ።';
 const telebirrQrMissing = 'የቴሌብር QR አልተገኘም። እንደገና ይሞክሩ።';
 
+/**
+ * One verification attempt the user made. Its key (a new UUID per attempt, kept with a kept scan)
+ * goes out on every request of the attempt, resends included, so that the service answers a
+ * resend with the attempt's first answer instead of drawing a second scan.
+ */
+export interface VerificationAttempt {
+  idempotencyKey?: string | null;
+}
+
 /** Sends scanned receipts to the service's verification endpoints. */
 export class VerificationApi extends ServiceClient {
-  private _authOptions(businessId?: string | null) {
+  private _authOptions(businessId?: string | null, attempt: VerificationAttempt = {}) {
     return {
-      headers: korvelAppHeaders({ accessToken: this.accessToken, deviceId: this.deviceId, businessId }),
+      headers: korvelAppHeaders({
+        accessToken: this.accessToken,
+        deviceId: this.deviceId,
+        businessId,
+        idempotencyKey: attempt.idempotencyKey,
+      }),
     };
   }
 
@@ -27,32 +41,45 @@ export class VerificationApi extends ServiceClient {
    * Verifies a scanned QR text. A telebirr page is fetched by the phone before the first request,
    * and at most once more when the service asks for it and the first fetch failed.
    */
-  async verify(rawQr: string, businessId?: string | null): Promise<VerificationResult> {
+  async verify(
+    rawQr: string,
+    businessId?: string | null,
+    attempt: VerificationAttempt = {},
+  ): Promise<VerificationResult> {
     const url = resolveTelebirrReceiptUrl(rawQr) ?? trimText(rawQr);
     let page = await fetchTelebirrReceiptHtml(url);
-    const result = await this._postVerify(url, page, businessId);
+    const result = await this._postVerify(url, page, businessId, attempt);
     if (result.status !== 'client_fetch_required') return result;
     page ??= await fetchTelebirrReceiptHtml(url);
     if (page === null) throw new VerificationApiException(telebirrPageMissing);
-    return this._postVerify(url, page, businessId);
+    return this._postVerify(url, page, businessId, attempt);
   }
 
-  private _postVerify(url: string, page: string | null, businessId?: string | null) {
+  private _postVerify(
+    url: string,
+    page: string | null,
+    businessId: string | null | undefined,
+    attempt: VerificationAttempt,
+  ) {
     const body: Record<string, string> = { qr_url: url };
     if (page !== null) body.receipt_html = page;
     return this._request(async () => {
-      const response = await this.http.post('/api/verify', body, this._authOptions(businessId));
+      const response = await this.http.post('/api/verify', body, this._authOptions(businessId, attempt));
       return VerificationResult.fromJson(response.data);
     });
   }
 
   /** Verifies a photo of a receipt; the service reads the QR code in it. */
-  async verifyImage(image: UploadFile, businessId?: string | null): Promise<VerificationResult> {
+  async verifyImage(
+    image: UploadFile,
+    businessId?: string | null,
+    attempt: VerificationAttempt = {},
+  ): Promise<VerificationResult> {
     const { result, qrUrl } = await this._request(async () => {
       const response = await this.http.post(
         '/api/verify-image',
         formWithFile('image', image),
-        this._authOptions(businessId),
+        this._authOptions(businessId, attempt),
       );
       return {
         result: VerificationResult.fromJson(response.data),
@@ -63,7 +90,7 @@ export class VerificationApi extends ServiceClient {
     if (result.status !== 'client_fetch_required') return result;
     const found = trimText(qrUrl ?? '');
     if (found === '') throw new VerificationApiException(telebirrQrMissing);
-    return this.verify(found, businessId);
+    return this.verify(found, businessId, attempt);
   }
 
   /** Tells the service what the user did with a verified receipt; a failure is not reported. */

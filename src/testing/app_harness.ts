@@ -93,8 +93,13 @@ export async function signUp(
   await account().sendOtp(phone);
   const code = harness.service.outbox.latestCode(phone);
   expect(code).toMatch(/^\d{6}$/);
-  await account().verifyOtp(phone, code as string);
-  await account().register(name, code as string, harnessPassword, phone);
+  await account().verifyOtp({ phoneE164: phone, otp: code as string });
+  await account().register({
+    phoneE164: phone,
+    otp: code as string,
+    displayName: name,
+    password: harnessPassword,
+  });
   await syncSettled(harness);
   return phone;
 }

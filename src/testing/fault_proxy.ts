@@ -7,10 +7,20 @@ import type { AddressInfo } from 'node:net';
  * - `status500` answers 500 itself, the service never sees the request;
  * - `dropBefore` closes the connection without forwarding;
  * - `dropAfter` forwards it, waits for the whole answer, then closes the connection instead;
+ * - `gatewayAfter` forwards it, waits for the whole answer, then answers 503 instead, as a gateway
+ *   that lost the answer would;
  * - `stall` never forwards and never answers;
  * - `stallBody` forwards it, sends the status, the headers and half of the body, then nothing more.
  */
-export const faults = ['pass', 'status500', 'dropBefore', 'dropAfter', 'stall', 'stallBody'] as const;
+export const faults = [
+  'pass',
+  'status500',
+  'dropBefore',
+  'dropAfter',
+  'gatewayAfter',
+  'stall',
+  'stallBody',
+] as const;
 export type Fault = (typeof faults)[number];
 
 export interface ProxiedRequest {
@@ -19,6 +29,8 @@ export interface ProxiedRequest {
   /** The request body as text. */
   body: string;
   fault: Fault;
+  /** The service's answer body as text, for a request the proxy forwarded, once it came. */
+  answer?: string;
 }
 
 /** A loopback HTTP proxy in front of one origin that injects a fault into the requests it is told to. */
@@ -26,8 +38,12 @@ export interface FaultProxy {
   url: string;
   /** Every request, in order of arrival, with the fault it was given. */
   readonly requests: ProxiedRequest[];
+  /** The most requests that were under way at once; set it back to 0 between rounds. */
+  mostAtOnce: number;
   /** Chooses the fault of each request; set it between rounds. */
   chooseFault: (request: { method: string; path: string }) => Fault;
+  /** Awaited before a request is forwarded, to hold it back; none by default. */
+  holdBack: (request: { method: string; path: string }) => Promise<void> | null;
   close(): Promise<void>;
 }
 
@@ -68,12 +84,25 @@ export async function startFaultProxy(targetUrl: string): Promise<FaultProxy> {
   const target = new URL(targetUrl);
   const requests: ProxiedRequest[] = [];
 
+  let underway = 0;
+
   async function handle(message: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    underway += 1;
+    proxy.mostAtOnce = Math.max(proxy.mostAtOnce, underway);
+    try {
+      await handleOne(message, res);
+    } finally {
+      underway -= 1;
+    }
+  }
+
+  async function handleOne(message: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const body = await readAll(message);
     const method = message.method ?? 'GET';
     const path = new URL(message.url ?? '/', target).pathname;
     const fault = proxy.chooseFault({ method, path });
-    requests.push({ method, path, body: body.toString(), fault });
+    const request: ProxiedRequest = { method, path, body: body.toString(), fault };
+    requests.push(request);
     switch (fault) {
       case 'status500':
         res.writeHead(500, { 'content-type': 'application/json' }).end('{"detail":"Injected failure"}');
@@ -84,9 +113,15 @@ export async function startFaultProxy(targetUrl: string): Promise<FaultProxy> {
       case 'stall':
         return;
     }
+    await proxy.holdBack({ method, path });
     const answer = await forward(target, message, body);
+    request.answer = answer.body.toString();
     if (fault === 'dropAfter') {
       message.socket.destroy();
+      return;
+    }
+    if (fault === 'gatewayAfter') {
+      res.writeHead(503, { 'content-type': 'text/html' }).end('<html>Service Unavailable</html>');
       return;
     }
     res.writeHead(answer.status, answer.headers);
@@ -102,7 +137,9 @@ export async function startFaultProxy(targetUrl: string): Promise<FaultProxy> {
   const proxy: FaultProxy = {
     url: `http://127.0.0.1:${port}`,
     requests,
+    mostAtOnce: 0,
     chooseFault: () => 'pass',
+    holdBack: () => null,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

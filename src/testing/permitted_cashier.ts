@@ -26,9 +26,13 @@ export async function ownerPermitsCashier(harness: AppHarness): Promise<Permitte
     name: 'Almaz Shop',
     bankAccounts: [new BusinessBankAccountDraft('cbe', 'Almaz Tesfaye')],
   });
-  await readController(harness.store, permittedUsersProvider).create([shop.id], cashierPhone, 'role-cashier');
+  await readController(harness.store, permittedUsersProvider).create({
+    phoneE164: cashierPhone,
+    roleId: 'role-cashier',
+    businessIds: [shop.id],
+  });
   const ownerToken = (await harness.platform.tokenStore.read()) ?? '';
   await account().logout();
-  await account().login(harnessPassword, cashierPhone);
+  await account().login({ phoneE164: cashierPhone, password: harnessPassword });
   return { shop, cashierPhone, ownerPhone, ownerToken };
 }

@@ -4,7 +4,8 @@ import { join, resolve } from 'node:path';
 /**
  * How much the probe tests try. Each count is small by default so that the probes run in seconds
  * in `npm test`; a long run raises it through the environment, e.g.
- * `KORVEL_PROBE_RUNS=100000 KORVEL_PROBE_SYNC_ROUNDS=150 KORVEL_PROBE_KILLS=30 npm run jest -- <path>`.
+ * `KORVEL_PROBE_RUNS=100000 KORVEL_PROBE_SYNC_ROUNDS=150 KORVEL_PROBE_KILLS=30 npm run jest -- <path>`
+ * (the drain's: KORVEL_PROBE_PENDING_VERIFICATIONS and KORVEL_PROBE_DRAIN_KILLS).
  * The seed (KORVEL_PROBE_SEED) fixes every random choice, so a failure found once can be replayed.
  */
 
@@ -38,6 +39,9 @@ export const fuzzRuns = budget('KORVEL_PROBE_RUNS', 1_000);
 export const syncRounds = budget('KORVEL_PROBE_SYNC_ROUNDS', 25);
 /** Child processes killed in the middle of a replace. */
 export const replaceKills = budget('KORVEL_PROBE_KILLS', 5);
+/** Pending verifications drained through the faulty proxy, and draining child processes killed meanwhile. */
+export const drainPendingVerifications = budget('KORVEL_PROBE_PENDING_VERIFICATIONS', 12);
+export const drainKills = budget('KORVEL_PROBE_DRAIN_KILLS', 4);
 
 export const probeSeed = countFrom('KORVEL_PROBE_SEED', 20_240_508);
 

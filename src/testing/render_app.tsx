@@ -8,7 +8,7 @@ import { createNodeQrScanner } from '../platform/qr_scanner_node';
 import { ProviderContainer } from '../providers/provider_hooks';
 import { accountControllerProvider } from '../providers/account_providers';
 import { readController, readFuture } from '../providers/provider_kinds';
-import { shellTabProvider } from '../providers/shell_providers';
+import { ShellTab, shellTabProvider } from '../providers/shell_providers';
 import { DevicePermissions } from '../services/device_permissions';
 import { dismissKorvelSnackBars } from '../widgets/korvel_snack_bar';
 import { type AppHarness, signUp } from './app_harness';
@@ -56,7 +56,7 @@ export async function registeredThenSignedOut(harness: AppHarness): Promise<stri
   clearMessages();
   await act(() => readController(harness.store, accountControllerProvider).logout());
   await screen.findByText('ወጥተዋል።');
-  await waitFor(() => expect(harness.store.get(shellTabProvider)).toBe(1));
+  await waitFor(() => expect(harness.store.get(shellTabProvider)).toBe(ShellTab.verify));
   clearMessages();
   return phone;
 }

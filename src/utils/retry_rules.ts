@@ -20,20 +20,24 @@ export function isTemporaryFailure(kind: HttpFailureKind, status: number | null)
 }
 
 /**
- * The service had begun its answer when the request failed, so it did the work (and drew a scan
- * for it): sending the request again would do it twice.
+ * A failure of a request that carried its attempt's key, after which it is sent again: the
+ * service answers a resend with the attempt's first answer, so a request that may have reached
+ * it (and been charged) is safe to repeat. A 500 is the service failing, not its refusal.
  */
-export function answerWasUnderway(kind: HttpFailureKind): boolean {
-  return kind === 'receiveTimeout';
+export function isPassingFailure(kind: HttpFailureKind, status: number | null): boolean {
+  return isTemporaryFailure(kind, status) || (kind === 'badResponse' && status === 500);
 }
+
+/** Attempts of a pending verification before it waits for the user: about ten minutes of back-off. */
+export const maxPendingVerificationAttempts = 5;
 
 const firstRetryDelayMs = 30_000;
 const longestRetryDelayMs = 30 * 60_000;
 
 /**
- * How long a kept capture waits after its `failedAttempts`-th temporary failure: 30 seconds,
- * doubling each time, at most half an hour, so that a struggling service is not asked again and
- * again while the shop's connection holds.
+ * How long a pending verification waits after its `failedAttempts`-th passing failure: 30
+ * seconds, doubling each time, at most half an hour, so that a struggling service is not asked
+ * again and again while the shop's connection holds.
  */
 export function retryDelayMs(failedAttempts: number): number {
   if (failedAttempts < 1) return 0;

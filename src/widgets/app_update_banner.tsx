@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { KorvelColors } from '../theme/korvel_colors';
 import { korvelComponentStyles } from '../theme/korvel_component_styles';
 import { KorvelRadii } from '../theme/korvel_radii';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
+import { useStillShown } from './use_still_shown';
 
 /**
  * A slim banner above `children` offering a newer version of the app, as the service announced it
@@ -23,13 +24,7 @@ export function AppUpdateBanner({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const offer = useProvider(appUpdateOfferProvider);
   const [dismissed, setDismissed] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
   const status = offer.status === 'data' ? offer.value : null;
 
   const openUpdate = () => void openExternalUrl(status?.downloadUrl ?? resolveAppDownloadUrl());

@@ -155,6 +155,19 @@ describe('the business form sheet', () => {
     );
   });
 
+  it('registers the business once when Save is pressed twice before the sheet redraws', async () => {
+    const { result } = await openSheet();
+    fireEvent.changeText(screen.getByLabelText('የንግድ ስም'), 'Almaz Shop');
+    const saveButton = screen.getByRole('button', { name: 'መዝግብ' });
+    act(() => {
+      fireEvent.press(saveButton);
+      fireEvent.press(saveButton);
+    });
+    await expect(result).resolves.toBe(true);
+    expect(sentBusinesses()).toHaveLength(1);
+    expect(await readFuture(harness.store, businessesProvider)).toHaveLength(1);
+  });
+
   it('removes a row at once and says so when no row is left', async () => {
     await openSheet();
     fireEvent.press(screen.getByRole('button', { name: 'አስወግድ' }));

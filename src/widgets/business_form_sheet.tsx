@@ -9,8 +9,7 @@ import { ScanContextOption } from '../models/scan_context';
 import type { TrustedInstitution } from '../models/trusted_institution';
 import { businessesProvider } from '../providers/business_providers';
 import { activeInstitutionsProvider } from '../providers/catalog_providers';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
-import { readController } from '../providers/provider_kinds';
+import { useController, useProvider } from '../providers/provider_hooks';
 import { pickAvatarImageBase64 } from '../services/avatar_image';
 import { KorvelColors } from '../theme/korvel_colors';
 import { korvelComponentStyles } from '../theme/korvel_component_styles';
@@ -33,6 +32,7 @@ import { KorvelTextField } from './korvel_text_field';
 import { showKorvelTimePicker } from './korvel_time_picker_dialog';
 import { ScanContextAvatar } from './scan_context_avatar';
 import { useStillShown } from './use_still_shown';
+import { useBusyFlag } from './use_busy_flag';
 
 /** Registers a new business (none given) or edits one; true once it was saved, nothing when closed otherwise. */
 export function showBusinessFormSheet(existing: Business | null): Promise<true | undefined> {
@@ -65,7 +65,7 @@ function BusinessFormSheet({
   onSaved: () => void;
   onClose: () => void;
 }) {
-  const store = useProviderStore();
+  const businesses = useController(businessesProvider);
   const window = useWindowDimensions();
   const institutionsState = useProvider(activeInstitutionsProvider);
   const institutions = institutionsState.hasValue ? institutionsState.value : builtInInstitutions;
@@ -73,7 +73,7 @@ function BusinessFormSheet({
   const [rows, setRows] = useState(() => initialRows(existing));
   const [logo, setLogo] = useState(existing?.logoBase64 ?? null);
   const [dayStart, setDayStart] = useState(existing?.businessDayStartMinutes ?? null);
-  const [busy, setBusy] = useState(false);
+  const { busy, busyRef, setBusy } = useBusyFlag();
   const [message, setMessage] = useState<string | null>(null);
   const shown = useStillShown();
 
@@ -105,7 +105,7 @@ function BusinessFormSheet({
     setRows((current) => current.map((row) => (row.key === key ? { ...row, ...change } : row)));
 
   const save = async () => {
-    if (busy) return;
+    if (busyRef.current) return;
     const check = checkBusinessForm(name, rows);
     if (!check.ok) {
       setMessage(check.message);
@@ -120,7 +120,7 @@ function BusinessFormSheet({
       bankAccounts: check.bankAccounts,
     };
     try {
-      const controller = readController(store, businessesProvider);
+      const controller = businesses();
       if (existing === null) await controller.create(changes);
       else await controller.updateBusiness(existing.id, changes);
       // The sheet stays busy until it is gone.

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ShellTab } from '../providers/shell_providers';
 import { korvelComponentStyles } from '../theme/korvel_component_styles';
 import { KorvelRadii } from '../theme/korvel_radii';
 import { korvelLogoImage } from './korvel_brand_images';
@@ -13,12 +14,19 @@ const bar = korvelComponentStyles.navigationBar;
 const { height: itemHeight, ...barSurface } = bar.style;
 
 interface Destination {
+  tab: ShellTab;
   label: string;
   icon: (selected: boolean) => ReactNode;
 }
 
-function iconDestination(label: string, outline: KorvelIconName, filled: KorvelIconName): Destination {
+function iconDestination(
+  tab: ShellTab,
+  label: string,
+  outline: KorvelIconName,
+  filled: KorvelIconName,
+): Destination {
   return {
+    tab,
     label,
     icon: (selected) => (
       <MaterialCommunityIcons
@@ -30,13 +38,14 @@ function iconDestination(label: string, outline: KorvelIconName, filled: KorvelI
   };
 }
 
-const home = iconDestination('ጓዳ', 'home-outline', 'home');
+const home = iconDestination(ShellTab.home, 'ጓዳ', 'home-outline', 'home');
 // The scanner glyph has no separate outline form.
-const verify = iconDestination('አረጋገጥ', 'qrcode-scan', 'qrcode-scan');
-const receipts = iconDestination('ደረሰኞች', 'receipt-text-outline', 'receipt-text');
-const apps = iconDestination('መተግበሪያዎች', 'shield-check-outline', 'shield-check');
+const verify = iconDestination(ShellTab.verify, 'አረጋገጥ', 'qrcode-scan', 'qrcode-scan');
+const receipts = iconDestination(ShellTab.receipts, 'ደረሰኞች', 'receipt-text-outline', 'receipt-text');
+const apps = iconDestination(ShellTab.apps, 'መተግበሪያዎች', 'shield-check-outline', 'shield-check');
 
 const guestAccount: Destination = {
+  tab: ShellTab.home,
   label: 'Account',
   icon: () => <Image source={korvelLogoImage} accessibilityIgnoresInvertColors style={styles.logo} />,
 };
@@ -45,8 +54,8 @@ const signedInDestinations = [home, verify, receipts, apps];
 const guestDestinations = [guestAccount, verify, receipts, apps];
 
 export interface KorvelBottomNavBarProps {
-  selectedIndex: number;
-  onSelect: (index: number) => void;
+  selectedTab: ShellTab;
+  onSelect: (tab: ShellTab) => void;
 }
 
 /** The signed-in navigation bar: home, verify, receipts and apps. */
@@ -61,7 +70,7 @@ export function KorvelGuestBottomNavBar(props: KorvelBottomNavBarProps) {
 
 function NavigationBar({
   destinations,
-  selectedIndex,
+  selectedTab,
   onSelect,
 }: KorvelBottomNavBarProps & { destinations: readonly Destination[] }) {
   const insets = useSafeAreaInsets();
@@ -73,14 +82,14 @@ function NavigationBar({
         { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
       ]}
     >
-      {destinations.map((destination, index) => {
-        const selected = index === selectedIndex;
+      {destinations.map((destination) => {
+        const selected = destination.tab === selectedTab;
         return (
           <Pressable
             key={destination.label}
             accessibilityRole="tab"
             aria-selected={selected}
-            onPress={() => onSelect(index)}
+            onPress={() => onSelect(destination.tab)}
             style={styles.item}
           >
             <View style={[styles.indicator, selected ? bar.activeIndicatorStyle : null]}>

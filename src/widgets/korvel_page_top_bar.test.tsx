@@ -4,7 +4,7 @@ import { accountControllerProvider } from '../providers/account_providers';
 import { ProviderContainer } from '../providers/provider_hooks';
 import { notificationsControllerProvider } from '../providers/notifications_providers';
 import { readController, readFuture } from '../providers/provider_kinds';
-import { shellTabProvider } from '../providers/shell_providers';
+import { ShellTab, shellTabProvider } from '../providers/shell_providers';
 import { signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { KorvelPageTopBar, type KorvelPageTopBarProps } from './korvel_page_top_bar';
 
@@ -27,10 +27,10 @@ async function renderBar(props: KorvelPageTopBarProps = {}) {
 
 describe('KorvelPageTopBar', () => {
   it('shows a guest the word mark, which leads to the first tab, and no account actions', async () => {
-    harness.store.set(shellTabProvider, 2);
+    harness.store.set(shellTabProvider, ShellTab.receipts);
     await renderBar();
     fireEvent.press(screen.getByRole('button', { name: 'Korvex Verify' }));
-    expect(harness.store.get(shellTabProvider)).toBe(0);
+    expect(harness.store.get(shellTabProvider)).toBe(ShellTab.home);
     expect(screen.queryByLabelText('Settings')).not.toBeOnTheScreen();
     expect(screen.queryByLabelText('Notifications')).not.toBeOnTheScreen();
     expect(await screen.findByText('25')).toBeTruthy();

@@ -1,8 +1,8 @@
 import { closePage, openPage } from '../app/navigation';
 import { accountControllerProvider, userDisplayInitialsProvider } from '../providers/account_providers';
 import { unreadNotificationsCountProvider } from '../providers/notifications_providers';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
-import { shellTabProvider } from '../providers/shell_providers';
+import { useProvider, useSetProvider } from '../providers/provider_hooks';
+import { ShellTab, shellTabProvider } from '../providers/shell_providers';
 import { topBarWalletScansProvider } from '../providers/wallet_providers';
 import { KorvelHomeTopBar } from './korvel_home_top_bar';
 
@@ -21,7 +21,7 @@ export function KorvelPageTopBar({
   showWallet = true,
   showAccountActions,
 }: KorvelPageTopBarProps) {
-  const store = useProviderStore();
+  const selectTab = useSetProvider(shellTabProvider);
   const account = useProvider(accountControllerProvider);
   const initials = useProvider(userDisplayInitialsProvider);
   const scans = useProvider(topBarWalletScansProvider);
@@ -39,7 +39,7 @@ export function KorvelPageTopBar({
       isGuest={!registered}
       showAccountActions={accountActions}
       onBack={onBack ?? (showBack ? closePage : undefined)}
-      onBrand={!registered && !showBack ? () => store.set(shellTabProvider, 0) : undefined}
+      onBrand={!registered && !showBack ? () => selectTab(ShellTab.home) : undefined}
       onProfile={registered && !showBack ? () => openPage('Profile') : undefined}
       onWallet={showWallet ? () => openPage('WalletTopUp') : undefined}
       onSettings={accountActions ? () => openPage('AccountSettings') : undefined}

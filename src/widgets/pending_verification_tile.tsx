@@ -7,6 +7,7 @@ import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelRadii } from '../theme/korvel_radii';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
 import { formatMoney } from '../utils/money_format';
+import { maxPendingVerificationAttempts } from '../utils/retry_rules';
 import { formatLocalMinute } from '../utils/receipt_time';
 import { KorvelBilingualText } from './korvel_bilingual_text';
 import type { KorvelIconName } from './korvel_icon_name';
@@ -16,13 +17,31 @@ interface TileLook {
   color: string;
   amharic: string;
   english: string;
-  /** A line under the heading, when the capture has one. */
+  /** A line under the heading, when it has one. */
   detail: string | null;
 }
 
-function lookOf(capture: PendingVerification): TileLook {
-  const { result } = capture;
-  switch (capture.state) {
+/** Why the last try failed, in a few words after the count of tries. */
+function failureText(kind: string | null): string {
+  switch (kind) {
+    case 'connectionFailure':
+      return ': no connection';
+    case 'connectTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      return ': timed out';
+    case 'badResponse':
+      return ': the service had a problem';
+    case 'appStopped':
+      return ': the app stopped';
+    default:
+      return '';
+  }
+}
+
+function lookOf(pending: PendingVerification): TileLook {
+  const { result } = pending;
+  switch (pending.state) {
     case 'waiting':
     case 'sending':
       return {
@@ -30,15 +49,25 @@ function lookOf(capture: PendingVerification): TileLook {
         color: KorvelColors.warning,
         amharic: 'በመጠባበቅ ላይ',
         english: 'Waiting for a connection',
-        detail: capture.attempts > 0 ? `${capture.attempts} tries so far` : null,
+        detail: pending.attempts > 0 ? `${pending.attempts} tries so far` : null,
       };
     case 'interrupted':
+      // Before keys were kept a request went without one, and a second may draw a second scan.
+      if (pending.attempts < maxPendingVerificationAttempts) {
+        return {
+          icon: 'help-circle-outline',
+          color: KorvelColors.warning,
+          amharic: 'ውጤቱ አልታወቀም',
+          english: 'Outcome not known',
+          detail: 'The app stopped while verifying it. Verifying again may use one more scan.',
+        };
+      }
       return {
         icon: 'help-circle-outline',
         color: KorvelColors.warning,
-        amharic: 'ውጤቱ አልታወቀም',
-        english: 'Outcome not known',
-        detail: 'The app stopped while verifying it. Verifying again may use one more scan.',
+        amharic: 'ገና አልተረጋገጠም',
+        english: 'Not verified yet',
+        detail: `${pending.attempts} tries failed${failureText(pending.lastFailureKind)}. Verify again when the connection is back.`,
       };
     case 'refused':
       return {
@@ -46,7 +75,7 @@ function lookOf(capture: PendingVerification): TileLook {
         color: KorvelColors.error,
         amharic: 'አልተረጋገጠም',
         english: 'Not verified',
-        detail: capture.refusalMessage,
+        detail: pending.refusalMessage,
       };
     case 'answered':
       if (result?.isVerified || result?.isTelecom) {
@@ -69,8 +98,8 @@ function lookOf(capture: PendingVerification): TileLook {
 }
 
 export interface PendingVerificationTileProps {
-  capture: PendingVerification;
-  /** Opens the result of an answered capture. */
+  pending: PendingVerification;
+  /** Opens the result of an answered pending verification. */
   onOpen: () => void;
   onRetry: () => void;
   onRemove: () => void;
@@ -78,19 +107,19 @@ export interface PendingVerificationTileProps {
 
 /** One kept scan of the "verified later" list: where it stands, when it was scanned and for whom. */
 export function PendingVerificationTile({
-  capture,
+  pending,
   onOpen,
   onRetry,
   onRemove,
 }: PendingVerificationTileProps) {
-  const look = lookOf(capture);
+  const look = lookOf(pending);
   const scanned = [
-    formatLocalMinute(capture.capturedAt),
-    ...(capture.photo === null ? [] : ['ፎቶ · Photo']),
-    ...(capture.businessName ? [capture.businessName] : []),
+    formatLocalMinute(pending.capturedAt),
+    ...(pending.photo === null ? [] : ['ፎቶ · Photo']),
+    ...(pending.businessName ? [pending.businessName] : []),
   ].join(' · ');
-  const answered = capture.state === 'answered';
-  const final = capture.state === 'refused' || capture.state === 'interrupted';
+  const answered = pending.state === 'answered';
+  const final = pending.state === 'refused' || pending.state === 'interrupted';
   return (
     <Pressable
       accessibilityRole={answered ? 'button' : undefined}
@@ -109,7 +138,7 @@ export function PendingVerificationTile({
         />
         <Text style={styles.line}>{`የተቃኘበት፦ ${scanned}`}</Text>
         {look.detail === null ? null : <Text style={styles.line}>{look.detail}</Text>}
-        {capture.state === 'interrupted' ? (
+        {pending.state === 'interrupted' ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="እንደገና ያረጋግጡ · Verify again"

@@ -17,9 +17,9 @@ import { KorvelNoteRow } from './korvel_note_row';
  * verified later and are still to be looked at. A tap opens their list; nothing is drawn without any.
  */
 export function PendingVerificationsCounter() {
-  const captures = useProvider(pendingVerificationsProvider).value ?? [];
+  const pendingVerifications = useProvider(pendingVerificationsProvider).value ?? [];
   const waiting = useProvider(waitingVerificationCountProvider);
-  if (captures.length === 0) return null;
+  if (pendingVerifications.length === 0) return null;
   const [amharic, english] =
     waiting > 0 ? [`${waiting} በመጠባበቅ ላይ`, `${waiting} waiting`] : ['በመጠባበቅ ላይ የነበሩ', 'Verified later'];
   return (
@@ -42,7 +42,7 @@ export function PendingVerificationsCounter() {
             englishStyle={KorvelTextStyles.englishTertiary({ size: 12 })}
           />
         </View>
-        {waiting > 0 ? null : <Text style={styles.count}>{captures.length}</Text>}
+        {waiting > 0 ? null : <Text style={styles.count}>{pendingVerifications.length}</Text>}
         <MaterialCommunityIcons name="chevron-right" size={22} color={KorvelColors.muted} />
       </KorvelNoteRow>
     </Pressable>

@@ -120,11 +120,11 @@ describe('the permitted user form sheet', () => {
   });
 
   it('edits a grant with its phone fixed and shown without +251, and needs a business ticked', async () => {
-    await readController(harness.store, permittedUsersProvider).create(
-      [shop.id],
-      cashier.phone,
-      'role-cashier',
-    );
+    await readController(harness.store, permittedUsersProvider).create({
+      phoneE164: cashier.phone,
+      roleId: 'role-cashier',
+      businessIds: [shop.id],
+    });
     const [grant] = await readFuture(harness.store, permittedUsersProvider);
     const { result } = await openSheet(grant!);
     expect(screen.getByText('ፍቃድ ያርሙ')).toBeOnTheScreen();

@@ -8,8 +8,7 @@ import { accountControllerProvider } from '../providers/account_providers';
 import { businessesProvider } from '../providers/business_providers';
 import { rolesProvider } from '../providers/catalog_providers';
 import { permittedUsersProvider } from '../providers/permitted_user_providers';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
-import { readController } from '../providers/provider_kinds';
+import { useController, useProvider, useProviderStore } from '../providers/provider_hooks';
 import { AccountApiException } from '../services/api_exceptions';
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
@@ -28,6 +27,7 @@ import { KorvelPrimaryButton } from './korvel_primary_button';
 import { KorvelSheetHeader } from './korvel_sheet_header';
 import { KorvelTextField } from './korvel_text_field';
 import { useStillShown } from './use_still_shown';
+import { useBusyFlag } from './use_busy_flag';
 
 export const chooseBusinessMessage = 'መጀመሪያ ንግድ ይምረጡ።';
 export const chooseRoleMessage = 'ሚና ይምረጡ።';
@@ -49,6 +49,8 @@ function PermittedUserFormSheet({
   onSaved: () => void;
 }) {
   const store = useProviderStore();
+  const grantsController = useController(permittedUsersProvider);
+  const accountController = useController(accountControllerProvider);
   const window = useWindowDimensions();
   const roles = useProvider(rolesProvider);
   const businesses = useProvider(businessesProvider);
@@ -57,7 +59,7 @@ function PermittedUserFormSheet({
   const [businessIds, setBusinessIds] = useState<string[]>(
     () => existing?.businesses.map((business) => business.businessId) ?? [],
   );
-  const [busy, setBusy] = useState(false);
+  const { busy, busyRef, setBusy } = useBusyFlag();
   const [message, setMessage] = useState<string | null>(null);
   const shown = useStillShown();
 
@@ -72,25 +74,24 @@ function PermittedUserFormSheet({
   };
 
   const save = async () => {
-    if (busy) return;
+    if (busyRef.current) return;
     if (businessIds.length === 0) return setMessage(chooseBusinessMessage);
     const roleId = chosenRoleId(pickedRoleId, roleList);
     if (roleId === null) return setMessage(chooseRoleMessage);
     setBusy(true);
     setMessage(null);
     try {
-      const grants = readController(store, permittedUsersProvider);
+      const grants = grantsController();
       if (existing !== null) {
-        await grants.updateGrant(businessIds, existing.granteeUserId, roleId);
+        await grants.updateGrant({ granteeUserId: existing.granteeUserId, roleId, businessIds });
       } else {
         const problem = validateLocalPhone(ethiopiaCountryCode, phone);
         if (problem !== null) return stop(problem);
-        const account = readController(store, accountControllerProvider);
-        const check = await account.checkPhoneAvailable(toPhoneE164(ethiopiaCountryCode, phone));
+        const check = await accountController().checkPhoneAvailable(toPhoneE164(ethiopiaCountryCode, phone));
         if (check.available) return stop(unregisteredPhoneMessage);
         const profile = store.get(accountControllerProvider);
         if (profile.hasValue && check.phoneE164 === profile.value.phoneE164) return stop(ownPhoneMessage);
-        await grants.create(businessIds, check.phoneE164, roleId);
+        await grants.create({ phoneE164: check.phoneE164, roleId, businessIds });
       }
       onSaved();
     } catch (error) {

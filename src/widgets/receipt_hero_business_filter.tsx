@@ -2,8 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
-import { readController, type ProviderStore } from '../providers/provider_kinds';
+import { useController, useProvider } from '../providers/provider_hooks';
 import {
   receiptBusinessFilterProvider,
   receiptScannerFilterProvider,
@@ -21,15 +20,10 @@ import { ScanContextAvatar } from './scan_context_avatar';
 
 const menuLabel = 'የማረጋገጫ ሁኔታ';
 
-/** The scope is the scan context: choosing one scans for it from now on, and shows every scanner's receipts. */
-async function chooseScope(store: ProviderStore, option: ReceiptViewFilterOption): Promise<void> {
-  await readController(store, scanContextProvider).setContext(option.contextOption);
-  await readController(store, receiptScannerFilterProvider).setFilter(allScannersFilter);
-}
-
 /** The scope chip of the receipts hero: personal or one business; nothing when there is no choice. */
 export function ReceiptHeroBusinessFilter() {
-  const store = useProviderStore();
+  const scanContext = useController(scanContextProvider);
+  const scannerFilter = useController(receiptScannerFilterProvider);
   const options = useProvider(receiptViewFilterOptionsProvider);
   const current = useProvider(receiptBusinessFilterProvider);
   const [open, setOpen] = useState(false);
@@ -37,9 +31,11 @@ export function ReceiptHeroBusinessFilter() {
   const selected = options.find((option) => option.value === current) ?? options[0];
   if (selected === undefined) return null;
 
-  const choose = (option: ReceiptViewFilterOption) => {
+  // The scope is the scan context: choosing one scans for it from now on, and shows every scanner's receipts.
+  const choose = async (option: ReceiptViewFilterOption) => {
     setOpen(false);
-    void chooseScope(store, option);
+    await scanContext().setContext(option.contextOption);
+    await scannerFilter().setFilter(allScannersFilter);
   };
 
   return (
@@ -66,7 +62,7 @@ export function ReceiptHeroBusinessFilter() {
           labelAm={option.labelAm}
           labelEn={option.labelEn}
           selected={option.value === selected.value}
-          onPress={() => choose(option)}
+          onPress={() => void choose(option)}
         />
       ))}
     </KorvelMenu>

@@ -52,7 +52,7 @@ describe('shareReceiptReport', () => {
     await save('cbe', 120.5, shop.id);
     const account = () => readController(harness.store, accountControllerProvider);
     await account().logout();
-    await account().login(harnessPassword, ownerPhone);
+    await account().login({ phoneE164: ownerPhone, password: harnessPassword });
     await chooseContext(shop.id);
     await save('dashen', 300, shop.id);
     await save('cbe', 79.25, shop.id);

@@ -1,11 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { afterNextFrame } from '../platform/frame';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
-import { readController, type ProviderStore } from '../providers/provider_kinds';
+import { useController, useProvider } from '../providers/provider_hooks';
 import {
   receiptScannerFilterProvider,
   receiptScannerFilterProviderValue,
@@ -24,13 +23,13 @@ import { ScannerFilterAvatar } from './scanner_filter_avatar';
 
 const caption = 'ተጠቃሚ ምረጥ';
 
-function setScannerFilterAfterFrame(store: ProviderStore, userId: string): void {
-  void afterNextFrame().then(() => readController(store, receiptScannerFilterProvider).setFilter(userId));
-}
-
 /** The scanner card of the receipts hero: whose scans an owner sees; nothing when there is no one to choose. */
 export function ReceiptScannerFilterDropdown() {
-  const store = useProviderStore();
+  const scannerFilter = useController(receiptScannerFilterProvider);
+  const setFilterAfterFrame = useCallback(
+    (userId: string) => void afterNextFrame().then(() => scannerFilter().setFilter(userId)),
+    [scannerFilter],
+  );
   const options = useProvider(receiptScannerFilterOptionsProvider);
   const value = useProvider(receiptScannerFilterProviderValue);
   const [open, setOpen] = useState(false);
@@ -39,8 +38,8 @@ export function ReceiptScannerFilterDropdown() {
 
   // A person no longer among the choices is let go of once the card shows the choices.
   useEffect(() => {
-    if (shown && !known) setScannerFilterAfterFrame(store, allScannersFilter);
-  }, [store, shown, known]);
+    if (shown && !known) setFilterAfterFrame(allScannersFilter);
+  }, [setFilterAfterFrame, shown, known]);
 
   if (!shown) return null;
   const selected =
@@ -48,7 +47,7 @@ export function ReceiptScannerFilterDropdown() {
 
   const choose = (option: ReceiptScannerFilterOption) => {
     setOpen(false);
-    setScannerFilterAfterFrame(store, option.userId);
+    setFilterAfterFrame(option.userId);
   };
 
   return (

@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScanContext, type ScanContextOption } from '../models/scan_context';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
-import { readController } from '../providers/provider_kinds';
+import { useController, useProvider } from '../providers/provider_hooks';
 import { scanContextOptionsProvider, scanContextProvider } from '../providers/scan_context_providers';
 import { contextWalletInfoProvider } from '../providers/wallet_providers';
 import { KorvelColors } from '../theme/korvel_colors';
@@ -50,7 +49,7 @@ export function ScanContextDropdown() {
 }
 
 function ScanContextDropdownBody({ options }: { options: readonly ScanContextOption[] }) {
-  const store = useProviderStore();
+  const scanContext = useController(scanContextProvider);
   const contextState = useProvider(scanContextProvider);
   const wallet = useProvider(contextWalletInfoProvider);
   const [open, setOpen] = useState(false);
@@ -63,7 +62,7 @@ function ScanContextDropdownBody({ options }: { options: readonly ScanContextOpt
   const choose = (key: string) => {
     setOpen(false);
     const option = options.find((each) => scanContextOptionKey(each) === key);
-    if (option !== undefined) void readController(store, scanContextProvider).setContext(option);
+    if (option !== undefined) void scanContext().setContext(option);
   };
 
   return (

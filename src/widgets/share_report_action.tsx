@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ReportShareOutcome } from '../platform/report_sharing';
@@ -16,6 +15,7 @@ import { KorvelNoteRow } from './korvel_note_row';
 import { KorvelSheetHeader } from './korvel_sheet_header';
 import { showKorvelSnackBar } from './korvel_snack_bar';
 import { type ReportFormat, shareReceiptReport } from './receipt_report_share';
+import { useBusyFlag } from './use_busy_flag';
 
 const titleAm = 'ሪፖርት ያጋሩ';
 const titleEn = 'Share report';
@@ -36,9 +36,9 @@ function FormatSheet({
   period: ReceiptPeriod;
   close: CloseKorvelSheet<void>;
 }) {
-  const [busy, setBusy] = useState(false);
+  const { busy, busyRef, setBusy } = useBusyFlag();
   const share = async (format: ReportFormat) => {
-    if (busy) return;
+    if (busyRef.current) return;
     setBusy(true);
     // The sheet closes once the file is handed on; it is not touched after that wait.
     const message = await shareReceiptReport(store, period, format).then(

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { accountControllerProvider } from '../providers/account_providers';
 import { registeredProfile } from '../providers/account_state';
-import { useProvider, useProviderStore } from '../providers/provider_hooks';
-import { readController, readFuture } from '../providers/provider_kinds';
+import { useController, useProvider, useProviderStore } from '../providers/provider_hooks';
+import { readFuture } from '../providers/provider_kinds';
 import { scanContextProvider } from '../providers/scan_context_providers';
 import { invalidateAllWalletProviders, transferableWalletScansProvider } from '../providers/wallet_providers';
 import { AccountApiException } from '../services/api_exceptions';
@@ -19,7 +19,9 @@ import { friendlyAuthError } from '../utils/phone_format';
 import { checkScanTransfer } from '../utils/wallet_transfer_check';
 import { KorvelBilingualText } from './korvel_bilingual_text';
 import { KorvelPrimaryButton } from './korvel_primary_button';
+import { useStillShown } from './use_still_shown';
 import { showWalletTransferSuccessDialog } from './wallet_result_dialog';
+import { useBusyFlag } from './use_busy_flag';
 
 const { primary, muted, navy } = KorvelColors;
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
@@ -35,23 +37,18 @@ export interface WalletBalanceHeroCardProps {
 export function WalletBalanceHeroCard({ balance, transferable }: WalletBalanceHeroCardProps) {
   const store = useProviderStore();
   const account = useProvider(accountControllerProvider);
+  const accountController = useController(accountControllerProvider);
   const known = useProvider(transferableWalletScansProvider);
   const canTransfer = (known.status === 'data' ? known.value : transferable) >= 1;
   const [open, setOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, busyRef, setBusy } = useBusyFlag();
   const [message, setMessage] = useState<string | null>(null);
   const [phone, setPhone] = useState('');
   const [amount, setAmount] = useState('');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const togglePanel = () => {
-    if (busy) return;
+    if (busyRef.current) return;
     setOpen((wasOpen) => !wasOpen);
     setMessage(null);
   };
@@ -74,11 +71,11 @@ export function WalletBalanceHeroCard({ balance, transferable }: WalletBalanceHe
     setMessage(null);
     try {
       const context = await readFuture(store, scanContextProvider);
-      const result = await readController(store, accountControllerProvider).transferScans(
-        check.recipientPhoneE164,
-        check.scans,
+      const result = await accountController().transferScans({
+        recipientPhoneE164: check.recipientPhoneE164,
+        scans: check.scans,
         context,
-      );
+      });
       if (!shown.current) return;
       invalidateAllWalletProviders(store);
       setOpen(false);
