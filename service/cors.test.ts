@@ -25,6 +25,30 @@ describe('calls from the web build', () => {
     expect(response.headers.get('access-control-allow-headers')).toContain('X-Korvel-App-Key');
   });
 
+  it('allows every header the app sends, the verification key included', async () => {
+    const sent = [
+      'X-Korvel-App-Key',
+      'X-Korvel-App-Version',
+      'X-Device-Id',
+      'Authorization',
+      'X-Business-Id',
+    ];
+    const response = await fetch(`${service.url}/api/verify`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:9000',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': [...sent, 'Idempotency-Key', 'If-None-Match'].join(','),
+      },
+    });
+    const allowed = (response.headers.get('access-control-allow-headers') ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase());
+    for (const name of [...sent, 'Idempotency-Key', 'If-None-Match', 'Content-Type']) {
+      expect(allowed).toContain(name.toLowerCase());
+    }
+  });
+
   it('lets the page read answers, refusals included, and still checks the app key', async () => {
     const refused = await fetch(`${service.url}/api/profile`, {
       headers: { Origin: 'http://127.0.0.1:9000' },
