@@ -15,7 +15,12 @@ import { businessRegistration } from './journeys/business_registration';
 import { cashierRole } from './journeys/cashier_role';
 import { guestStart } from './journeys/guest_start';
 import { institutions } from './journeys/institutions';
-import { deleteAllNotifications, updateBanner, walletNotification } from './journeys/notifications';
+import {
+  deleteAllNotifications,
+  updateBanner,
+  updateBannerNewTab,
+  walletNotification,
+} from './journeys/notifications';
 import { offlinePhotoVerifyLater, offlineVerifyLater } from './journeys/offline_verify_later';
 import { onboarding } from './journeys/onboarding';
 import { passwordReset } from './journeys/password_reset';
@@ -29,6 +34,7 @@ import {
   receiverCheckBusiness,
   receiverCheckPersonal,
 } from './journeys/receiver_check';
+import { scanContextQuickTap } from './journeys/scan_context_quick_tap';
 import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
 import { registeredTelebirrVerify } from './journeys/registered_telebirr_verify';
@@ -70,6 +76,7 @@ const journeys: Journey[] = [
   walletNotification,
   deleteAllNotifications,
   updateBanner,
+  updateBannerNewTab,
   receiptsByScanner,
   receiptDetail,
   receiptsWeek,
@@ -84,6 +91,7 @@ const journeys: Journey[] = [
   scanTransferConfirm,
   cameraUnavailable,
   menusCloseOnTyping,
+  scanContextQuickTap,
 ];
 
 const root = resolve(__dirname, '..');

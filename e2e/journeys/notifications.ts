@@ -157,3 +157,44 @@ export const updateBanner: Journey = {
     }
   },
 };
+
+export const updateBannerNewTab: Journey = {
+  name: 'update_banner_new_tab',
+  async run(page, { appUrl, service, snapshot }) {
+    const banner = page.getByText('አዲስ ስሪት 1.0.6', { exact: true });
+    const context = page.context();
+    // The download address of the build answers with a page of its own.
+    await context.route('**/download', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><title>Download</title><p>Download</p>',
+      }),
+    );
+    try {
+      service.switches.latestVersion = '1.0.6';
+      await seedPreferences(page, { [onboardingDoneKey]: true });
+      await page.goto(appUrl);
+      await banner.waitFor();
+      const appAddress = page.url();
+
+      const [download] = await Promise.all([
+        context.waitForEvent('page'),
+        page.getByRole('button', { name: 'አዘምን', exact: true }).click(),
+      ]);
+      await download.waitForLoadState('domcontentloaded');
+      if (new URL(download.url()).pathname !== '/download')
+        throw new Error(`the new tab shows ${download.url()}, not the download page`);
+      if (await download.evaluate(() => window.opener !== null))
+        throw new Error('the download page can reach the app’s tab');
+
+      // The app is still there in its own tab, as it was.
+      if (page.url() !== appAddress) throw new Error(`the app's tab went to ${page.url()}`);
+      await banner.waitFor();
+      await page.getByRole('tab', { name: 'አረጋገጥ' }).waitFor();
+      await snapshot('app_still_shown');
+      await download.close();
+    } finally {
+      service.switches.latestVersion = '1.0.5';
+    }
+  },
+};

@@ -10,7 +10,7 @@ export type RootStackParamList = {
   RegisteredBusinesses: undefined;
   PermittedUsers: undefined;
   Notifications: undefined;
-  /** The notification is found by its id in the list the page was opened from. */
+  /** The notification is the one the page was opened with, or the list's under this id. */
   NotificationDetail: { id: string };
   WalletTopUp: undefined;
   WalletTopUpVerification: undefined;

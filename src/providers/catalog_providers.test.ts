@@ -59,6 +59,11 @@ describe('the institutions', () => {
       (list: readonly Institution[]) =>
         list.map((item, at) => (at === 2 ? { ...item, name_en: 'AB' } : item)),
     ],
+    [
+      'only a logo key',
+      (list: readonly Institution[]) =>
+        list.map((item, at) => (at === 1 ? { ...item, logo_asset_key: 'dashen_2027' } : item)),
+    ],
   ])('replace the cached ones when the service list differs in %s', async (_case, change) => {
     const cached = serviceList();
     await store.saveInstitutions(cached, catalog().version);

@@ -7,7 +7,11 @@ import { NotificationsCacheStore } from '../services/notifications_cache_store';
 import { eventually, signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { countWrites, type WriteCounter } from '../testing/write_counter';
 import { accountControllerProvider } from './account_providers';
-import { notificationsControllerProvider, unreadNotificationsCountProvider } from './notifications_providers';
+import {
+  notificationsApiProvider,
+  notificationsControllerProvider,
+  unreadNotificationsCountProvider,
+} from './notifications_providers';
 import { invalidate, readController, readFuture } from './provider_kinds';
 import { httpClientProvider } from './providers';
 
@@ -123,6 +127,20 @@ describe('NotificationsController', () => {
 
     expect(shown()?.[0]).toBe(cached);
     expect(cached?.titleEn).toBe('An older English title');
+  });
+
+  it('takes the read mark of a notification read on another device', async () => {
+    await start();
+    await signedInWith('ሁኔታ');
+    const [unread] = await listed();
+    expect([unread?.isRead, badge()]).toEqual([false, 1]);
+    const elsewhere = await readFuture(harness.store, notificationsApiProvider);
+    await elsewhere?.markRead(unread?.id ?? '');
+
+    await controller().refreshSilently();
+
+    expect(shown()?.[0]?.isRead).toBe(true);
+    expect(badge()).toBe(0);
   });
 
   it('deletes the last unread one while offline: a shorter list, badge 0, the cache shortened', async () => {

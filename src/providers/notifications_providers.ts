@@ -1,4 +1,5 @@
 import type { KorvelNotification } from '../models/korvel_notification';
+import { isNotFoundFailure } from '../services/api_failure';
 import { NotificationsApi } from '../services/notifications_api';
 import { NotificationsCacheStore } from '../services/notifications_cache_store';
 import { accountControllerProvider, signedInClientProvider } from './account_providers';
@@ -99,27 +100,40 @@ export class NotificationsController extends AsyncController<Notifications> {
     return this.refreshSilently();
   }
 
-  async markRead(id: string): Promise<void> {
+  /** Resolves to false when the service no longer has the notification (deleted elsewhere). */
+  async markRead(id: string): Promise<boolean> {
     await this._changeLocally((list) =>
       list.map((notification) => (notification.id === id ? notification.markRead() : notification)),
     );
     const api = await this.readFuture(notificationsApiProvider).catch(() => null);
-    await api?.markRead(id).catch(() => undefined);
+    return (
+      (await api?.markRead(id).then(
+        () => true,
+        (error: unknown) => !isNotFoundFailure(error),
+      )) ?? true
+    );
   }
 
-  async deleteNotification(id: string): Promise<void> {
+  /** Resolves to false when the service no longer had the notification; gone either way. */
+  async deleteNotification(id: string): Promise<boolean> {
     await this._changeLocally((list) => list.filter((notification) => notification.id !== id));
+    let found = true;
     try {
       const api = await this.readFuture(notificationsApiProvider);
-      if (api === null) return;
-      await api.deleteNotification(id);
+      if (api === null) return found;
+      await api.deleteNotification(id).catch((error: unknown) => {
+        // Already gone from the service: the deletion is done, and the count below still holds.
+        if (!isNotFoundFailure(error)) throw error;
+        found = false;
+      });
       const count = await api.fetchUnreadCount();
-      if (!this.alive) return;
+      if (!this.alive) return found;
       await this.read(notificationsCacheStoreProvider).saveUnreadCount(count);
       this.write(_unreadNotificationsCountStateProvider, count);
     } catch {
       // The deletion stays on this device; the next fetch shows the service's view.
     }
+    return found;
   }
 
   async deleteAll(): Promise<void> {

@@ -228,6 +228,25 @@ describe('scannerFilterOptions', () => {
     );
   });
 
+  it.each([
+    ['  Almaz  ', '+251911000001', 'Almaz'],
+    ['   ', ' +251911000001 ', '+251911000001'],
+    ['', '+251911000001', '+251911000001'],
+    ['  ', '   ', 'እኔ'],
+    ['', '', 'እኔ'],
+  ])('names the own entry from display name "%s" and phone "%s" as "%s"', (displayName, phoneE164, label) => {
+    const profile = new AccountProfile({ isRegistered: true, userId: 'owner', displayName, phoneE164 });
+    const [, own] = scannerFilterOptions({
+      receipts,
+      grants,
+      businessFilter: '__all__',
+      scope,
+      profile,
+      contextOptions: [personal],
+    });
+    expect(own).toMatchObject({ userId: 'owner', labelAm: label, labelEn: 'You' });
+  });
+
   it('gives the own entry the photo and the personal context', () => {
     const [, own] = scannerFilterOptions({
       receipts,

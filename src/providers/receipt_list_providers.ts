@@ -138,7 +138,7 @@ export function scannerFilterOptions(sources: ScannerSources): ReceiptScannerFil
 
   const userId = nonBlank(profile?.userId);
   if (userId !== null) {
-    putPerson(userId, nonBlank(profile?.displayName) ?? profile?.phoneE164 ?? 'እኔ', true);
+    putPerson(userId, nonBlank(profile?.displayName) ?? nonBlank(profile?.phoneE164) ?? 'እኔ', true);
   }
   const oneBusiness =
     businessFilter === allBusinessesFilter || businessFilter === personalBusinessFilter

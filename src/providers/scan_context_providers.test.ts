@@ -1,5 +1,5 @@
 import { createAppContainer } from '../app/app_container';
-import { Api } from '../../service/test_support';
+import { Api, obj, registerUser, text } from '../../service/test_support';
 import { BusinessBankAccountDraft, type Business } from '../models/business';
 import type { ScanContext } from '../models/scan_context';
 import { BusinessApiException } from '../services/api_exceptions';
@@ -12,6 +12,7 @@ import {
 } from '../testing/app_harness';
 import { accountControllerProvider } from './account_providers';
 import { businessesProvider } from './business_providers';
+import { myPermissionsProvider } from './my_permissions_providers';
 import { invalidate, listen, readController, readFuture, type ProviderStore } from './provider_kinds';
 import {
   scanContextBusinessIdProvider,
@@ -203,6 +204,34 @@ describe('choosing a context', () => {
   });
 });
 
+describe('the options', () => {
+  it('take in a business the user is permitted for once a quiet refresh brings the permission', async () => {
+    const phone = await signUp(harness, 'Almaz Tesfaye');
+    await expect(readFuture(harness.store, scanContextOptionsProvider)).resolves.toHaveLength(1);
+    const api = new Api(harness.service);
+    const owner = await registerUser(api, 'Kebede Alemu');
+    const created = await api.post(
+      '/api/businesses',
+      { name: 'Kebede Cafe', bank_accounts: [] },
+      { token: owner.token },
+    );
+    const businessId = text(obj(created.body).id);
+    await api.post(
+      '/api/permitted-users',
+      { phone_e164: phone, role_id: 'role-cashier', business_ids: [businessId] },
+      { token: owner.token },
+    );
+
+    await expect(readController(harness.store, myPermissionsProvider).refreshSilently()).resolves.toBe(true);
+
+    await eventually(async () =>
+      expect(
+        (await readFuture(harness.store, scanContextOptionsProvider)).map((option) => option.title),
+      ).toEqual(['Almaz Tesfaye', 'Kebede Cafe']),
+    );
+  });
+});
+
 describe('keeping the context valid', () => {
   it('keeps a business context through a reload of the profile and of the businesses', async () => {
     const [shop] = await ownerOfTwo();
@@ -229,6 +258,26 @@ describe('keeping the context valid', () => {
 
     await eventually(async () => expect(named(await current())).toBe('personal'));
     expect(await stored()).toEqual(['personal', null]);
+    watched();
+  });
+
+  it('keeps the business context when another business is deleted', async () => {
+    const [shop, cafe] = await ownerOfTwo();
+    await choose(shop.id);
+    const contexts: (string | null)[] = [];
+    const watched = listen(harness.store, scanContextBusinessIdProvider, (_before, next) =>
+      contexts.push(next),
+    );
+
+    await readController(harness.store, businessesProvider).delete(cafe.id);
+    await eventually(async () =>
+      expect(await readFuture(harness.store, scanContextOptionsProvider)).toHaveLength(2),
+    );
+    await readFuture(harness.store, accountControllerProvider);
+
+    expect(named(await current())).toBe('Almaz Shop');
+    expect(await stored()).toEqual(['business', shop.id]);
+    expect(contexts.filter((id) => id !== shop.id)).toEqual([]);
     watched();
   });
 

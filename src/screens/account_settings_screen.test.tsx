@@ -41,6 +41,7 @@ describe('AccountSettingsScreen', () => {
     expect(await screen.findByText('ቅንብሮች')).toBeOnTheScreen();
     expect(screen.getByText('ንግዶችዎን፣ ሚናዎችንና የተፈቀዱ ተጠቃሚዎችን ያስተዳድሩ።')).toBeOnTheScreen();
     expect(await screen.findByText('ገና ከሌሎች የተሰጠዎት ሚና የለም።')).toBeOnTheScreen();
+    expect(screen.getByText('ከሌሎች የተሰጡዎትን ሚናዎች እዚህ መሰረዝ ይችላሉ።')).toBeOnTheScreen();
     expect(screen.getByText('ገና ንግድ አልተመዘገበም።')).toBeOnTheScreen();
     expect(screen.getByText('ገና ተጠቃሚ አልተፈቀደም።')).toBeOnTheScreen();
 
@@ -49,6 +50,8 @@ describe('AccountSettingsScreen', () => {
       name: 'Almaz Shop',
       bankAccounts: [new BusinessBankAccountDraft('cbe', 'Almaz Tesfaye')],
     });
+    expect(await screen.findByText('1 ንግድ ተመዝግቧል')).toBeOnTheScreen();
+    expect(screen.queryByText('ገና ንግድ አልተመዘገበም።')).not.toBeOnTheScreen();
     await businesses().create({ name: 'Almaz Kiosk', bankAccounts: [] });
     expect(await screen.findByText('2 ንግድ ተመዝግቧል')).toBeOnTheScreen();
     await readController(harness.store, permittedUsersProvider).create({

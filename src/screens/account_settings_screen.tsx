@@ -152,7 +152,7 @@ function MyRolesCard({
 }) {
   return (
     <View style={[korvelComponentStyles.card.style, styles.panel]}>
-      <Text style={styles.muted}>ከሌሎች የተሰጠዎትን ሚናዎች እዚህ መሰረዝ ይችላሉ።</Text>
+      <Text style={styles.muted}>ከሌሎች የተሰጡዎትን ሚናዎች እዚህ መሰረዝ ይችላሉ።</Text>
       {permissions.length === 0 ? (
         <Text style={styles.body}>ገና ከሌሎች የተሰጠዎት ሚና የለም።</Text>
       ) : (

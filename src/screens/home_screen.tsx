@@ -1,24 +1,49 @@
+import { useEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { businessesProvider } from '../providers/business_providers';
 import { homeSummaryProvider, type HomeSummary } from '../providers/home_providers';
-import { useProvider } from '../providers/provider_hooks';
+import { myPermissionsProvider } from '../providers/my_permissions_providers';
+import { useProvider, useProviderStore } from '../providers/provider_hooks';
+import { invalidate } from '../providers/provider_kinds';
 import { KorvelColors } from '../theme/korvel_colors';
 import { korvelComponentStyles } from '../theme/korvel_component_styles';
 import { KorvelScrollBehavior } from '../theme/korvel_scroll_behavior';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
 import { formatMoney } from '../utils/money_format';
+import { businessDayStarts } from '../utils/receipt_list_assembly';
 import { KorvelActionCard } from '../widgets/korvel_action_card';
 import { KorvelBilingualText } from '../widgets/korvel_bilingual_text';
 import { KorvelHomeHeroPanel } from '../widgets/korvel_home_hero_panel';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { ScriptRunText } from '../widgets/script_run_text';
+import { useBusinessDayClock } from '../widgets/use_business_day_clock';
+
+/** Today's figures are summed again when a business day begins, though nothing else changed. */
+function useNewBusinessDayRefresh(): void {
+  const store = useProviderStore();
+  const businesses = useProvider(businessesProvider).value;
+  const permissions = useProvider(myPermissionsProvider).value;
+  const starts = useMemo(
+    () => businessDayStarts(businesses ?? [], permissions ?? []),
+    [businesses, permissions],
+  );
+  const clock = useBusinessDayClock([...starts.owned.values(), ...starts.permitted.values()]);
+  const summedWith = useRef(clock);
+  useEffect(() => {
+    if (summedWith.current === clock) return;
+    summedWith.current = clock;
+    invalidate(store, homeSummaryProvider);
+  }, [store, clock]);
+}
 
 const noSummary: HomeSummary = { todayCount: 0, todayTotal: 0, latestReceipt: null, currency: null };
 
 /** The registered user's first tab: a call to verify and today's saved receipts at a glance. */
 export function HomeScreen({ onVerify }: { onVerify: () => void }) {
   const state = useProvider(homeSummaryProvider);
+  useNewBusinessDayRefresh();
   // The first load and a failure show zeros; a reload keeps the figures on screen.
   const summary = state.hasValue && !state.hasError ? state.value : noSummary;
   const latest = summary.latestReceipt;

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { closePage } from '../app/navigation';
 import { type KorvelNotification, NotificationType } from '../models/korvel_notification';
 import { notificationsControllerProvider } from '../providers/notifications_providers';
-import { useController, useProvider } from '../providers/provider_hooks';
+import { useController } from '../providers/provider_hooks';
 import { resolveAppDownloadUrl } from '../services/api_config';
 import { openExternalUrl } from '../services/url_launcher';
 import { KorvelColors } from '../theme/korvel_colors';
@@ -21,94 +21,79 @@ import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
 import { LinkifiedText } from '../widgets/linkified_text';
 import { NotificationIcon } from '../widgets/notification_icon';
-import { confirmNotificationDelete } from '../widgets/notification_tile';
+import { confirmNotificationDelete, notificationGoneMessage } from '../widgets/notification_tile';
 import { useStillShown } from '../widgets/use_still_shown';
 
-/**
- * The notification as the list held it when the page opened (it does not follow later changes);
- * none until the list holds it.
- */
-function useHandedOver(id: string): KorvelNotification | null {
-  const list = useProvider(notificationsControllerProvider).value;
-  const inList = list?.find((notification) => notification.id === id) ?? null;
-  const [handedOver, setHandedOver] = useState(inList);
-  if (handedOver === null && inList !== null) setHandedOver(inList);
-  return handedOver ?? inList;
-}
-
 /** One notification in full, with its links; for a software update the way to download it. */
-export function NotificationDetailScreen({ notificationId }: { notificationId: string }) {
+export function NotificationDetailScreen({ notification }: { notification: KorvelNotification }) {
   const notifications = useController(notificationsControllerProvider);
-  const notification = useHandedOver(notificationId);
   const shown = useStillShown();
   const markedOnOpen = useRef(false);
 
   // Read once it is open; one already read is not asked about again.
   useEffect(() => {
-    if (notification === null || markedOnOpen.current) return;
+    if (markedOnOpen.current) return;
     markedOnOpen.current = true;
-    if (!notification.isRead) {
-      void notifications().markRead(notification.id);
-    }
-  }, [notifications, notification]);
+    if (notification.isRead) return;
+    void notifications()
+      .markRead(notification.id)
+      .then((found) => {
+        if (!found && shown.current) showKorvelSnackBar(notificationGoneMessage);
+      });
+  }, [notifications, notification, shown]);
 
   const openDownload = useCallback(async () => {
-    if (notification === null) return;
     const opened = await openExternalUrl(notificationDownloadUrl(notification, resolveAppDownloadUrl()));
     if (!opened && shown.current) showKorvelSnackBar('Could not open download link');
   }, [notification, shown]);
 
   const remove = async () => {
-    if (notification === null || !(await confirmNotificationDelete())) return;
-    await notifications().deleteNotification(notification.id);
-    if (shown.current) closePage();
+    if (!(await confirmNotificationDelete())) return;
+    const found = await notifications().deleteNotification(notification.id);
+    if (!shown.current) return;
+    if (!found) showKorvelSnackBar(notificationGoneMessage);
+    closePage();
   };
 
   return (
     <KorvelScaffold
       appBar={<KorvelPageTopBar showBack />}
       body={
-        notification === null ? (
-          <View style={styles.centre}>
-            <ActivityIndicator color={KorvelColors.primary} accessibilityLabel="Loading" />
-          </View>
-        ) : (
-          <ScrollView
-            {...KorvelScrollBehavior}
-            testID="notification-detail"
-            contentContainerStyle={styles.content}
-          >
-            <View style={styles.header}>
-              <NotificationIcon type={notification.type} size={52} />
-              <View style={styles.title}>
-                <KorvelBilingualText
-                  amharic={notification.titleAm}
-                  english={notification.titleEn}
-                  amharicStyle={KorvelTextStyles.amharicTitle({ size: 19 })}
-                  englishStyle={KorvelTextStyles.englishTertiary({ size: 12.5 })}
-                />
-              </View>
+        <ScrollView
+          {...KorvelScrollBehavior}
+          testID="notification-detail"
+          contentContainerStyle={styles.content}
+        >
+          <View style={styles.header}>
+            <NotificationIcon type={notification.type} size={52} />
+            <View style={styles.title}>
+              <KorvelBilingualText
+                amharic={notification.titleAm}
+                english={notification.titleEn}
+                amharicStyle={KorvelTextStyles.amharicTitle({ size: 19 })}
+                englishStyle={KorvelTextStyles.englishTertiary({ size: 12.5 })}
+              />
             </View>
-            <Text style={styles.time}>
-              {formatDatePattern(notification.createdAt.moment, 'EEEE, MMM d, yyyy · HH:mm')}
-            </Text>
-            <Bodies notification={notification} />
-            {notification.type === NotificationType.softwareUpdate ? (
-              <DownloadActions notification={notification} onOpen={() => void openDownload()} />
-            ) : null}
-            <Button
-              {...korvelComponentStyles.outlinedButton}
-              mode="outlined"
-              icon="delete-outline"
-              style={[korvelComponentStyles.outlinedButton.style, styles.deleteButton]}
-              textColor={KorvelColors.error}
-              accessibilityLabel="ሰርዝ"
-              onPress={() => void remove()}
-            >
-              ሰርዝ
-            </Button>
-          </ScrollView>
-        )
+          </View>
+          <Text style={styles.time}>
+            {formatDatePattern(notification.createdAt.moment, 'EEEE, MMM d, yyyy · HH:mm')}
+          </Text>
+          <Bodies notification={notification} />
+          {notification.type === NotificationType.softwareUpdate ? (
+            <DownloadActions notification={notification} onOpen={() => void openDownload()} />
+          ) : null}
+          <Button
+            {...korvelComponentStyles.outlinedButton}
+            mode="outlined"
+            icon="delete-outline"
+            style={[korvelComponentStyles.outlinedButton.style, styles.deleteButton]}
+            textColor={KorvelColors.error}
+            accessibilityLabel="ሰርዝ"
+            onPress={() => void remove()}
+          >
+            ሰርዝ
+          </Button>
+        </ScrollView>
       }
     />
   );
@@ -156,7 +141,6 @@ function DownloadActions({ notification, onOpen }: { notification: KorvelNotific
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   title: { flex: 1 },

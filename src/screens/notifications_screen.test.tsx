@@ -7,6 +7,7 @@ import type { NewNotification } from '../../service/notifications';
 import { navigationRef, openPage, type RootStackParamList } from '../app/navigation';
 import { NotificationDetailPage } from '../app/notification_pages';
 import {
+  notificationsApiProvider,
   notificationsControllerProvider,
   unreadNotificationsCountProvider,
 } from '../providers/notifications_providers';
@@ -209,7 +210,10 @@ describe('NotificationDetailScreen', () => {
   }
 
   it('marks an unread notification read when it opens, and opens the English link without its full stop', async () => {
-    const id = update({ body_en: 'Version 1.0.6 is at https://dl.korvex.test/app-1.0.6.apk.' });
+    const id = update({
+      body_am: 'አዲሱ ስሪት https://am.korvex.test/app.apk ላይ ነው።',
+      body_en: 'Version 1.0.6 is at https://dl.korvex.test/app-1.0.6.apk.',
+    });
     await openDetailOf(id);
 
     await waitFor(() => expect(requests('patch', '/read')).toHaveLength(1));
@@ -219,7 +223,10 @@ describe('NotificationDetailScreen', () => {
     fireEvent.press(page.getByRole('button', { name: 'አዘምን · Update now' }));
     fireEvent.press(page.getByRole('button', { name: 'Open download link' }));
     await waitFor(() => expect(openURL).toHaveBeenCalledTimes(2));
-    expect(openURL).toHaveBeenCalledWith('https://dl.korvex.test/app-1.0.6.apk');
+    expect(openURL.mock.calls).toEqual([
+      ['https://dl.korvex.test/app-1.0.6.apk'],
+      ['https://dl.korvex.test/app-1.0.6.apk'],
+    ]);
   });
 
   it("opens the app's download address for an update without any link", async () => {
@@ -233,6 +240,33 @@ describe('NotificationDetailScreen', () => {
     await openDetailOf(update({ payload: { download_url: 'https://dl.korvex.test/app.apk' } }));
     fireEvent.press((await detail()).getByRole('button', { name: 'Open download link' }));
     expect(await screen.findByText('Could not open download link')).toBeTruthy();
+  });
+
+  it('shows the notification it was opened with when a refresh removed it meanwhile, and deleting it does not fail', async () => {
+    const id = notify('የተሰረዘ', { body_en: 'Gone elsewhere.' });
+    await openNotifications();
+    // The read mark is slow, so another device's deletion and a refresh land while it is on its way.
+    harness.service.switches.setLatency(`/api/notifications/${id}/read`, 1_500, 'PATCH');
+    fireEvent.press(await tile('የተሰረዘ'));
+    await waitFor(() => expect(requests('patch', '/read')).toHaveLength(1));
+    const api = await readFuture(harness.store, notificationsApiProvider);
+    await act(async () => {
+      await api?.deleteNotification(id);
+      await notifications().refreshSilently();
+    });
+    expect(screen.queryByRole('button', { name: /^የተሰረዘ\. / })).not.toBeOnTheScreen();
+
+    const page = within(await screen.findByTestId('notification-detail', {}, { timeout: 15_000 }));
+    expect(page.getByText('Gone elsewhere.')).toBeTruthy();
+    // The read mark found it gone, and says so.
+    expect(await screen.findByText('ማስታወቂያው ቀድሞ ተሰርዟል።')).toBeTruthy();
+    act(() => dismissKorvelSnackBars());
+    fireEvent.press(page.getByRole('button', { name: 'ሰርዝ' }));
+    fireEvent.press(dialog().getByRole('button', { name: 'ሰርዝ' }));
+    expect(await screen.findByText('ማስታወቂያው ቀድሞ ተሰርዟል።')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('notification-detail')).not.toBeOnTheScreen());
+    expect(requests('delete')).toHaveLength(2);
+    expect(badge()).toBe(0);
   });
 
   it('deletes after asking and goes back to the shorter list', async () => {

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { openPage } from '../app/navigation';
 import type { KorvelNotification } from '../models/korvel_notification';
 import { afterNextFrame } from '../platform/frame';
+import { openedNotificationProvider } from '../providers/notification_detail_providers';
 import { notificationsControllerProvider } from '../providers/notifications_providers';
 import { useController, useProvider, useProviderStore } from '../providers/provider_hooks';
 import { invalidate } from '../providers/provider_kinds';
@@ -18,7 +19,12 @@ import { confirmKorvelAction } from '../widgets/korvel_confirm_dialog';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { KorvelErrorState } from '../widgets/korvel_state_views';
-import { confirmNotificationDelete, NotificationTile } from '../widgets/notification_tile';
+import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
+import {
+  confirmNotificationDelete,
+  notificationGoneMessage,
+  NotificationTile,
+} from '../widgets/notification_tile';
 import { useStillShown } from '../widgets/use_still_shown';
 
 const newestFirst = (list: readonly KorvelNotification[]) =>
@@ -40,8 +46,12 @@ export function NotificationsScreen() {
   }, [notifications, shown]);
 
   const open = async (notification: KorvelNotification) => {
-    if (!notification.isRead) await notifications().markRead(notification.id);
-    if (shown.current) openPage('NotificationDetail', { id: notification.id });
+    // Handed over at the tap: a refresh during the read mark may take it off the list.
+    store.set(openedNotificationProvider, notification.isRead ? notification : notification.markRead());
+    const found = notification.isRead || (await notifications().markRead(notification.id));
+    if (!shown.current) return;
+    if (!found) showKorvelSnackBar(notificationGoneMessage);
+    openPage('NotificationDetail', { id: notification.id });
   };
 
   const remove = async (notification: KorvelNotification) => {

@@ -5,11 +5,12 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openPage } from '../app/navigation';
+import { navigationRef, openPage } from '../app/navigation';
 import { registerImagePicker } from '../platform/image_picker';
 import { accountControllerProvider } from '../providers/account_providers';
 import { readController } from '../providers/provider_kinds';
 import { ShellTab, shellTabProvider } from '../providers/shell_providers';
+import { displayNameTooLongMessage } from '../utils/display_name';
 import { signUp } from '../testing/app_harness';
 import { ownerPermitsCashier } from '../testing/permitted_cashier';
 import {
@@ -65,6 +66,9 @@ describe('ProfileScreen as a page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'አስቀምጥ' }));
     expect(screen.getByText('የአባት ስም ያስገቡ።')).toBeTruthy();
     expect(screen.getByText('ስም ይስተካከሉ')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('የአባት ስም / Last name'), 'T'.repeat(100));
+    fireEvent.press(screen.getByRole('button', { name: 'አስቀምጥ' }));
+    expect(screen.getByText(displayNameTooLongMessage)).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('የአባት ስም / Last name'), 'Tessema');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'አስቀምጥ' })));
@@ -109,6 +113,8 @@ describe('ProfileScreen as a page', () => {
 
     await screen.findByText('ወጥተዋል።');
     await waitFor(() => expect(screen.queryByText('የመለያ መረጃ')).not.toBeOnTheScreen());
+    // The page itself is gone, not only its account rows: the shell is on top again.
+    await waitFor(() => expect(navigationRef.current?.getCurrentRoute()?.name).toBe('Shell'));
     await waitFor(() => expect(harness.store.get(shellTabProvider)).toBe(ShellTab.verify));
     expect(screen.getByRole('tab', { name: 'Account' })).toBeTruthy();
   });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { openPage } from '../app/navigation';
+import { readFuture } from '../providers/provider_kinds';
+import { accountSessionProvider } from '../providers/providers';
 import { ShellTab, shellTabProvider } from '../providers/shell_providers';
 import { harnessPassword, nextSyncEnd } from '../testing/app_harness';
 import { clearMessages, registeredThenSignedOut, settle } from '../testing/render_app';
@@ -23,6 +25,20 @@ async function signIn(phone: string, password: string) {
 
 describe('ProfileScreen as the guest tab', () => {
   beforeEach(() => startWith());
+
+  it('says the account did not load when the profile fails after signing in, and keeps the token', async () => {
+    const phone = await registeredThenSignedOut(harness);
+    openAccountTab();
+    harness.service.switches.setFailure('/api/profile', 'status_500');
+
+    await signIn(phone, harnessPassword);
+
+    expect(await screen.findByText('መለያው አልተጫነም። ደግመው ይሞክሩ።')).toBeTruthy();
+    expect(screen.queryByText('ገብተዋል።')).not.toBeOnTheScreen();
+    expect(
+      await readFuture(harness.store, accountSessionProvider).then((session) => session.accessToken),
+    ).not.toBeNull();
+  });
 
   it('signs a guest in with phone and password, greets once and shows home on the first tab', async () => {
     const phone = await registeredThenSignedOut(harness);

@@ -51,16 +51,19 @@ describe('RegistrationScreen refusing what it cannot register', () => {
     expect(app.harness.store.get(registrationWelcomePendingProvider)).toBe(false);
   });
 
-  it('refuses different passwords on the device', async () => {
-    await openSignUp();
-    await verifyCode(app.harness, newPhone());
-    fillProfile(harnessPassword, `${harnessPassword}x`);
+  it.each([`${harnessPassword}x`, `${harnessPassword} `, ` ${harnessPassword}`])(
+    'refuses a confirmation %j that differs from the password on the device, blanks included',
+    async (confirmation) => {
+      await openSignUp();
+      await verifyCode(app.harness, newPhone());
+      fillProfile(harnessPassword, confirmation);
 
-    await submit();
+      await submit();
 
-    await screen.findByText('የይለፍ ቃሎቹ አይዛመዱም።');
-    expect(app.harness.sentTo('/api/auth/register')).toHaveLength(0);
-  });
+      await screen.findByText('የይለፍ ቃሎቹ አይዛመዱም።');
+      expect(app.harness.sentTo('/api/auth/register')).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['+1', '555 0100', null, '+15550100'],

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { httpClientProvider } from '../providers/providers';
 import { registrationWelcomePendingProvider, ShellTab, shellTabProvider } from '../providers/shell_providers';
 import { newPhone, nextSyncEnd } from '../testing/app_harness';
 import { appForEachTest, settle } from '../testing/render_app';
 import { fillProfile, openSignUp, phoneInput, submit, verifyCode } from '../testing/registration_steps';
+import { isJsonObject } from '../utils/json_read';
 
 const app = appForEachTest();
 
@@ -18,12 +20,19 @@ describe('RegistrationScreen', () => {
     await submit();
     expect(await screen.findByText('ስምዎን ያስገቡ።')).toBeTruthy();
     fillProfile();
+    // The new profile holds other scans than the free grant names: the welcome counts the profile's.
+    app.harness.store.get(httpClientProvider).interceptors.response.use((response) => {
+      if (response.config.url === '/api/profile' && isJsonObject(response.data)) {
+        response.data = { ...response.data, scans_remaining: 180 };
+      }
+      return response;
+    });
 
     await submit();
 
     // The sign-in runs every area's steps and the welcome page loads its module first.
     await screen.findByText('መለያዎ ተፈጥሯል።', {}, { timeout: 10_000 });
-    expect(screen.getByText('ደረሰኞችን ማረጋገጥ ይችላሉ። 200 ነፃ ኮርቬል ተጨምሯል።')).toBeTruthy();
+    expect(screen.getByText('ደረሰኞችን ማረጋገጥ ይችላሉ። 180 ነፃ ኮርቬል ተጨምሯል።')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('መለያዎ ተፈጥሯል።')).not.toBeOnTheScreen(), { timeout: 5_000 });
     expect(app.harness.store.get(shellTabProvider)).toBe(ShellTab.home);
     expect(app.harness.store.get(registrationWelcomePendingProvider)).toBe(false);

@@ -13,7 +13,7 @@ import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelRadii } from '../theme/korvel_radii';
 import { KorvelScrollBehavior } from '../theme/korvel_scroll_behavior';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
-import { type DisplayNamePrefix, formatDisplayName } from '../utils/display_name';
+import { checkDisplayName, type DisplayNameCheck, type DisplayNamePrefix } from '../utils/display_name';
 import {
   type CountryCallingCode,
   defaultCountryCallingCode,
@@ -119,9 +119,9 @@ export function RegistrationScreen() {
   };
 
   const register = async () => {
-    const refusal = submitRefusal();
-    if (refusal !== null) {
-      showKorvelSnackBar(refusal);
+    const check = submitCheck();
+    if (!check.ok) {
+      showKorvelSnackBar(check.message);
       return;
     }
     if (busyRef.current) return;
@@ -131,7 +131,7 @@ export function RegistrationScreen() {
       await controller().register({
         phoneE164: otp.phone(),
         otp: trimText(otp.code),
-        displayName: formatDisplayName(firstName, fatherName, prefix),
+        displayName: check.displayName,
         password,
       });
       if (!shown.current) {
@@ -152,12 +152,11 @@ export function RegistrationScreen() {
     }
   };
 
-  const submitRefusal = (): string | null => {
-    if (!otp.verified) return 'መጀመሪያ OTP ያረጋግጡ።';
-    if (trimText(firstName) === '') return 'ስምዎን ያስገቡ።';
-    if (trimText(fatherName) === '') return 'የአባት ስም ያስገቡ።';
-    if (password !== confirmation) return 'የይለፍ ቃሎቹ አይዛመዱም።';
-    return null;
+  const submitCheck = (): DisplayNameCheck => {
+    if (!otp.verified) return { ok: false, message: 'መጀመሪያ OTP ያረጋግጡ።' };
+    const name = checkDisplayName(firstName, fatherName, prefix);
+    if (name.ok && password !== confirmation) return { ok: false, message: 'የይለፍ ቃሎቹ አይዛመዱም።' };
+    return name;
   };
 
   const phoneLocked = busy || otp.sent || otp.verified;

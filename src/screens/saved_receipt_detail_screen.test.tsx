@@ -1,4 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { navigationRef, openPage, type RootStackParamList } from '../app/navigation';
 
 import { SavedReceipt } from '../models/saved_receipt';
 import { VerificationResult } from '../models/verification_result';
@@ -22,6 +27,7 @@ import { dismissKorvelSnackBars } from '../widgets/korvel_snack_bar';
 import { SavedReceiptDetailScreen } from './saved_receipt_detail_screen';
 
 let harness: AppHarness;
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 beforeEach(async () => {
   harness = await startAppHarness();
@@ -170,6 +176,28 @@ describe('SavedReceiptDetailScreen', () => {
     expect(await screen.findByText('Receipt deleted')).toBeOnTheScreen();
     const api = await readFuture(harness.store, receiptApiProvider);
     await expect(api?.fetchReceipts()).resolves.toEqual([]);
+  });
+
+  it('closes its page once the receipt is deleted', async () => {
+    await signUp(harness);
+    const receipt = await saveOnService(harness);
+    // The screen alone on the page, so that only its own close can take the page away.
+    const DetailOnly = () => <SavedReceiptDetailScreen receipt={receipt} />;
+    await renderInApp(
+      harness,
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Shell" component={View} />
+          <Stack.Screen name="ReceiptDetail" component={DetailOnly} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    act(() => openPage('ReceiptDetail', { key: 'any' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete receipt' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+
+    expect(await screen.findByText('Receipt deleted')).toBeOnTheScreen();
+    await waitFor(() => expect(navigationRef.current?.getCurrentRoute()?.name).toBe('Shell'));
   });
 
   it('says why a delete failed and stays', async () => {

@@ -77,9 +77,10 @@ describe('SavedReceiptsScreen deleting receipts and choosing scanners', () => {
   });
 
   it('switches the scan context from the scope chip and shows every scanner of the new scope', async () => {
-    const { shop } = await ownerViewingCashierScan();
+    const { shop, scan } = await ownerViewingCashierScan();
     await readController(harness.store, scanContextProvider).resetPersonal();
-    await readController(harness.store, receiptScannerFilterProvider).setFilter('someone');
+    // A scanner who is among the shop's choices too, so only the switch itself lets go of it.
+    await readController(harness.store, receiptScannerFilterProvider).setFilter(scan.scannedByUserId ?? '');
     await renderScreen();
 
     fireEvent.press(await screen.findByRole('button', { name: /^የማረጋገጫ ሁኔታ: / }));

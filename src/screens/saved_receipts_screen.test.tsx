@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { navigationRef } from '../app/navigation';
 import { ReceiptDetailPage } from '../app/receipt_detail_page';
@@ -201,6 +202,53 @@ describe('SavedReceiptsScreen', () => {
 
     expect(await screen.findByText('ደረሰኞቹ አልተጫኑም።')).toBeOnTheScreen();
     expect(screen.getByText('ደረሰኞቹ ከመሣሪያዎ አልተነበቡም።')).toBeOnTheScreen();
+  });
+
+  describe('on an idle tab', () => {
+    let clockAt = 0;
+    beforeEach(() => setClock(() => clockAt));
+    afterEach(() => resetClock());
+    const lifecycleListeners = () =>
+      jest.mocked(AppState.addEventListener).mock.calls.map(([, listener]) => listener);
+
+    it("moves today's list on to the new day at midnight, without any other change", async () => {
+      clockAt = new Date(2026, 2, 25, 23, 59, 59, 950).getTime();
+      await onDevice({
+        senderName: 'Evening Sender',
+        transactionId: 'FT-EVE',
+        scanTimestamp: minutesAgo(60),
+      });
+      await renderScreen();
+      expect(await row('Evening Sender')).toBeOnTheScreen();
+
+      clockAt = new Date(2026, 2, 26, 0, 0, 0, 10).getTime();
+      await waitFor(
+        () => expect(screen.queryByRole('button', { name: /^Evening Sender/ })).not.toBeOnTheScreen(),
+        {
+          timeout: 10_000,
+        },
+      );
+      // Still this week's.
+      fireEvent.press(screen.getByRole('button', { name: 'የዚህ ሳምንት' }));
+      expect(await row('Evening Sender')).toBeOnTheScreen();
+    });
+
+    it('moves today on when the app comes back to the foreground after the day changed', async () => {
+      clockAt = new Date(2026, 2, 25, 21, 0).getTime();
+      await onDevice({
+        senderName: 'Evening Sender',
+        transactionId: 'FT-EVE',
+        scanTimestamp: minutesAgo(60),
+      });
+      await renderScreen();
+      expect(await row('Evening Sender')).toBeOnTheScreen();
+
+      clockAt = new Date(2026, 2, 26, 8, 0).getTime();
+      act(() => lifecycleListeners().forEach((listener) => listener('active')));
+      await waitFor(() =>
+        expect(screen.queryByRole('button', { name: /^Evening Sender/ })).not.toBeOnTheScreen(),
+      );
+    });
   });
 
   it('shares the report of the period shown', async () => {

@@ -3,7 +3,6 @@ import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 
 
 import { openPage } from '../app/navigation';
 import type { SavedReceipt } from '../models/saved_receipt';
-import { now } from '../platform/clock';
 import { afterNextFrame } from '../platform/frame';
 import { accountControllerProvider } from '../providers/account_providers';
 import { businessesProvider } from '../providers/business_providers';
@@ -44,6 +43,7 @@ import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
 import { KorvelAsyncView, KorvelEmptyState } from '../widgets/korvel_state_views';
 import { ReceiptBankTotals } from '../widgets/receipt_bank_totals';
 import { ReceiptPeriodSelector } from '../widgets/receipt_period_selector';
+import { useBusinessDayClock } from '../widgets/use_business_day_clock';
 import { ReceiptScannerFilterDropdown } from '../widgets/receipt_scanner_filter_dropdown';
 import { ReceiptsHeroCard } from '../widgets/receipts_hero_card';
 import { ShareReportAction } from '../widgets/share_report_action';
@@ -117,9 +117,19 @@ function ReceiptList({ receipts }: { receipts: readonly SavedReceipt[] }) {
   }, [allowed, period]);
 
   const dayStarts = useMemo(() => businessDayStarts(businesses, permissions), [businesses, permissions]);
+  const clock = useBusinessDayClock([...dayStarts.owned.values(), ...dayStarts.permitted.values()]);
   const list = useMemo(
-    () => assembleReceiptList({ receipts, bankFilter, institutions, period, dayStarts, search, now: now() }),
-    [receipts, bankFilter, institutions, period, dayStarts, search],
+    () =>
+      assembleReceiptList({
+        receipts,
+        bankFilter,
+        institutions,
+        period,
+        dayStarts,
+        search,
+        now: clock.now(),
+      }),
+    [receipts, bankFilter, institutions, period, dayStarts, search, clock],
   );
 
   const confirmDelete = useCallback(

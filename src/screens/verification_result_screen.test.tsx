@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ReceiptAttribution } from '../models/receipt_attribution';
 import { SavedReceipt } from '../models/saved_receipt';
 import { VerificationResult } from '../models/verification_result';
 import { homeSummaryProvider } from '../providers/home_providers';
@@ -70,26 +71,35 @@ describe('a verified receipt', () => {
     expect(receiptPushes()).toEqual([]);
   });
 
-  it('opens as saved when the history holds it for the same context, and closing reports nothing', async () => {
-    const entry = mint('fresh');
-    const result = await verify(entry);
-    await harness.store
-      .get(receiptDatabaseProvider)
-      .saveVerifiedReceipt(
-        result,
-        SavedReceipt.fromVerificationResult(result, resolveReceiptAttribution(harness.store)),
-      );
-    await show(result);
+  it.each([
+    ['as the context gives it', null],
+    ['blank', ''],
+    ['of blanks only', '   '],
+  ])(
+    'opens as saved when the history holds it for the same context, its business id %s, and closing reports nothing',
+    async (_case, storedBusinessId) => {
+      const entry = mint('fresh');
+      const result = await verify(entry);
+      const attribution = resolveReceiptAttribution(harness.store);
+      const storedAttribution =
+        storedBusinessId === null
+          ? attribution
+          : new ReceiptAttribution({ ...attribution, businessId: storedBusinessId });
+      await harness.store
+        .get(receiptDatabaseProvider)
+        .saveVerifiedReceipt(result, SavedReceipt.fromVerificationResult(result, storedAttribution));
+      await show(result);
 
-    expect(await screen.findByText('ደረሰኙ ተቀምጧል')).toBeOnTheScreen();
-    expect(saveButton()).toBeNull();
-    fireEvent.press(backButton()!);
+      expect(await screen.findByText('ደረሰኙ ተቀምጧል')).toBeOnTheScreen();
+      expect(saveButton()).toBeNull();
+      fireEvent.press(backButton()!);
 
-    expect(resultShown()).toBe(false);
-    expect(harness.store.get(shellTabProvider)).toBe(ShellTab.verify);
-    await settle();
-    expect(dispositions()).toEqual([]);
-  });
+      expect(resultShown()).toBe(false);
+      expect(harness.store.get(shellTabProvider)).toBe(ShellTab.verify);
+      await settle();
+      expect(dispositions()).toEqual([]);
+    },
+  );
 
   it('reports "not_saved" once when closed with Cancel', async () => {
     await show(await verify(mint('fresh')));

@@ -76,6 +76,11 @@ export function isTemporaryServiceFailure(error: unknown): boolean {
   return error instanceof Error && error.cause instanceof KorvelHttpError && error.cause.isTemporary;
 }
 
+/** Whether the service answered that what the request named is not there (any longer). */
+export function isNotFoundFailure(error: unknown): boolean {
+  return error instanceof Error && error.cause instanceof KorvelHttpError && error.cause.status === 404;
+}
+
 /**
  * Whether a request that carried its attempt's key failed in passing (no connection, a time-out,
  * a gateway, a 500), so that it is sent again under the same key rather than taken as refused.

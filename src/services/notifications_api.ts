@@ -19,7 +19,7 @@ export class NotificationsApi extends ServiceClient {
   }
 
   private _request<T>(operation: () => Promise<T>): Promise<T> {
-    return callService(operation, (error) => new NotificationsApiException(_messageFrom(error)));
+    return callService(operation, (error) => new NotificationsApiException(_messageFrom(error), error));
   }
 
   private _path(id: string): string {

@@ -1,5 +1,4 @@
-import * as Linking from 'expo-linking';
-
+import { openSystemSettings, openUrlOutside } from '../platform/url_opener';
 import { trimText } from '../utils/text';
 
 // Only web addresses leave the app: intent:, file:, content:, javascript: and app schemes could
@@ -26,7 +25,7 @@ export async function openExternalUrl(url: string): Promise<boolean> {
   const target = webUrl(trimText(url));
   if (target === null) return false;
   try {
-    await Linking.openURL(target);
+    await openUrlOutside(target);
     return true;
   } catch {
     return false;
@@ -36,7 +35,7 @@ export async function openExternalUrl(url: string): Promise<boolean> {
 /** Opens the system settings of the app, where a permission refused for good can be given; false when that fails. */
 export async function openAppSettings(): Promise<boolean> {
   try {
-    await Linking.openSettings();
+    await openSystemSettings();
     return true;
   } catch {
     return false;

@@ -3,6 +3,7 @@ import {
   businessDayEndDescriptionAm,
   businessDayStartForReceipt,
   formatBusinessDayStartAm,
+  nextBusinessDayStart,
   periodStartForBusiness,
   ReceiptPeriod,
   receiptInPeriod,
@@ -140,5 +141,20 @@ describe('receiptInPeriod', () => {
     const undated = savedReceipt({ date: '2026-03-29', time: '22:00:00', scanTimestamp: scannedNow });
     expect(receiptInPeriod(dated, ReceiptPeriod.today, starts, mondayMorning)).toBe(false);
     expect(receiptInPeriod(undated, ReceiptPeriod.today, starts, mondayMorning)).toBe(true);
+  });
+});
+
+describe('nextBusinessDayStart', () => {
+  const at = (day: number, hours: number, minutes = 0, seconds = 0) =>
+    new Date(2026, 2, day, hours, minutes, seconds);
+  it.each([
+    ['midnight alone', [], at(25, 10), at(26, 0)],
+    ['a 6:00 start still to come today', [360], at(25, 5), at(25, 6)],
+    ['midnight before tomorrow 6:00', [360], at(25, 7), at(26, 0)],
+    ['the nearest of several starts', [360, 1200, null], at(25, 19, 59, 59), at(25, 20)],
+    ['a start at the very moment: the next one', [360], at(25, 6), at(26, 0)],
+    ['the last second before midnight', [0, null], at(25, 23, 59, 59), at(26, 0)],
+  ])('with %s', (_case, starts, now, next) => {
+    expect(nextBusinessDayStart(now, starts)).toEqual(next);
   });
 });

@@ -25,6 +25,19 @@ export function startOfBusinessDay(now: Date, startMinutes: BusinessDayStartMinu
   return now < start ? new Date(start.getTime() - dayMillis) : start;
 }
 
+/**
+ * When the next business day begins for any of the starts, midnight always among them: the views
+ * of "today" and "this week" move on at that moment.
+ */
+export function nextBusinessDayStart(now: Date, startMinutes: readonly BusinessDayStartMinutes[]): Date {
+  let next: Date | null = null;
+  for (const minutes of [null, ...startMinutes]) {
+    const start = localClockTime(startOfBusinessDay(now, minutes), 1, minutes);
+    if (next === null || start < next) next = start;
+  }
+  return next as Date;
+}
+
 function weekStartFrom(moment: Date, startMinutes: BusinessDayStartMinutes): Date {
   return localClockTime(moment, 1 - isoWeekday(moment), startMinutes);
 }

@@ -1,7 +1,9 @@
 import { builtInInstitutions } from '../constants/built_in_institutions';
 import { TrustedInstitution } from '../models/trusted_institution';
 import {
+  accountHolderTooLongMessage,
   businessNameRequiredMessage,
+  businessNameTooLongMessage,
   checkBusinessForm,
   institutionIdForBankName,
   selectedBankName,
@@ -17,6 +19,25 @@ describe('checkBusinessForm', () => {
   it.each([
     ['an empty name', '', [row('cbe', 'Almaz')], businessNameRequiredMessage],
     ['a blank name', ' \t ', [], businessNameRequiredMessage],
+    [
+      'a name of zero-width and control characters',
+      '\u200B\u0000\u200D\uFEFF\u0007',
+      [],
+      businessNameRequiredMessage,
+    ],
+    ['a name longer than 120 characters', 'ሱ'.repeat(121), [], businessNameTooLongMessage],
+    [
+      'a holder of zero-width characters only',
+      'Shop',
+      [row('cbe', '\u200B\u2060')],
+      unfinishedAccountMessage,
+    ],
+    [
+      'a holder longer than 120 characters',
+      'Shop',
+      [row('cbe', 'A'.repeat(121))],
+      accountHolderTooLongMessage,
+    ],
     ['a holder without an institution', 'Shop', [row(null, 'Almaz')], unfinishedAccountMessage],
     ['an institution with a blank holder', 'Shop', [row('cbe', '   ')], unfinishedAccountMessage],
     [
@@ -42,6 +63,16 @@ describe('checkBusinessForm', () => {
         { institution_id: 'dashen', account_holder_name: 'Almaz Tesfaye' },
         { institution_id: 'cbe', account_holder_name: 'Almaz PLC' },
       ],
+    });
+  });
+
+  it('takes names of exactly 120 characters, and sends them without control characters', () => {
+    const check = checkBusinessForm(`\u0001${'ሱ'.repeat(120)}\u0085`, [
+      row('cbe', `Al\u0000maz${'a'.repeat(115)}\u009F`),
+    ]);
+    expect(check.ok && { name: check.name, holder: check.bankAccounts[0]?.accountHolderName }).toEqual({
+      name: 'ሱ'.repeat(120),
+      holder: `Almaz${'a'.repeat(115)}`,
     });
   });
 

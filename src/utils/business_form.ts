@@ -1,6 +1,6 @@
 import { BusinessBankAccountDraft } from '../models/business';
 import type { TrustedInstitution } from '../models/trusted_institution';
-import { trimText } from './text';
+import { cleanNameText, hasVisibleCharacter, isLongerThan, nameLimits } from './name_text';
 
 /** One editable account line of the business form. */
 export interface BusinessBankAccountDraftRow {
@@ -10,26 +10,33 @@ export interface BusinessBankAccountDraftRow {
 
 export const businessNameRequiredMessage = 'የንግድ ስም ያስፈልጋል።';
 export const unfinishedAccountMessage = 'የተጀመሩ የባንክ/ኮርቬል መረጃዎችን ያጠናቅቁ ወይም ያስወግዱ።';
+export const businessNameTooLongMessage = `የንግዱ ስም ከ${nameLimits.businessName} ፊደል መብለጥ የለበትም። / A business name can have at most ${nameLimits.businessName} characters.`;
+export const accountHolderTooLongMessage = `የሂሳብ ባለቤቱ ስም ከ${nameLimits.accountHolder} ፊደል መብለጥ የለበትም። / An account holder's name can have at most ${nameLimits.accountHolder} characters.`;
 
 export type BusinessFormCheck =
   { ok: true; name: string; bankAccounts: BusinessBankAccountDraft[] } | { ok: false; message: string };
 
 /**
  * What a save sends, or the message that stops it: the name is required; an empty row is
- * skipped, a half-filled one stops the save; holder names are sent trimmed.
+ * skipped, a half-filled one stops the save; names are sent trimmed, without control characters.
  */
 export function checkBusinessForm(
   nameText: string,
   rows: readonly BusinessBankAccountDraftRow[],
 ): BusinessFormCheck {
-  const name = trimText(nameText);
-  if (name === '') return { ok: false, message: businessNameRequiredMessage };
+  const name = cleanNameText(nameText);
+  if (!hasVisibleCharacter(name)) return { ok: false, message: businessNameRequiredMessage };
+  if (isLongerThan(name, nameLimits.businessName)) return { ok: false, message: businessNameTooLongMessage };
   const bankAccounts: BusinessBankAccountDraft[] = [];
   for (const row of rows) {
-    const holder = trimText(row.accountHolderName);
+    const holder = cleanNameText(row.accountHolderName);
+    const named = hasVisibleCharacter(holder);
     const institutionId = row.institutionId ?? '';
-    if (institutionId === '' && holder === '') continue;
-    if (institutionId === '' || holder === '') return { ok: false, message: unfinishedAccountMessage };
+    if (institutionId === '' && !named) continue;
+    if (institutionId === '' || !named) return { ok: false, message: unfinishedAccountMessage };
+    if (isLongerThan(holder, nameLimits.accountHolder)) {
+      return { ok: false, message: accountHolderTooLongMessage };
+    }
     bankAccounts.push(new BusinessBankAccountDraft(institutionId, holder));
   }
   return { ok: true, name, bankAccounts };

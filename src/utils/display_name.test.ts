@@ -1,5 +1,9 @@
 import {
+  checkDisplayName,
   displayInitialsFromName,
+  displayNameTooLongMessage,
+  fatherNameRequiredMessage,
+  firstNameRequiredMessage,
   displayNamePrefixes,
   formatDisplayName,
   isKnownPrefix,
@@ -101,5 +105,32 @@ describe('displayInitialsFromName', () => {
     [null, 'ተ'],
   ])('%j gives %j', (name, initials) => {
     expect(displayInitialsFromName(name)).toBe(initials);
+  });
+});
+
+describe('checkDisplayName', () => {
+  it.each([
+    ['', 'Tesfaye', firstNameRequiredMessage],
+    ['\u200B\u200C', 'Tesfaye', firstNameRequiredMessage],
+    ['\u0000\u0008', 'Tesfaye', firstNameRequiredMessage],
+    ['Almaz', ' \uFEFF\u2060 ', fatherNameRequiredMessage],
+    ['A'.repeat(50), 'B'.repeat(50), displayNameTooLongMessage],
+  ])('refuses %j %j', (firstName, lastName, message) => {
+    expect(checkDisplayName(firstName, lastName, '')).toEqual({ ok: false, message });
+  });
+
+  it.each([
+    ['  Al\u0000maz ', ' Tesfaye\u0085', 'Dr.', 'Dr. Almaz Tesfaye'],
+    ['A'.repeat(49), 'B'.repeat(50), '', `${'A'.repeat(49)} ${'B'.repeat(50)}`],
+    ['Almaz', 'Tesfaye', 'Prof.', 'Prof. Almaz Tesfaye'],
+  ])('saves %j %j with %j as %j', (firstName, lastName, prefix, displayName) => {
+    expect(checkDisplayName(firstName, lastName, prefix)).toEqual({ ok: true, displayName });
+  });
+
+  it('counts the title in the length the service allows', () => {
+    expect(checkDisplayName('A'.repeat(47), 'B'.repeat(50), 'Dr.')).toEqual({
+      ok: false,
+      message: displayNameTooLongMessage,
+    });
   });
 });

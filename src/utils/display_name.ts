@@ -1,3 +1,4 @@
+import { cleanNameText, hasVisibleCharacter, isLongerThan, nameLimits } from './name_text';
 import { trimText } from './text';
 
 export interface ParsedDisplayName {
@@ -67,4 +68,22 @@ export function displayInitialsFromName(name: string | null | undefined): string
   const { firstName, lastName } = parseDisplayName(name);
   if (firstName === '' && lastName === '') return guestInitials;
   return initialOf(firstName) + initialOf(lastName);
+}
+
+export const firstNameRequiredMessage = 'ስምዎን ያስገቡ።';
+export const fatherNameRequiredMessage = 'የአባት ስም ያስገቡ።';
+export const displayNameTooLongMessage = `ስሙ ከ${nameLimits.displayName} ፊደል መብለጥ የለበትም። / A name can have at most ${nameLimits.displayName} characters.`;
+
+export type DisplayNameCheck = { ok: true; displayName: string } | { ok: false; message: string };
+
+/** The display name a name form saves, or the message that stops it. */
+export function checkDisplayName(firstName: string, lastName: string, prefix: string): DisplayNameCheck {
+  const first = cleanNameText(firstName);
+  const last = cleanNameText(lastName);
+  if (!hasVisibleCharacter(first)) return { ok: false, message: firstNameRequiredMessage };
+  if (!hasVisibleCharacter(last)) return { ok: false, message: fatherNameRequiredMessage };
+  const displayName = formatDisplayName(first, last, prefix);
+  if (isLongerThan(displayName, nameLimits.displayName))
+    return { ok: false, message: displayNameTooLongMessage };
+  return { ok: true, displayName };
 }

@@ -74,6 +74,39 @@ describe('reportCsv', () => {
     },
   );
 
+  it.each([
+    [' =1+2', 'a space'],
+    ['\n\n+251911', 'line feeds'],
+    ['\u00A0-5', 'a no-break space'],
+    ['\uFEFF@SUM(A1)', 'a byte-order mark'],
+    ['\u200B=1', 'a zero-width space'],
+    ['\u200C\u200D\u2060+1', 'zero-width joiners'],
+    ['＝1+2', 'nothing, with a full-width equals sign'],
+    ['＋251911', 'nothing, with a full-width plus'],
+    ['－5', 'nothing, with a full-width minus'],
+    ['＠SUM(A1)', 'nothing, with a full-width at sign'],
+    [' \u3000\u200B＝1', 'mixed blanks and a full-width sign'],
+  ])('puts an apostrophe before %j, a formula behind %s', (text) => {
+    expect(readBack(csvOf([{ senderName: text }]))[1]?.[4]).toBe(`'${text}`);
+  });
+
+  it('leaves a text alone when its first visible character is not a formula sign', () => {
+    const texts = [' Almaz = Kebede', '\u200B\u00A0Abebe + sons', '12-5', 'a@b'];
+    expect(readBack(csvOf(texts.map((senderName) => ({ senderName })))).map((row) => row[4])).toEqual([
+      'Sender',
+      ...texts,
+    ]);
+  });
+
+  it('keeps a negative amount a number', () => {
+    expect(readBack(csvOf([{ amount: -5, senderName: '-5' }]))[1]?.slice(1, 5)).toEqual([
+      '-5.00',
+      'ETB',
+      'CBE',
+      "'-5",
+    ]);
+  });
+
   it('leaves texts that only hold those characters later on as they are', () => {
     expect(readBack(csvOf([{ receiverName: 'Abebe = Almaz - Trading @ Bole' }]))[1]?.[5]).toBe(
       'Abebe = Almaz - Trading @ Bole',

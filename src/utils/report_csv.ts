@@ -7,9 +7,12 @@ const header = ['Time', 'Amount', 'Currency', 'Bank', 'Sender', 'Receiver', 'Tra
 const byteOrderMark = '\uFEFF';
 const lineEnd = '\r\n';
 
+// Spreadsheets skip blanks and invisible marks before a formula sign, and read full-width signs as ASCII.
+const formulaStart = /^(?:[\t\r]|[\s\u200B-\u200D\u2060\u180E]*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20])/;
+
 /** A text that a spreadsheet would run as a formula gets a leading apostrophe, so it stays text. */
 function inert(text: string): string {
-  return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+  return formulaStart.test(text) ? `'${text}` : text;
 }
 
 /** RFC 4180: a field holding a comma, a quote or a line break is quoted, its quotes doubled. */

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TrustedInstitution } from '../models/trusted_institution';
-import { BankAlias } from '../models/user_preferences';
+import type { BankAlias } from '../models/user_preferences';
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
-import { trimText } from '../utils/text';
+import { checkBankAlias } from '../utils/bank_alias_form';
 import { KorvelDropdown } from './korvel_dropdown';
 import { showKorvelModalSheet } from './korvel_modal_sheet';
 import { KorvelPrimaryButton } from './korvel_primary_button';
@@ -32,9 +32,9 @@ export function BankAliasSheet({ institutions, onSave }: BankAliasSheetProps) {
   };
 
   const save = () => {
-    if (trimText(nameInBank) === '') setRefusal('በባንኩ የተመዘገቡበትን ስም ያስገቡ።');
-    else if (!/^[0-9]{4}$/.test(trimText(lastFourDigits))) setRefusal('የሂሳብ ቁጥርዎን የመጨረሻ 4 አሃዞች ያስገቡ።');
-    else onSave(new BankAlias(bankName, trimText(nameInBank), trimText(lastFourDigits)));
+    const check = checkBankAlias(bankName, nameInBank, lastFourDigits);
+    if (check.ok) onSave(check.alias);
+    else setRefusal(check.message);
   };
 
   return (

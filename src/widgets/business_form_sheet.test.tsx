@@ -6,7 +6,11 @@ import { businessesProvider } from '../providers/business_providers';
 import { institutionsProvider } from '../providers/catalog_providers';
 import { readController, readFuture } from '../providers/provider_kinds';
 import { scanContextOptionsProvider } from '../providers/scan_context_providers';
-import { businessNameRequiredMessage, unfinishedAccountMessage } from '../utils/business_form';
+import {
+  businessNameRequiredMessage,
+  businessNameTooLongMessage,
+  unfinishedAccountMessage,
+} from '../utils/business_form';
 import { eventually, signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { chooseFromMenu } from '../testing/menu_choice';
 import { galleryGives, logoPngBytes } from '../testing/picked_image';
@@ -58,14 +62,25 @@ async function save(label = 'መዝግብ') {
 
 describe('the business form sheet', () => {
   it.each([
-    ['an empty name', ''],
-    ['a blank name', '   '],
-  ])('refuses %s and sends nothing', async (_case, name) => {
+    ['an empty name', '', businessNameRequiredMessage],
+    ['a blank name', '   ', businessNameRequiredMessage],
+    ['a name with nothing to see', '\u200B\u0000\u2060', businessNameRequiredMessage],
+    ['a name longer than the service takes', 'ሱ'.repeat(121), businessNameTooLongMessage],
+  ])('refuses %s and sends nothing', async (_case, name, message) => {
     await openSheet();
     fireEvent.changeText(screen.getByLabelText('የንግድ ስም'), name);
     await save();
-    expect(await screen.findByText(businessNameRequiredMessage)).toBeOnTheScreen();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(sentBusinesses()).toEqual([]);
+  });
+
+  it('registers a name as long as the service takes, sent without its control characters', async () => {
+    const { result } = await openSheet();
+    fireEvent.changeText(screen.getByLabelText('የንግድ ስም'), `\u0007${'ሱ'.repeat(120)}\u001B`);
+    await save();
+    await expect(result).resolves.toBe(true);
+    const [shop] = await readFuture(harness.store, businessesProvider);
+    expect(shop?.name).toBe('ሱ'.repeat(120));
   });
 
   it.each([

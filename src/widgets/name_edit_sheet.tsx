@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
-import { formatDisplayName, parseDisplayName, safePrefixValue } from '../utils/display_name';
-import { trimText } from '../utils/text';
+import { checkDisplayName, parseDisplayName, safePrefixValue } from '../utils/display_name';
 import { showKorvelModalSheet } from './korvel_modal_sheet';
 import { KorvelPrimaryButton } from './korvel_primary_button';
 import { KorvelSheetHeader } from './korvel_sheet_header';
@@ -27,9 +26,9 @@ export function NameEditSheet({ displayName, onSave }: NameEditSheetProps) {
   const [refusal, setRefusal] = useState<string | null>(null);
 
   const save = () => {
-    if (trimText(firstName) === '') setRefusal('ስምዎን ያስገቡ።');
-    else if (trimText(lastName) === '') setRefusal('የአባት ስም ያስገቡ።');
-    else onSave(formatDisplayName(firstName, lastName, prefix));
+    const check = checkDisplayName(firstName, lastName, prefix);
+    if (check.ok) onSave(check.displayName);
+    else setRefusal(check.message);
   };
 
   return (

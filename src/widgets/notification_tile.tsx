@@ -10,6 +10,9 @@ import { KorvelBilingualText } from './korvel_bilingual_text';
 import { confirmKorvelAction } from './korvel_confirm_dialog';
 import { NotificationIcon } from './notification_icon';
 
+/** What the screens say when the service no longer has a notification the device still showed. */
+export const notificationGoneMessage = 'ማስታወቂያው ቀድሞ ተሰርዟል።';
+
 /** The question before one notification is deleted, in the list and on its own page alike. */
 export function confirmNotificationDelete(): Promise<boolean> {
   return confirmKorvelAction({
