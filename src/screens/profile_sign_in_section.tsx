@@ -46,11 +46,13 @@ export function ProfileSignInSection() {
     setBusy(true);
     try {
       await account().login({ phoneE164: toPhoneE164(countryCode, phone), password });
-      if (!shown.current) return;
+      // The card gives way to the account's loading while the sign-in loads the profile, so a
+      // profile that did not load is told whether or not the card is back.
       if (registeredProfile(store.get(accountControllerProvider)) === null) {
         showKorvelSnackBar('መለያው አልተጫነም። ደግመው ይሞክሩ።');
         return;
       }
+      if (!shown.current) return;
       selectTab(ShellTab.home);
       showKorvelSnackBar('ገብተዋል።');
     } catch (error) {
