@@ -133,7 +133,13 @@ async function checkAtTheTill(
   const where = `for the ${who} at ${window.width}x${window.height}`;
   const size = `${window.width}x${window.height}`;
   const elsewhere = service.mint({ issuer: 'cbe', kind: 'other_holder', amount: 3450 });
-  const paid = service.mint({ issuer: 'cbe', kind: 'business_account', amount: 380 });
+  // A payer of its own, so that the saved receipt's row is found by its name alone.
+  const paid = service.mint({
+    issuer: 'cbe',
+    kind: 'business_account',
+    amount: 380,
+    sender_name: `Hana ${who === 'owner' ? 'Tesfaye' : 'Girma'} ${window.width}`,
+  });
 
   await pickPhotoOf(page, elsewhere.qr_text);
   await page.getByText(paidElsewhere, { exact: true }).waitFor();

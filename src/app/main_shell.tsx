@@ -116,6 +116,9 @@ export function MainShell({ initialTab = ShellTab.home, tabs }: MainShellProps) 
           void sync();
         });
       } else if (!now && before === true) {
+        // The guest period starts with the guest's profile: a redirect made while it loaded
+        // (no token, so a guest already) is made again from the first tab.
+        guestRedirectDone.current = false;
         if (!resultShown) selectTab(ShellTab.home);
         void afterNextFrame().then(() => shown.current && showKorvelSnackBar('ወጥተዋል።'));
       }

@@ -64,6 +64,24 @@ describe("the user's kept scans", () => {
   });
 });
 
+describe('a guest whose profile has not loaded yet', () => {
+  it("keeps a scan as the guest's: without a token the device's user is a guest, whatever the profile says", async () => {
+    await harness.close();
+    harness = await startAppHarness();
+    // The app started, and the connection went before the guest's profile came.
+    harness.service.switches.setFailure('/api/profile', 'stall');
+    expect(harness.store.get(accountControllerProvider).hasValue).toBe(false);
+    const receipt = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
+
+    await expect(
+      keepForWhenOnline(harness.store, { qrText: receipt.qr_text }, 'connectionFailure'),
+    ).resolves.toBe(true);
+
+    expect(harness.store.get(accountControllerProvider).hasValue).toBe(false);
+    expect(await listed()).toEqual([[receipt.qr_text, 'waiting']]);
+  });
+});
+
 describe('a live scan kept after its answer was lost', () => {
   it("is verified under the live attempt's key when the connection returns, charged once", async () => {
     const proxy = await startFaultProxy(harness.service.url);

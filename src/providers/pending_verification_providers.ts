@@ -14,6 +14,7 @@ import { myPermissionsProvider } from './my_permissions_providers';
 import {
   appWide,
   asyncProvider,
+  readFuture,
   stateProvider,
   valueProvider,
   type Provider,
@@ -38,15 +39,15 @@ const pendingVerificationsGenerationProvider = stateProvider(0);
 
 /**
  * Whose pending verifications the app shows and keeps now: the registered user's id, null for a guest, or
- * undefined while that is not known (nothing is shown or kept then). An app started without a
- * connection has no profile: without a token it is the guest's all the same.
+ * undefined while that is not known (nothing is shown or kept then). Without a token the device's
+ * user is the guest whether or not the profile has come (an app that lost its connection at start).
  */
 function pendingVerificationOwner(
   account: AsyncValue<AccountProfile>,
   session: AsyncValue<AccountSession>,
 ): Owner {
   if (account.hasValue) return account.value.isRegistered ? account.value.userId : null;
-  if (account.status === 'error' && session.hasValue && session.value.accessToken === null) return null;
+  if (session.hasValue && session.value.accessToken === null) return null;
   return undefined;
 }
 
@@ -103,6 +104,8 @@ export async function keepForWhenOnline(
   lastFailureKind: string | null,
   attempt: VerificationAttempt = {},
 ): Promise<boolean> {
+  // Whether a token is held is read from the device: a scan made right at start waits for it.
+  await readFuture(store, accountSessionProvider).catch(() => undefined);
   const owner = currentOwner((provider) => store.get(provider));
   if (owner === undefined) return false;
   const context = store.get(scanContextProvider).value ?? ScanContext.plainPersonal;
