@@ -7,8 +7,16 @@ export interface NetworkStatus {
 }
 
 /**
- * A status whose implementation is loaded by the first call and reports "connected" until it is
- * loaded, so the first screen does not wait for it.
+ * What the browser itself says at once (`navigator.onLine`), true where nothing says so (a device,
+ * whose report comes through its implementation only).
+ */
+export function browserSaysOnline(): boolean {
+  return (globalThis as { navigator?: { onLine?: unknown } }).navigator?.onLine !== false;
+}
+
+/**
+ * A status whose implementation is loaded by the first call and reports what the browser says (on
+ * a device: "connected") until it is loaded, so the first screen does not wait for it.
  */
 export function networkStatusLoadedOnUse(load: () => Promise<NetworkStatus>): NetworkStatus {
   let loaded: NetworkStatus | null = null;
@@ -20,7 +28,7 @@ export function networkStatusLoadedOnUse(load: () => Promise<NetworkStatus>): Ne
   return {
     isConnected() {
       if (loaded === null) void loading().catch(() => undefined);
-      return loaded?.isConnected() ?? true;
+      return loaded?.isConnected() ?? browserSaysOnline();
     },
     onChange(listener) {
       let stop: (() => void) | null = null;

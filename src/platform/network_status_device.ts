@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import type { NetworkStatus } from './network_status';
+import { browserSaysOnline, type NetworkStatus } from './network_status';
 
 // Only the system's own report is read: the reachability probe would fetch a page of its own
 // again and again on mobile data.
@@ -19,7 +19,8 @@ export function createDeviceNetworkStatus(): NetworkStatus {
   NetInfo.addEventListener(note);
   void NetInfo.fetch().then(note, () => undefined);
   return {
-    isConnected: () => connected,
+    // A browser's own word counts at once, before the report of a change has come through.
+    isConnected: () => connected && browserSaysOnline(),
     onChange(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -72,8 +72,10 @@ export function ProfileScreen({ embedded }: ProfileScreenProps) {
         .catch(() => undefined);
     },
     async signOut() {
+      // The page is the signed-in user's: it goes first, so nothing of it is left on show however
+      // long the guest's profile takes to come.
+      if (!embedded) closePage();
       await controller().logout();
-      if (!embedded && shown.current) closePage();
     },
   };
 
