@@ -116,10 +116,10 @@ export function MainShell({ initialTab = ShellTab.home, tabs }: MainShellProps) 
           void sync();
         });
       } else if (!now && before === true) {
-        // The guest period starts with the guest's profile: a redirect made while it loaded
-        // (no token, so a guest already) is made again from the first tab.
-        guestRedirectDone.current = false;
-        if (!resultShown) selectTab(ShellTab.home);
+        // The guest period starts here, on the verify tab where a guest lands: decided once the
+        // guest's profile came, whatever a redirect made while it loaded did.
+        guestRedirectDone.current = true;
+        if (!resultShown) selectTab(ShellTab.verify);
         void afterNextFrame().then(() => shown.current && showKorvelSnackBar('ወጥተዋል።'));
       }
     });
