@@ -45,5 +45,4 @@ describe('the verdict tones the app ships', () => {
       5 * strength(window(attention, 20, 150), 1318.51),
     );
   });
-
 });
