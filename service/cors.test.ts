@@ -25,6 +25,21 @@ describe('calls from the web build', () => {
     expect(response.headers.get('access-control-allow-headers')).toContain('X-Korvel-App-Key');
   });
 
+  it('allows every header the app sends on a verification, its attempt key included', async () => {
+    const response = await fetch(`${service.url}/api/verify`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:9000',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'idempotency-key,x-device-id,x-business-id,authorization',
+      },
+    });
+    const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(', ');
+    expect(allowed).toEqual(
+      expect.arrayContaining(['idempotency-key', 'x-device-id', 'x-business-id', 'authorization']),
+    );
+  });
+
   it('lets the page read answers, refusals included, and still checks the app key', async () => {
     const refused = await fetch(`${service.url}/api/profile`, {
       headers: { Origin: 'http://127.0.0.1:9000' },

@@ -8,6 +8,7 @@ const allowedHeaders = [
   'X-Device-Id',
   'X-Business-Id',
   'If-None-Match',
+  'Idempotency-Key',
 ].join(', ');
 
 /**
