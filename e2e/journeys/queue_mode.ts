@@ -34,7 +34,7 @@ export const queueMode: Journey = {
   async run(_page, { appUrl, service, snapshot, cameraPage }) {
     const { owner, businessId } = await demoBusinessOwner(service);
     const receipts = fiveReceipts((amount) =>
-      service.mint({ issuer: 'cbe', kind: 'business_account', amount }),
+      service.mint({ issuer: 'cbe', kind: 'business_account', amount, minutes_ago: 1 }),
     );
     const lookAlike = service.mint({ issuer: 'cbe', kind: 'other_holder', amount: 660 });
     const { page, camera } = await tillOf(owner, appUrl, cameraPage);
@@ -98,7 +98,7 @@ export const queueModeOff: Journey = {
   async run(_page, { appUrl, service, snapshot, cameraPage }) {
     const { owner, businessId } = await demoBusinessOwner(service);
     const receipts = fiveReceipts((amount) =>
-      service.mint({ issuer: 'cbe', kind: 'business_account', amount }),
+      service.mint({ issuer: 'cbe', kind: 'business_account', amount, minutes_ago: 1 }),
     );
     const { page, camera } = await tillOf(owner, appUrl, cameraPage);
     const dispositions = recordDispositions(page);
