@@ -143,7 +143,8 @@ export function VerificationResultScreen({ result, onClose }: VerificationResult
 
   const queue = useQueueResult({
     savesByItself: queueSavesByItself(result, receiverCheck, hasReceivingAccounts),
-    ready: queueReady,
+    // A scan kept earlier and opened from its list is not part of the line at the camera.
+    ready: queueReady && pending === null,
     alreadySaved: saved,
     save: saveResult,
     next: backToScan,
