@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { fakeCameraArgs, findChromium, launchBrowser } from '../e2e/browser';
 import { showOnCamera } from '../e2e/qr_video';
 import { serveWebExport } from '../e2e/static_server';
-import { demoBusinessOwner, switchQueueModeOn, tillOf } from '../e2e/till_queue';
+import { demoBusinessOwner, queueSavedText, switchQueueModeOn, tillOf } from '../e2e/till_queue';
 import { exportWebAppFor } from '../e2e/web_export';
 import type { KorvelService } from '../service/create_service';
 import { startTestService } from '../service/test_support';
@@ -43,11 +43,14 @@ async function till(
   return async (qrText) => {
     const shown = performance.now();
     showOnCamera(camera, qrText);
-    if (!queue) {
+    if (queue) {
+      await page.getByText(queueSavedText, { exact: true }).waitFor({ timeout: 60_000 });
+    } else {
       const save = page.getByRole('button', { name: 'አስቀምጥ. Save' });
       await save.waitFor({ timeout: 60_000 });
       await save.click();
     }
+    // Only once the result has been shown does its absence mean the camera looks again.
     await cameraReady(page);
     return performance.now() - shown;
   };
