@@ -25,6 +25,7 @@ import { offlinePhotoVerifyLater, offlineVerifyLater } from './journeys/offline_
 import { onboarding } from './journeys/onboarding';
 import { passwordReset } from './journeys/password_reset';
 import { profileEdits } from './journeys/profile_edits';
+import { queueMode, queueModeOff } from './journeys/queue_mode';
 import { receiptDetail } from './journeys/receipt_detail';
 import { guestPastedLinkVerify, guestTypedTelebirrVerify } from './journeys/receipt_entry_verify';
 import { receiptsByScanner } from './journeys/receipts_by_scanner';
@@ -87,6 +88,8 @@ const journeys: Journey[] = [
   receiverCheckBusiness,
   receiverCheckPersonal,
   receiverCheckAfterSignOut,
+  queueMode,
+  queueModeOff,
   requestsAfterVerify,
   scanTransferConfirm,
   cameraUnavailable,

@@ -13,6 +13,7 @@ import { networkStatusLoadedOnUse, registerNetworkStatus } from '../platform/net
 import { registerPermissionService } from '../platform/permissions';
 import { registerQrScanner } from '../platform/qr_scanner';
 import { registerReportSharing } from '../platform/report_sharing';
+import { registerTonePlayer } from '../platform/tone_player';
 import { LazyDeviceQrScannerView } from '../platform/qr_scanner_device_lazy';
 import { withCameraStartFailureNotice } from '../widgets/camera_start_failure_notice';
 
@@ -26,6 +27,10 @@ const devicePermissions = loadOnce(async () => (await deviceMedia()).createDevic
 const deviceFiles = loadOnce(async () => (await deviceMedia()).createDeviceFiles());
 const deviceClipboard = loadOnce(async () => (await deviceMedia()).createDeviceClipboard());
 const deviceReportSharing = loadOnce(async () => (await deviceMedia()).createDeviceReportSharing());
+// The tones are heard only once a result is shown.
+const deviceTonePlayer = loadOnce(async () =>
+  (await import('../platform/tone_player_device')).createDeviceTonePlayer(),
+);
 // Watched from the shell's first frame on; its module is small and loads on its own.
 const deviceNetworkStatus = loadOnce(async () =>
   (await import('../platform/network_status_device')).createDeviceNetworkStatus(),
@@ -75,6 +80,7 @@ const registrations: [string, () => Promise<void> | void][] = [
       }),
   ],
   ['camera scanner', () => registerQrScanner(withCameraStartFailureNotice(LazyDeviceQrScannerView))],
+  ['tone player', () => registerTonePlayer({ play: async (tone) => (await deviceTonePlayer()).play(tone) })],
   ['network status', () => registerNetworkStatus(networkStatusLoadedOnUse(deviceNetworkStatus))],
 ];
 

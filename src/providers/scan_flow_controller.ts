@@ -70,6 +70,8 @@ export interface ScanFlowEvents<R> {
   kept?(): void;
   /** An answer ended the flow (see `answerEnds`). */
   finished?(result: R): void;
+  /** A submission failed while the screen is shown; its message is under the camera. */
+  failed?(): void;
 }
 
 const idle: ScanFlowState = { busy: false, message: null, keepOffer: null };
@@ -264,6 +266,7 @@ export class ScanFlowController<R> {
         ? { attempt, failureKind: serviceFailureKind(error) }
         : null;
     this.update({ busy: false, message: this.purpose.failureMessage(error, attempt), keepOffer });
+    this.events.failed?.();
     this.syncCamera();
   }
 

@@ -9,7 +9,8 @@ import { afterNextFrame } from '../platform/frame';
 import { institutionsOrBuiltInProvider, logoBase64ForKey } from '../providers/catalog_providers';
 import { useProvider, useProviderStore, useSetProvider } from '../providers/provider_hooks';
 import { shownPendingVerificationProvider } from '../providers/pending_verification_providers';
-import { useReceiverCheck } from '../providers/receiver_check_providers';
+import { playOutcomeTone } from '../providers/queue_mode_providers';
+import { receivingAccountsProvider, useReceiverCheck } from '../providers/receiver_check_providers';
 import { scanContextBusinessIdProvider } from '../providers/scan_context_providers';
 import { ShellTab, shellTabProvider } from '../providers/shell_providers';
 import {
@@ -26,6 +27,7 @@ import { KorvelScrollBehavior } from '../theme/korvel_scroll_behavior';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
 import { receiptAgeColors } from '../theme/receipt_age_colors';
 import { formatMoney } from '../utils/money_format';
+import { queueSavesByItself } from '../utils/queue_auto_save';
 import { parseReceiptDateTime, receiptFromLastWeekAm } from '../utils/receipt_time';
 import { type ReceiverCheckOutcome, unknownReceiverOutcome } from '../utils/receiver_check';
 import { nonBlank } from '../utils/text';
@@ -38,11 +40,13 @@ import { KorvelInfoRow } from '../widgets/korvel_info_row';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { showKorvelSnackBar, useSnackBarsAbove } from '../widgets/korvel_snack_bar';
+import { QueueSavedCountdown } from '../widgets/queue_saved_countdown';
 import {
   paidToSomeoneElseAm,
   paidToSomeoneElseEn,
   ReceiverCheckBanner,
 } from '../widgets/receiver_check_banner';
+import { useQueueResult } from '../widgets/use_queue_result';
 import { useStillShown } from '../widgets/use_still_shown';
 const { white } = KorvelColors;
 
@@ -66,6 +70,8 @@ export function VerificationResultScreen({ result, onClose }: VerificationResult
   const selectTab = useSetProvider(shellTabProvider);
   const [saved, setSaved] = useState(false);
   const [checkingSaved, setCheckingSaved] = useState(false);
+  // Whether the receipt was saved before is known: queue mode decides only then.
+  const [queueReady, setQueueReady] = useState(false);
   // Read by handlers that outlive a render: a second tap and a dismiss during a save see them at once.
   const savedRef = useRef(false);
   const savingRef = useRef(false);
@@ -75,7 +81,9 @@ export function VerificationResultScreen({ result, onClose }: VerificationResult
   // A scan kept earlier is judged for the business it was made for, as it is saved for it.
   const pending = useProvider(shownPendingVerificationProvider);
   const contextBusinessId = useProvider(scanContextBusinessIdProvider);
-  const liveCheck = useReceiverCheck(result, pending === null ? contextBusinessId : pending.businessId);
+  const checkedBusinessId = pending === null ? contextBusinessId : pending.businessId;
+  const liveCheck = useReceiverCheck(result, checkedBusinessId);
+  const hasReceivingAccounts = useProvider(receivingAccountsProvider(checkedBusinessId)).length > 0;
   // Only a genuine receipt that could be kept is judged by where it went.
   const receiverCheck = result.canSave ? liveCheck : unknownReceiverOutcome;
   const paidElsewhere = receiverCheck.kind === 'mismatch';
@@ -87,12 +95,15 @@ export function VerificationResultScreen({ result, onClose }: VerificationResult
 
   useEffect(() => {
     void afterNextFrame().then(async () => {
-      if (!shown.current || !result.canSave || nonBlank(result.transactionId) === null) return;
-      setCheckingSaved(true);
-      const found = await isAlreadySaved(store, result).catch(() => false);
       if (!shown.current) return;
-      if (found) markSaved();
-      setCheckingSaved(false);
+      if (result.canSave && nonBlank(result.transactionId) !== null) {
+        setCheckingSaved(true);
+        const found = await isAlreadySaved(store, result).catch(() => false);
+        if (!shown.current) return;
+        if (found) markSaved();
+        setCheckingSaved(false);
+      }
+      setQueueReady(true);
     });
   }, [store, result, shown]);
 
@@ -108,20 +119,36 @@ export function VerificationResultScreen({ result, onClose }: VerificationResult
     dismiss();
   };
 
-  const save = async () => {
-    if (savedRef.current || savingRef.current) return;
+  /** The one save of the result, for the button and for queue mode; true once it is saved. */
+  const saveResult = async (): Promise<boolean> => {
+    if (savedRef.current || savingRef.current) return false;
     savingRef.current = true;
     const outcome = await saveVerificationResult(store, result, receiverCheck);
     savingRef.current = false;
-    if (!shown.current) return;
-    if (outcome.saved) {
-      markSaved();
-      showKorvelSnackBar(receiptSavedAm);
-      backToScan();
-    } else {
+    if (!shown.current) return false;
+    if (!outcome.saved) {
       showKorvelSnackBar(outcome.message);
+      return false;
     }
+    markSaved();
+    return true;
   };
+
+  const save = async () => {
+    if (!(await saveResult())) return;
+    void playOutcomeTone(store, 'saved');
+    showKorvelSnackBar(receiptSavedAm);
+    backToScan();
+  };
+
+  const queue = useQueueResult({
+    savesByItself: queueSavesByItself(result, receiverCheck, hasReceivingAccounts),
+    // A scan kept earlier and opened from its list is not part of the line at the camera.
+    ready: queueReady && pending === null,
+    alreadySaved: saved,
+    save: saveResult,
+    next: backToScan,
+  });
 
   const saveButton = (variant: ResultActionVariant) => (
     <ResultActionButton
@@ -155,7 +182,14 @@ export function VerificationResultScreen({ result, onClose }: VerificationResult
     <KorvelScaffold
       appBar={<KorvelPageTopBar />}
       body={
-        <View style={styles.page}>
+        <View
+          style={styles.page}
+          // Any tap on the result holds queue mode's countdown; the tap still reaches its target.
+          onStartShouldSetResponderCapture={() => {
+            queue.hold();
+            return false;
+          }}
+        >
           <ScrollView {...KorvelScrollBehavior} style={styles.scroll} contentContainerStyle={styles.content}>
             <KorvelBilingualText
               amharic="የማረጋገጫ ውጤት"
@@ -163,6 +197,7 @@ export function VerificationResultScreen({ result, onClose }: VerificationResult
               amharicStyle={KorvelTextStyles.amharicDisplay({ size: 22 })}
             />
             <ResultHero result={result} receiverCheck={receiverCheck} />
+            <QueueSavedCountdown state={queue.state} onHold={queue.hold} />
             {receiverCheck.kind === 'match' ? <ReceiverCheckBanner outcome={receiverCheck} /> : null}
             <CaptureMomentNote />
             {result.hasReceiptDetails ? (

@@ -1,9 +1,11 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openPage } from '../app/navigation';
 import { accountControllerProvider } from '../providers/account_providers';
 import { keptForLaterAm } from '../providers/pending_verification_providers';
-import { useProvider } from '../providers/provider_hooks';
+import { useProvider, useProviderStore } from '../providers/provider_hooks';
+import { playOutcomeTone } from '../providers/queue_mode_providers';
 import { verificationScanPurpose } from '../providers/scan_purposes';
 import { walletScansProvider } from '../providers/wallet_providers';
 import { KorvelColors } from '../theme/korvel_colors';
@@ -19,13 +21,12 @@ import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
 import { PendingVerificationsCounter } from '../widgets/pending_verifications_counter';
+import { QueueModeSwitches } from '../widgets/queue_mode_switches';
 import { KorvelZeroScanGate } from '../widgets/korvel_zero_scan_gate';
 import { ReceiptEntryCard } from '../widgets/receipt_entry_sheet';
 import { ScanCameraWindow } from '../widgets/scan_camera_window';
 import { ScanContextDropdown } from '../widgets/scan_context_dropdown';
 import { useScanFlow } from '../widgets/use_scan_flow';
-
-const events = { kept: () => showKorvelSnackBar(keptForLaterAm) };
 
 export interface VerifyPaymentScreenProps {
   /** Tab 1 is selected and no result is shown. */
@@ -41,6 +42,12 @@ export interface VerifyPaymentScreenProps {
 export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
   const account = useProvider(accountControllerProvider);
   const credits = useProvider(walletScansProvider);
+  const store = useProviderStore();
+  // A scan that could not even be kept needs the cashier: it sounds like any result to look at.
+  const [events] = useState(() => ({
+    kept: () => showKorvelSnackBar(keptForLaterAm),
+    failed: () => void playOutcomeTone(store, 'attention'),
+  }));
   const { flow, state, scanner } = useScanFlow(verificationScanPurpose, events, isActive);
   const { message, keepOffer } = state;
 
@@ -57,6 +64,7 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
               amharicStyle={KorvelTextStyles.amharicDisplay({ size: 22 })}
             />
             {registered ? <ScanContextDropdown /> : null}
+            <QueueModeSwitches />
             <PendingVerificationsCounter />
             {credits >= 1 ? (
               <>

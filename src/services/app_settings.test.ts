@@ -24,6 +24,7 @@ const storedNames: [keyof typeof appSettings, string, AppSetting['type'], unknow
   ['notificationsLastFetch', 'korvel_notifications_last_fetch', 'text', ''],
   ['notificationsUnreadCount', 'korvel_notifications_unread_count', 'integer', 0],
   ['dismissedUpdateVersion', 'korvel_update_dismissed_latest', 'text', ''],
+  ['queueModeByBusiness', 'korvel_queue_mode_by_business', 'text', ''],
 ];
 
 describe('the settings schema', () => {

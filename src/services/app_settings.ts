@@ -51,6 +51,7 @@ export const appSettings = {
   notificationsLastFetch: text('korvel_notifications_last_fetch', ''),
   notificationsUnreadCount: integer('korvel_notifications_unread_count', 0),
   dismissedUpdateVersion: text('korvel_update_dismissed_latest', ''),
+  queueModeByBusiness: text('korvel_queue_mode_by_business', ''),
 } as const;
 
 /** Where an earlier version of the app kept each institution logo: this prefix and the logo's key. */
