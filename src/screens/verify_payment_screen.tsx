@@ -18,6 +18,7 @@ import { KorvelLoadingOverlay } from '../widgets/korvel_loading_overlay';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
+import { OpenSettingsButton } from '../widgets/open_settings_button';
 import { PendingVerificationsCounter } from '../widgets/pending_verifications_counter';
 import { KorvelZeroScanGate } from '../widgets/korvel_zero_scan_gate';
 import { ReceiptEntryCard } from '../widgets/receipt_entry_sheet';
@@ -72,6 +73,7 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
                     {keepOffer === null ? null : (
                       <KeepForLaterButton onPress={() => void flow.keepOffered()} />
                     )}
+                    {state.settingsOffer ? <OpenSettingsButton /> : null}
                   </View>
                 )}
                 <KorvelActionCard
