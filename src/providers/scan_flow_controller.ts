@@ -326,9 +326,8 @@ export class ScanFlowController<R> {
     if (this.cameraStarting || this.scanner.running) return;
     this.cameraStarting = true;
     try {
-      const allowed = await (this.cameraRefused
-        ? DevicePermissions.hasCamera()
-        : DevicePermissions.ensureCamera()
+      const allowed = await (
+        this.cameraRefused ? DevicePermissions.hasCamera() : DevicePermissions.ensureCamera()
       ).catch(() => false);
       if (!allowed) {
         this.cameraRefused = true;
