@@ -94,8 +94,8 @@ export class ScanFlowController<R> {
   private keyboardShown = false;
   private cameraStarting = false;
   /**
-   * The camera was refused since the screen opened: it is not asked for again until the screen
-   * opens anew, only started once allowed (Android reports its permission prompt as the app
+   * The camera was refused since the screen came into view: it is not asked for again until the
+   * screen comes into view anew, only started once allowed (Android reports its permission prompt as the app
    * leaving the foreground, and asking again on that return would prompt in a loop).
    */
   private cameraRefused = false;
@@ -145,6 +145,7 @@ export class ScanFlowController<R> {
 
   /** The screen is the one in view (the verify tab is selected with no result over it). */
   setActive(active: boolean): void {
+    if (active && !this.active) this.cameraRefused = false;
     this.active = active;
     this.syncCamera();
   }
