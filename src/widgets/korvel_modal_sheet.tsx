@@ -99,7 +99,11 @@ function ModalSheet({ sheet }: { sheet: OpenSheet }) {
           room for it; the sheet shrinks to what is left above it and scrolls, and the platform's
           scroll view keeps the focused field in sight.
         */}
-        <KeyboardAvoidingView behavior="padding" style={[styles.frame, { paddingTop: insets.top }]}>
+        <KeyboardAvoidingView
+          behavior="padding"
+          style={[styles.frame, { paddingTop: insets.top }]}
+          testID="sheet-frame"
+        >
           <Pressable
             accessible={false}
             importantForAccessibility="no"
