@@ -95,8 +95,8 @@ export class ScanFlowController<R> {
   private cameraStarting = false;
   /**
    * The camera was refused since the screen came into view: it is not asked for again until the
-   * screen comes into view anew, only started once allowed (Android reports its permission prompt as the app
-   * leaving the foreground, and asking again on that return would prompt in a loop).
+   * screen comes into view anew, only started once allowed. Android reports its permission prompt
+   * as the app leaving the foreground, and asking again on that return would prompt in a loop.
    */
   private cameraRefused = false;
   private keepingOffer = false;
