@@ -73,6 +73,17 @@ describe('the back button', () => {
     expect(selectedTab(app.harness)).toBe(ShellTab.home);
   });
 
+  it('closes a menu open on a page, not the page', async () => {
+    act(() => openPage('Registration'));
+    await waitFor(() => expect(topPage()).toBe('Registration'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /^ኮድ: / }));
+    await screen.findAllByRole('menuitem');
+    pressBack();
+    await waitFor(() => expect(screen.queryAllByRole('menuitem')).toHaveLength(0));
+    expect(topPage()).toBe('Registration');
+  });
+
   it("closes a menu drawn in a sheet, not the sheet, on the sheet window's close request", async () => {
     act(() => void showKorvelModalSheet(() => <BankPicker />));
     fireEvent.press(await screen.findByRole('button', { name: 'Bank: CBE' }));
