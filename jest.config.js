@@ -5,6 +5,15 @@ process.env.TZ = process.env.TZ || 'Africa/Addis_Ababa';
 const ignore = ['/node_modules/', '/dist/', '/e2e/', '/.data/'];
 const testTimeout = require('./jest/test_timeout');
 
+// The component tests run twice: as the default preset's iOS and as Android, the platform of the
+// app's users (its keyboard, its modal back requests, its permission answers, its back button).
+const componentTests = {
+  // Screens are tested against a real local service: axios's Node build brings the HTTP client.
+  moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+  setupFiles: ['<rootDir>/jest/setup_app.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest/mark_tests.js', '<rootDir>/jest/track_animations.js'],
+};
+
 module.exports = {
   testTimeout,
   projects: [
@@ -24,14 +33,20 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest/mark_tests.js'],
     },
     {
+      ...componentTests,
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      // Screens are tested against a real local service: axios's Node build brings the HTTP client.
-      moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+      // What only an Android phone does (its back button) is tested in the Android project alone.
+      testPathIgnorePatterns: [...ignore, '\\.android\\.test\\.tsx$'],
+    },
+    {
+      ...componentTests,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ignore,
-      setupFiles: ['<rootDir>/jest/setup_app.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest/mark_tests.js', '<rootDir>/jest/track_animations.js'],
+      setupFiles: [...componentTests.setupFiles, '<rootDir>/jest/setup_android.js'],
     },
   ],
 };

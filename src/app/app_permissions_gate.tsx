@@ -9,6 +9,7 @@ import { korvelComponentStyles } from '../theme/korvel_component_styles';
 import { useKorvelFonts } from '../theme/korvel_fonts';
 import { KorvelRadii } from '../theme/korvel_radii';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
+import { useBackLayer } from '../widgets/back_press';
 import { korvelBrandLabel, korvelWordmarkImage } from '../widgets/korvel_brand_images';
 import type { KorvelIconName } from '../widgets/korvel_icon_name';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
@@ -50,6 +51,12 @@ export function AppPermissionsGate({ shell }: { shell: ReactNode }) {
       },
     );
   }, [shown]);
+
+  // Back goes to the previous page; from the first one it leaves the app.
+  useBackLayer('shell', showOnboarding && page > 0, () => {
+    setPage(page - 1);
+    return true;
+  });
 
   const onContinue = async () => {
     if (busyRef.current) return;

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { KorvelColors } from '../theme/korvel_colors';
 import { useKorvelFonts } from '../theme/korvel_fonts';
 import { buildKorvelTheme } from '../theme/korvel_theme';
+import { BackPressHost } from '../widgets/back_press';
 import { KorvelDialogHost } from '../widgets/korvel_dialog';
 import { KorvelModalSheetHost } from '../widgets/korvel_modal_sheet';
 import { KorvelSnackBarHost } from '../widgets/korvel_snack_bar';
@@ -67,6 +68,7 @@ function ThemedApp() {
         <KorvelSnackBarHost />
         <KorvelModalSheetHost />
         <KorvelDialogHost />
+        <BackPressHost />
         <StatusBar style="dark" />
       </PaperProvider>
     </SafeAreaProvider>

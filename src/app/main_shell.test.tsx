@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { VerificationResult } from '../models/verification_result';
-import { accountControllerProvider } from '../providers/account_providers';
+import { accountControllerProvider, verificationApiProvider } from '../providers/account_providers';
 import { ProviderContainer, useProvider } from '../providers/provider_hooks';
 import { listen, readController, readFuture, stateProvider } from '../providers/provider_kinds';
 import {
@@ -181,6 +181,27 @@ describe('MainShell', () => {
       expect(syncs()).toBe(inBackground + 1);
       await eventually(() => expect(syncs()).toBeGreaterThanOrEqual(inBackground + 2));
     });
+  });
+
+  it('keeps a result on screen through a trip to the background, reporting nothing for it', async () => {
+    const lifecycle = lifecycleListeners();
+    const syncs = countSyncs();
+    await renderShell();
+    await waitFor(() => expect(selectedTab()).toBe(ShellTab.verify));
+    const entry = harness.service.mint({ issuer: 'cbe', kind: 'fresh' });
+    const result = await harness.store.get(verificationApiProvider).verify(entry.qr_text, null);
+    act(() => harness.store.set(verificationResultProvider, result));
+    await waitFor(() => expect(harness.store.get(realtimeSyncControllerProvider).isSyncing).toBe(false));
+    const before = syncs();
+
+    act(() => lifecycle().forEach((listener) => listener('background')));
+    act(() => lifecycle().forEach((listener) => listener('active')));
+
+    expect(syncs()).toBe(before + 1);
+    await waitFor(() => expect(harness.store.get(realtimeSyncControllerProvider).isSyncing).toBe(false));
+    expect(screen.getByText('የማረጋገጫ ውጤት')).toBeOnTheScreen();
+    expect(harness.store.get(verificationResultProvider)).toBe(result);
+    expect(harness.sent.filter((config) => config.url?.endsWith('/disposition'))).toEqual([]);
   });
 
   it('lays the result over the tabs and ignores bottom-bar taps while it is shown', async () => {

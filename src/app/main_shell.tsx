@@ -26,6 +26,7 @@ import { VerificationResultScreen } from '../screens/verification_result_screen'
 import { resolveRealtimeSyncIntervalMs } from '../services/api_config';
 import { KorvelColors } from '../theme/korvel_colors';
 import { AppUpdateBanner } from '../widgets/app_update_banner';
+import { useBackLayer } from '../widgets/back_press';
 import { KorvelBottomNavBar, KorvelGuestBottomNavBar } from '../widgets/korvel_bottom_nav_bar';
 import { showKorvelSnackBar, useSnackBarsAbove } from '../widgets/korvel_snack_bar';
 import { useStillShown } from '../widgets/use_still_shown';
@@ -169,6 +170,13 @@ export function MainShell({ initialTab = ShellTab.home, tabs }: MainShellProps) 
       stopWatchingNetwork();
     };
   }, [store, sync]);
+
+  // Back from another tab goes to the one this user starts on; from that one it leaves the app.
+  const startTab = registered ? ShellTab.home : ShellTab.verify;
+  useBackLayer('shell', index !== startTab, () => {
+    selectTab(startTab);
+    return true;
+  });
 
   const { ref: barRef, onLayout: onBarLayout } = useSnackBarsAbove();
   const closeResult = useCallback(() => void closeVerificationResult(store), [store]);

@@ -51,10 +51,12 @@ export function openPage<P extends PageName>(...[page, params]: PageArgs<P>): vo
   readyNavigator()?.dispatch({ type: 'NAVIGATE', payload: { name: page, params } });
 }
 
-/** Closes the page on top, when there is one. */
-export function closePage(): void {
+/** Closes the page on top, when there is one; false when only the shell is shown. */
+export function closePage(): boolean {
   const navigator = readyNavigator();
-  if (navigator?.canGoBack()) navigator.goBack();
+  if (!navigator?.canGoBack()) return false;
+  navigator.goBack();
+  return true;
 }
 
 function openRouteKeys(navigator: NavigationContainerRef<RootStackParamList>): string[] {

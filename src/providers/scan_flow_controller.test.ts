@@ -159,7 +159,7 @@ describe('a detection is submitted once', () => {
     await Promise.all([flow.keepOffered(), flow.keepOffered()]);
 
     expect(kept).toBe(1);
-    expect(flow.getState()).toEqual({ busy: false, message: null, keepOffer: null });
+    expect(flow.getState()).toEqual({ busy: false, message: null, keepOffer: null, settingsOffer: false });
     const waiting = await readFuture(harness.store, pendingVerificationsProvider);
     expect(waiting.map((each) => each.photo?.mimeType)).toEqual(['image/png']);
   });
@@ -239,6 +239,7 @@ describe('the camera looks only where a scan is wanted', () => {
       (flow) => flow.setEntrySheetShown(true),
       (flow) => flow.setEntrySheetShown(false),
     ],
+    ['the keyboard is up', (flow) => flow.setKeyboardShown(true), (flow) => flow.setKeyboardShown(false)],
     [
       'a result is shown',
       (_flow, shown) => harness.store.set(verificationResultProvider, shown),
@@ -331,6 +332,7 @@ describe('a top-up', () => {
       busy: false,
       message: 'This payment was not made to a Korvex company account.',
       keepOffer: null,
+      settingsOffer: false,
     });
     await cameraRuns();
     await flow.detected(receipt.qr_text);

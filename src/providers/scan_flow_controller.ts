@@ -63,6 +63,11 @@ export interface ScanFlowState {
   /** The last failure or permission message, shown under the camera. */
   readonly message: string | null;
   readonly keepOffer: KeepOffer | null;
+  /**
+   * The photo permission was refused for good: the system settings are offered beside the message
+   * (the camera's notice offers them for the camera).
+   */
+  readonly settingsOffer: boolean;
 }
 
 export interface ScanFlowEvents<R> {
@@ -74,7 +79,7 @@ export interface ScanFlowEvents<R> {
   failed?(): void;
 }
 
-const idle: ScanFlowState = { busy: false, message: null, keepOffer: null };
+const idle: ScanFlowState = { busy: false, message: null, keepOffer: null, settingsOffer: false };
 
 /**
  * The camera scan of one screen: when the camera runs, which detections, entries and photos are
@@ -88,7 +93,14 @@ export class ScanFlowController<R> {
   private active = true;
   private foreground = true;
   private entrySheetShown = false;
+  private keyboardShown = false;
   private cameraStarting = false;
+  /**
+   * The camera was refused since the screen came into view: it is not asked for again until the
+   * screen comes into view anew, only started once allowed. Android reports its permission prompt
+   * as the app leaving the foreground, and asking again on that return would prompt in a loop.
+   */
+  private cameraRefused = false;
   private keepingOffer = false;
   /** The text being verified or kept: a second detection of it is not submitted again. */
   private submittedText: string | null = null;
@@ -117,6 +129,7 @@ export class ScanFlowController<R> {
   open(): void {
     this.close();
     this.shown = true;
+    this.cameraRefused = false;
     this.stopListening = [
       listen(this.store, walletScansProvider, () => this.syncCamera()),
       listen(this.store, verificationResultProvider, (before, next) => this.resultChanged(before, next)),
@@ -134,6 +147,7 @@ export class ScanFlowController<R> {
 
   /** The screen is the one in view (the verify tab is selected with no result over it). */
   setActive(active: boolean): void {
+    if (active && !this.active) this.cameraRefused = false;
     this.active = active;
     this.syncCamera();
   }
@@ -146,6 +160,12 @@ export class ScanFlowController<R> {
   /** The camera rests behind the receipt entry sheet, so a code it sees meanwhile is not verified. */
   setEntrySheetShown(shown: boolean): void {
     this.entrySheetShown = shown;
+    this.syncCamera();
+  }
+
+  /** The camera rests while the keyboard is up: the user is typing a receipt, not showing one. */
+  setKeyboardShown(shown: boolean): void {
+    this.keyboardShown = shown;
     this.syncCamera();
   }
 
@@ -167,9 +187,11 @@ export class ScanFlowController<R> {
     if (this.state.busy || !this.hasCredit()) return;
     const allowed = await DevicePermissions.ensurePhotos().catch(() => false);
     if (!allowed) {
-      if (this.shown) this.update({ message: photoPermissionMessage });
+      const forGood = await DevicePermissions.isRefusedForGood('photos').catch(() => false);
+      if (this.shown) this.update({ message: photoPermissionMessage, settingsOffer: forGood });
       return;
     }
+    if (this.state.settingsOffer) this.update({ message: null, settingsOffer: false });
     const picked = await imagePicker().pickFromGallery();
     // A code may have been submitted while the gallery was open.
     if (picked === null || !this.shown || this.state.busy) return;
@@ -195,6 +217,7 @@ export class ScanFlowController<R> {
       this.active &&
       this.foreground &&
       !this.entrySheetShown &&
+      !this.keyboardShown &&
       this.store.get(verificationResultProvider) === null &&
       this.hasCredit()
     );
@@ -227,7 +250,7 @@ export class ScanFlowController<R> {
         return;
       }
     }
-    this.update({ busy: true, message: null });
+    this.update({ busy: true, message: null, settingsOffer: false });
     this.pauseCamera();
     try {
       const result = await this.purpose.send(this.store, attempt);
@@ -265,7 +288,12 @@ export class ScanFlowController<R> {
       this.purpose.keepsForLater && isTemporaryServiceFailure(error)
         ? { attempt, failureKind: serviceFailureKind(error) }
         : null;
-    this.update({ busy: false, message: this.purpose.failureMessage(error, attempt), keepOffer });
+    this.update({
+      busy: false,
+      message: this.purpose.failureMessage(error, attempt),
+      keepOffer,
+      settingsOffer: false,
+    });
     this.events.failed?.();
     this.syncCamera();
   }
@@ -302,11 +330,17 @@ export class ScanFlowController<R> {
     if (this.cameraStarting || this.scanner.running) return;
     this.cameraStarting = true;
     try {
-      const allowed = await DevicePermissions.ensureCamera().catch(() => false);
+      const allowed = await (
+        this.cameraRefused ? DevicePermissions.hasCamera() : DevicePermissions.ensureCamera()
+      ).catch(() => false);
       if (!allowed) {
-        if (this.shown) this.update({ message: cameraPermissionMessage });
+        this.cameraRefused = true;
+        if (this.shown) this.update({ message: cameraPermissionMessage, settingsOffer: false });
         return;
       }
+      this.cameraRefused = false;
+      // Allowed since (in the system settings): the message of the refusal no longer holds.
+      if (this.state.message === cameraPermissionMessage) this.update({ message: null });
       // The screen may have been left while the permission was asked.
       if (this.cameraWanted()) this.scanner.start();
     } catch {

@@ -31,6 +31,7 @@ import { queueSavesByItself } from '../utils/queue_auto_save';
 import { parseReceiptDateTime, receiptFromLastWeekAm } from '../utils/receipt_time';
 import { type ReceiverCheckOutcome, unknownReceiverOutcome } from '../utils/receiver_check';
 import { nonBlank } from '../utils/text';
+import { useBackLayer } from '../widgets/back_press';
 import { BilingualSectionTitle } from '../widgets/bilingual_section_title';
 import { CaptureMomentNote } from '../widgets/capture_moment_note';
 import { KorvelBilingualText } from '../widgets/korvel_bilingual_text';
@@ -113,6 +114,12 @@ export function VerificationResultScreen({ result, onClose }: VerificationResult
     }
     onClose();
   };
+
+  // Back closes the result as Cancel does, once a save under way has ended.
+  useBackLayer('result', true, () => {
+    if (!savingRef.current) dismiss();
+    return true;
+  });
 
   const backToScan = () => {
     selectTab(ShellTab.verify);

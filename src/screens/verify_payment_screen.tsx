@@ -20,6 +20,7 @@ import { KorvelLoadingOverlay } from '../widgets/korvel_loading_overlay';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
 import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
+import { OpenSettingsButton } from '../widgets/open_settings_button';
 import { PendingVerificationsCounter } from '../widgets/pending_verifications_counter';
 import { QueueModeSwitches } from '../widgets/queue_mode_switches';
 import { KorvelZeroScanGate } from '../widgets/korvel_zero_scan_gate';
@@ -80,6 +81,7 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
                     {keepOffer === null ? null : (
                       <KeepForLaterButton onPress={() => void flow.keepOffered()} />
                     )}
+                    {state.settingsOffer ? <OpenSettingsButton /> : null}
                   </View>
                 )}
                 <KorvelActionCard

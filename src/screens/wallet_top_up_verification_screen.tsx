@@ -18,6 +18,7 @@ import { messageForMerchant } from '../utils/service_reach_message';
 import { ScanCameraWindow } from '../widgets/scan_camera_window';
 import { useScanFlow } from '../widgets/use_scan_flow';
 import { showWalletTopUpSuccessDialog } from '../widgets/wallet_result_dialog';
+import { OpenSettingsButton } from '../widgets/open_settings_button';
 
 const events = {
   // The screen stays busy behind the dialog, so the camera stays off until it closes.
@@ -52,6 +53,7 @@ export function WalletTopUpVerificationScreen() {
             {state.message !== null ? (
               <View accessibilityLiveRegion="polite" style={styles.errorBanner}>
                 <Text style={styles.errorText}>{messageForMerchant(state.message)}</Text>
+                {state.settingsOffer ? <OpenSettingsButton /> : null}
               </View>
             ) : null}
             <KorvelActionCard

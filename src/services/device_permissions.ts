@@ -27,6 +27,16 @@ export const DevicePermissions = {
     return ensure('camera', (status) => status === 'granted');
   },
 
+  /** Whether the camera is allowed now, asking nothing. */
+  async hasCamera(): Promise<boolean> {
+    return (await permissionService().status('camera')) === 'granted';
+  },
+
+  /** The system will not ask again: only its settings can give the permission now. */
+  async isRefusedForGood(permission: DevicePermission): Promise<boolean> {
+    return (await permissionService().status(permission)) === 'permanentlyDenied';
+  },
+
   /** Partial access to a selection of photos is enough. */
   ensurePhotos(): Promise<boolean> {
     return ensure('photos', (status) => status === 'granted' || status === 'limited');

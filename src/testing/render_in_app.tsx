@@ -6,6 +6,7 @@ import { accountControllerProvider } from '../providers/account_providers';
 import { ProviderContainer } from '../providers/provider_hooks';
 import { readFuture } from '../providers/provider_kinds';
 import { buildKorvelTheme } from '../theme/korvel_theme';
+import { BackPressHost } from '../widgets/back_press';
 import { KorvelDialogHost } from '../widgets/korvel_dialog';
 import { KorvelModalSheetHost } from '../widgets/korvel_modal_sheet';
 import { KorvelSnackBarHost } from '../widgets/korvel_snack_bar';
@@ -23,6 +24,7 @@ export async function renderInApp(harness: AppHarness, element: ReactElement): P
         <KorvelModalSheetHost />
         <KorvelDialogHost />
         <KorvelSnackBarHost />
+        <BackPressHost />
       </PaperProvider>
     </ProviderContainer>,
   );

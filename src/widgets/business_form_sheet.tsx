@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { builtInInstitutions } from '../constants/built_in_institutions';
@@ -66,7 +66,6 @@ function BusinessFormSheet({
   onClose: () => void;
 }) {
   const businesses = useController(businessesProvider);
-  const window = useWindowDimensions();
   const institutionsState = useProvider(activeInstitutionsProvider);
   const institutions = institutionsState.hasValue ? institutionsState.value : builtInInstitutions;
   const [name, setName] = useState(existing?.name ?? '');
@@ -133,11 +132,7 @@ function BusinessFormSheet({
   };
 
   return (
-    <ScrollView
-      style={{ maxHeight: window.height * 0.88 }}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <View style={styles.content}>
       <KorvelSheetHeader
         amharicTitle={editing ? 'ንግድ ያርሙ' : 'ንግድ ይመዝግቡ'}
         englishTitle={editing ? 'Edit business' : 'Register business'}
@@ -197,7 +192,7 @@ function BusinessFormSheet({
       </Button>
       {message === null ? null : <Text style={styles.message}>{message}</Text>}
       <KorvelPrimaryButton label={editing ? 'አስቀምጥ' : 'መዝግብ'} onPress={() => void save()} busy={busy} />
-    </ScrollView>
+    </View>
   );
 }
 

@@ -9,7 +9,7 @@ import { withCameraStartFailureNotice } from './camera_start_failure_notice';
 
 const Scanner = withCameraStartFailureNotice(DeviceQrScannerView);
 const cannotStart = 'ካሜራው ሊጀመር አልቻለም።';
-const settingsButton = () => screen.queryByRole('button', { name: 'ቅንብሮችን ይክፈቱ · Open settings' });
+const settingsButton = () => screen.queryByRole('button', { name: 'ቅንብሮችን ክፈት · Open settings' });
 
 /** The system's answer for the camera; the prompt is never shown here. */
 function cameraPermission(status: PermissionStatus) {

@@ -10,13 +10,12 @@ import {
   useScannerRunning,
   useScannerStartFailure,
 } from '../platform/qr_scanner';
-import { openAppSettings } from '../services/url_launcher';
 import { colorWithOpacity } from '../theme/color_opacity';
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelRadii } from '../theme/korvel_radii';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
 import { KorvelBilingualText } from './korvel_bilingual_text';
-import { KorvelTextButton } from './korvel_text_button';
+import { OpenSettingsButton } from './open_settings_button';
 
 const { white } = KorvelColors;
 
@@ -68,11 +67,7 @@ export function CameraStartFailureNotice({ control }: { control: QrScannerContro
       />
       {blocked ? (
         <View style={styles.settings}>
-          <KorvelTextButton
-            icon="cog-outline"
-            label="ቅንብሮችን ይክፈቱ · Open settings"
-            onPress={() => void openAppSettings()}
-          />
+          <OpenSettingsButton />
         </View>
       ) : null}
     </View>

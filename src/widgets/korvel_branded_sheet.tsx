@@ -20,6 +20,7 @@ export function KorvelBrandedSheet({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   sheet: {
+    flexShrink: 1,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',

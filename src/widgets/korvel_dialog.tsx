@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { colorWithOpacity } from '../theme/color_opacity';
 import { KorvelColors } from '../theme/korvel_colors';
 import { korvelComponentStyles } from '../theme/korvel_component_styles';
+import { addBackLayer, handleBackPress } from './back_press';
 import { createOverlayList } from './overlay_list_store';
 
 interface OpenDialog {
@@ -22,23 +23,29 @@ let nextKey = 0;
  */
 export function showKorvelDialog(builder: (close: () => void) => ReactNode): Promise<void> {
   return new Promise((resolve) => {
+    let leaveBackLayer: (() => void) | null = null;
     const dialog: OpenDialog = {
       key: nextKey++,
       content: null,
       close: () => {
+        leaveBackLayer?.();
         openDialogs.remove(dialog);
         resolve();
       },
     };
     dialog.content = builder(dialog.close);
     openDialogs.add(dialog);
+    leaveBackLayer = addBackLayer('dialog', () => {
+      dialog.close();
+      return true;
+    });
   });
 }
 
 /** Draws the open dialogs; placed once at the app root. */
 export function KorvelDialogHost() {
   return openDialogs.useEntries().map((dialog) => (
-    <Modal key={dialog.key} transparent visible animationType="fade" onRequestClose={dialog.close}>
+    <Modal key={dialog.key} transparent visible animationType="fade" onRequestClose={handleBackPress}>
       <View style={styles.frame}>
         <Pressable
           accessible={false}

@@ -4,6 +4,7 @@ import { Menu, Portal } from 'react-native-paper';
 
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelRadii } from '../theme/korvel_radii';
+import { useBackLayer } from './back_press';
 
 export interface KorvelMenuProps {
   /** The anchor's accessible name: what it chooses and what it shows. */
@@ -167,6 +168,10 @@ export function KorvelPopupMenu({
 }) {
   const { anchorRef, probe, placement } = useColumnPlacement(open);
   useClosedByTyping(open, onDismiss);
+  useBackLayer('overlay', open, () => {
+    onDismiss();
+    return true;
+  });
   const anchorElement = anchor(anchorRef);
   if (!open) return anchorElement;
   if (Platform.OS !== 'web') {

@@ -1,11 +1,20 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorWithOpacity } from '../theme/color_opacity';
 import { KorvelColors } from '../theme/korvel_colors';
 import { phoneWidthColumn } from '../theme/korvel_phone_width';
+import { addBackLayer, handleBackPress } from './back_press';
 import { KorvelBrandedSheet } from './korvel_branded_sheet';
 import { createOverlayList } from './overlay_list_store';
 
@@ -40,9 +49,11 @@ export function showKorvelModalSheet<T>(
   return new Promise((resolve) => {
     let sheet: OpenSheet | null = null;
     let open = true;
+    let leaveBackLayer: (() => void) | null = null;
     const close: CloseKorvelSheet<T> = (result) => {
       if (!open) return;
       open = false;
+      leaveBackLayer?.();
       if (sheet) openSheets.remove(sheet);
       resolve(result);
     };
@@ -50,6 +61,10 @@ export function showKorvelModalSheet<T>(
     if (!open) return;
     sheet = { key: nextKey++, content, dismiss: () => close() };
     openSheets.add(sheet);
+    leaveBackLayer = addBackLayer('overlay', () => {
+      close();
+      return true;
+    });
   });
 }
 
@@ -66,6 +81,7 @@ export function KorvelModalSheetHost() {
 
 function ModalSheet({ sheet }: { sheet: OpenSheet }) {
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
   return (
     <Modal
       transparent
@@ -73,11 +89,21 @@ function ModalSheet({ sheet }: { sheet: OpenSheet }) {
       animationType="slide"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={sheet.dismiss}
+      // Android gives a modal window's back presses to it rather than to the app's listener.
+      onRequestClose={handleBackPress}
     >
       {/* A modal is a window of its own: menus opened in the sheet must be drawn inside it. */}
       <Portal.Host>
-        <KeyboardAvoidingView behavior="padding" style={[styles.frame, { paddingTop: insets.top }]}>
+        {/*
+          Android draws the window under the keyboard (edge to edge), so the frame itself makes
+          room for it; the sheet shrinks to what is left above it and scrolls, and the platform's
+          scroll view keeps the focused field in sight.
+        */}
+        <KeyboardAvoidingView
+          behavior="padding"
+          style={[styles.frame, { paddingTop: insets.top }]}
+          testID="sheet-frame"
+        >
           <Pressable
             accessible={false}
             importantForAccessibility="no"
@@ -85,9 +111,20 @@ function ModalSheet({ sheet }: { sheet: OpenSheet }) {
             style={styles.backdrop}
           />
           {/* A modal covers the whole browser window; its sheet keeps the app's column. */}
-          <View style={[phoneWidthColumn, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+          <View
+            style={[
+              phoneWidthColumn,
+              styles.column,
+              { maxHeight: window.height * 0.88, paddingLeft: insets.left, paddingRight: insets.right },
+            ]}
+            testID="sheet-column"
+          >
             <SheetDismissContext.Provider value={sheet.dismiss}>
-              <KorvelBrandedSheet>{sheet.content}</KorvelBrandedSheet>
+              <KorvelBrandedSheet>
+                <ScrollView keyboardShouldPersistTaps="handled" testID="sheet-scroll">
+                  {sheet.content}
+                </ScrollView>
+              </KorvelBrandedSheet>
             </SheetDismissContext.Provider>
           </View>
         </KeyboardAvoidingView>
@@ -98,5 +135,6 @@ function ModalSheet({ sheet }: { sheet: OpenSheet }) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
+  column: { flexShrink: 1 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colorWithOpacity(KorvelColors.navy, 0.45) },
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar, TextInput } from 'react-native-paper';
 
 import type { PermittedUserGrant } from '../models/permitted_user';
@@ -51,7 +51,6 @@ function PermittedUserFormSheet({
   const store = useProviderStore();
   const grantsController = useController(permittedUsersProvider);
   const accountController = useController(accountControllerProvider);
-  const window = useWindowDimensions();
   const roles = useProvider(rolesProvider);
   const businesses = useProvider(businessesProvider);
   const [phone, setPhone] = useState(existing === null ? '' : localPhoneOf(existing.granteePhoneE164));
@@ -146,11 +145,7 @@ function PermittedUserFormSheet({
   }
 
   return (
-    <ScrollView
-      style={{ maxHeight: window.height * 0.88 }}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <View style={styles.content}>
       <KorvelSheetHeader
         amharicTitle={editing ? 'ፍቃድ ያርሙ' : 'ተጠቃሚ ይፍቀዱ'}
         englishTitle={editing ? 'Edit permitted user' : 'Permit a user'}
@@ -173,7 +168,7 @@ function PermittedUserFormSheet({
       <View>{businessRows}</View>
       {message === null ? null : <Text style={styles.error}>{message}</Text>}
       <KorvelPrimaryButton label={editing ? 'አስቀምጥ' : 'ፍቀድ'} onPress={() => void save()} busy={busy} />
-    </ScrollView>
+    </View>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AppState } from 'react-native';
+import { AppState, Keyboard } from 'react-native';
 
 import { type QrScannerControl, useQrScannerControl } from '../platform/qr_scanner';
 import { useProviderStore } from '../providers/provider_hooks';
@@ -9,6 +9,7 @@ import {
   type ScanFlowState,
   type ScanPurpose,
 } from '../providers/scan_flow_controller';
+import { useBackPressHold } from './back_press';
 
 export interface ScanFlow<R> {
   readonly flow: ScanFlowController<R>;
@@ -32,14 +33,23 @@ export function useScanFlow<R>(
   useEffect(() => flow.setActive(isActive), [flow, isActive]);
   useEffect(() => {
     flow.open();
+    // In the background the camera is let go, and taken again on return.
     const lifecycle = AppState.addEventListener('change', (appState) =>
       flow.setForeground(appState === 'active'),
     );
+    flow.setKeyboardShown(Keyboard.isVisible());
+    const keyboard = [
+      Keyboard.addListener('keyboardDidShow', () => flow.setKeyboardShown(true)),
+      Keyboard.addListener('keyboardDidHide', () => flow.setKeyboardShown(false)),
+    ];
     return () => {
       lifecycle.remove();
+      keyboard.forEach((listener) => listener.remove());
       flow.close();
     };
   }, [flow]);
   const state = useSyncExternalStore(flow.subscribe, flow.getState);
+  // A scan being verified is answered on this screen: back waits for it rather than drop it.
+  useBackPressHold(state.busy);
   return { flow, state, scanner };
 }
