@@ -81,6 +81,12 @@ export const offlinePhotoVerifyLater: Journey = {
     const verifications = countVerifications(page);
     const photosSent = () => verifications.photo;
     await seedPreferences(page, { [onboardingDoneKey]: true, [deviceIdKey]: photoDeviceId });
+    // The app's own files reach it offline too, as an installed app has them: the verify tab is
+    // drawn before the rest of the app has loaded, which a connection dropped early would stop.
+    await page.context().route(`${new URL(appUrl).origin}/**`, async (route) => {
+      if (route.request().isNavigationRequest()) return route.continue();
+      return route.fulfill({ response: await route.fetch() });
+    });
     await page.goto(appUrl);
     await page.getByRole('tab', { name: 'አረጋገጥ', selected: true }).waitFor();
 
