@@ -89,7 +89,7 @@ const show = (raw: string) => act(() => camera.showCode(raw));
 async function queueModeOn() {
   await waitFor(() => expect(queueSwitch()).toBeOnTheScreen());
   fireEvent(queueSwitch()!, 'valueChange', true);
-  await waitFor(() => expect(queueSwitch()).toHaveProp('value', true));
+  await waitFor(() => expect(queueSwitch()).toBeChecked());
 }
 
 describe('the till switches on the verify tab', () => {
@@ -101,13 +101,13 @@ describe('the till switches on the verify tab', () => {
 
     await act(() => scanFor(harness, shop.id));
     await queueModeOn();
-    expect(soundSwitch()).toHaveProp('value', true);
+    expect(soundSwitch()).toBeChecked();
 
     // Kept on the device: a provider built anew reads them back, for this business only.
     await act(() => scanFor(harness, null));
     await waitFor(() => expect(queueSwitch()).not.toBeOnTheScreen());
     await act(() => scanFor(harness, shop.id));
-    await waitFor(() => expect(queueSwitch()).toHaveProp('value', true));
+    await waitFor(() => expect(queueSwitch()).toBeChecked());
   });
 });
 

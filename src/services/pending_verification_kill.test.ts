@@ -18,6 +18,24 @@ import { VerificationApi } from './verification_api';
 
 jest.setTimeout(60_000);
 
+/** Keeps each receipt for the user, as scans made offline, and closes the file for the next process. */
+async function keepAllClosed(
+  store: PendingVerificationStore,
+  receipts: readonly { qr_text: string }[],
+  userId: string,
+): Promise<void> {
+  for (const receipt of receipts) {
+    await store.keep({
+      qrText: receipt.qr_text,
+      businessId: null,
+      businessName: null,
+      capturedByUserId: userId,
+      lastFailureKind: 'connectionFailure',
+    });
+  }
+  await (await new ReceiptDatabase().database).close();
+}
+
 let service: KorvelService;
 let proxy: FaultProxy;
 let directory: string;
@@ -48,16 +66,7 @@ describe('a drain stopped while a request is under way', () => {
       service.mint({ issuer: 'cbe', kind: 'fresh' }),
       service.mint({ issuer: 'cbe', kind: 'fresh' }),
     ];
-    for (const receipt of receipts) {
-      await store.keep({
-        qrText: receipt.qr_text,
-        businessId: null,
-        businessName: null,
-        capturedByUserId: user.userId,
-        lastFailureKind: 'connectionFailure',
-      });
-    }
-    await (await new ReceiptDatabase().database).close();
+    await keepAllClosed(store, receipts, user.userId);
 
     // The process stops the moment its first request reaches the proxy, which still delivers it:
     // the service verifies the receipt and draws its scan, and the answer has nowhere to go.
@@ -108,16 +117,7 @@ describe('two app processes over one database file', () => {
       registerPlatform(createNodePlatform({ databasesDirectory: shared }));
       const store = new PendingVerificationStore(new ReceiptDatabase());
       const receipts = Array.from({ length: 12 }, () => service.mint({ issuer: 'cbe', kind: 'fresh' }));
-      for (const receipt of receipts) {
-        await store.keep({
-          qrText: receipt.qr_text,
-          businessId: null,
-          businessName: null,
-          capturedByUserId: user.userId,
-          lastFailureKind: 'connectionFailure',
-        });
-      }
-      await (await new ReceiptDatabase().database).close();
+      await keepAllClosed(store, receipts, user.userId);
       proxy.chooseFault = () => 'pass';
       const sentBefore = proxy.requests.length;
       // Requests go on in pairs, so that both processes take their next one at the same moment.

@@ -45,7 +45,11 @@ function LabelledSwitch({
     <View style={styles.item}>
       <Text style={styles.label}>{label}</Text>
       <Switch
+        // One accessible, named switch on Android too, whose native switch sets neither itself.
+        accessible
+        accessibilityRole="switch"
         accessibilityLabel={label}
+        accessibilityState={{ checked: value }}
         value={value}
         onValueChange={onChange}
         trackColor={{ true: KorvelColors.primary, false: KorvelColors.outlineVariant }}
