@@ -139,6 +139,7 @@ export const korvelIconGlyphs: Record<string, number> = {
   star: 0xf04ce,
   'storefront-outline': 0xf10c1,
   'swap-horizontal': 0xf04e1,
+  switch: 0xf04e4,
   tab: 0xf04e9,
   table: 0xf04eb,
   text: 0xf09a8,
