@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useController, useProvider } from '../providers/provider_hooks';
 import { queueModeProvider } from '../providers/queue_mode_providers';
@@ -32,6 +32,12 @@ export function QueueModeSwitches() {
   );
 }
 
+// Android's native switch is neither accessible nor a switch by itself, unlike the others: it is
+// made one, named and with its state, as the other platforms' switch already is.
+function androidSwitchAccessibility(on: boolean) {
+  return { accessible: true, accessibilityRole: 'switch' as const, accessibilityState: { checked: on } };
+}
+
 function LabelledSwitch({
   label,
   value,
@@ -45,11 +51,8 @@ function LabelledSwitch({
     <View style={styles.item}>
       <Text style={styles.label}>{label}</Text>
       <Switch
-        // One accessible, named switch on Android too, whose native switch sets neither itself.
-        accessible
-        accessibilityRole="switch"
         accessibilityLabel={label}
-        accessibilityState={{ checked: value }}
+        {...(Platform.OS === 'android' ? androidSwitchAccessibility(value) : {})}
         value={value}
         onValueChange={onChange}
         trackColor={{ true: KorvelColors.primary, false: KorvelColors.outlineVariant }}
