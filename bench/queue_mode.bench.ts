@@ -5,15 +5,11 @@ import type { Browser, Page } from 'playwright-core';
 
 import { fakeCameraArgs, findChromium, launchBrowser } from '../e2e/browser';
 import { showOnCamera } from '../e2e/qr_video';
-import { serveWebExport } from '../e2e/static_server';
 import { demoBusinessOwner, queueSavedText, switchQueueModeOn, tillOf } from '../e2e/till_queue';
-import { exportWebAppFor } from '../e2e/web_export';
 import type { KorvelService } from '../service/create_service';
-import { startTestService } from '../service/test_support';
-import { ensureTlsCertificate } from '../service/tls_certificate';
 import { median, type Figure, type FigureSet } from './harness';
+import { withServedWebApp } from './served_web_app';
 
-const root = resolve(__dirname, '..');
 const webExport = resolve(__dirname, 'out', 'queue-web');
 const receiptsPerMode = 10;
 const viewport = { width: 412, height: 915 };
@@ -62,19 +58,13 @@ const msSpread = (times: readonly number[]) =>
 export const figureSet: FigureSet = {
   name: 'queue mode in Chromium',
   async measure(log) {
-    const tls = await ensureTlsCertificate(resolve(root, '.data', 'test-tls'));
-    const service = await startTestService({ tls });
     const browsers: Browser[] = [];
     try {
-      const started = Date.now();
-      if (!exportWebAppFor(service, webExport, 'metro-bench')) throw new Error('the web export failed');
-      log(`exported the web app in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-      const server = await serveWebExport(webExport);
-      try {
+      return await withServedWebApp(webExport, log, async (service, appUrl) => {
         const chromium = findChromium();
         if (chromium === null) throw new Error('No Chromium found (install chromium or set CHROMIUM_PATH).');
-        const queued = await till(browsers, service, server.url, chromium, true);
-        const tapped = await till(browsers, service, server.url, chromium, false);
+        const queued = await till(browsers, service, appUrl, chromium, true);
+        const tapped = await till(browsers, service, appUrl, chromium, false);
         const mint = () => service.mint({ issuer: 'cbe', kind: 'business_account' }).qr_text;
         const times = { queued: [] as number[], tapped: [] as number[] };
         // One untimed receipt each first, then the two tills in alternation.
@@ -103,12 +93,9 @@ export const figureSet: FigureSet = {
           },
         ];
         return figures;
-      } finally {
-        await server.close();
-      }
+      });
     } finally {
       for (const browser of browsers) await browser.close();
-      await service.close();
     }
   },
 };

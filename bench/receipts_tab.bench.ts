@@ -4,15 +4,12 @@ import type { Browser, Page } from 'playwright-core';
 
 import { accessTokenKey, onboardingDoneKey, seedPreferences } from '../e2e/app_storage';
 import { findChromium, launchBrowser } from '../e2e/browser';
-import { serveWebExport } from '../e2e/static_server';
-import { exportWebAppFor } from '../e2e/web_export';
 import type { KorvelService } from '../service/create_service';
-import { Api, registerUser, startTestService, type TestUser } from '../service/test_support';
-import { ensureTlsCertificate } from '../service/tls_certificate';
+import { Api, registerUser, type TestUser } from '../service/test_support';
 import { formatRatios, spread, type Figure, type FigureSet } from './harness';
+import { withServedWebApp } from './served_web_app';
 import { seedReceipts } from './seed_receipts';
 
-const root = resolve(__dirname, '..');
 const webExport = resolve(__dirname, 'out', 'receipts-web');
 const pairs = 15;
 const manyReceipts = 1_000;
@@ -163,57 +160,45 @@ const ms = ({ min, median: middle, max }: { min: number; median: number; max: nu
 
 export const figureSet: FigureSet = {
   name: 'receipts tab in Chromium',
-  async measure(log) {
-    const tls = await ensureTlsCertificate(resolve(root, '.data', 'test-tls'));
-    const service = await startTestService({ tls });
-    try {
-      const started = Date.now();
-      if (!exportWebAppFor(service, webExport, 'metro-bench')) throw new Error('the web export failed');
-      log(`exported the web app in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-      const server = await serveWebExport(webExport);
-      try {
-        const { many, few, gaps, heap } = await measureTab(service, server.url, log);
-        const slow = gaps.filter((gap) => gap > 50).length;
-        const pairRatios = spread(many.map((time, index) => time / (few[index] ?? NaN)));
-        const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
-        const figures: Figure[] = [
-          {
-            name: `first row after opening the tab, ${manyReceipts} receipts today ÷ ${fewReceipts}`,
-            detail:
-              `min/median/max ${ms(spread(many))} vs ${ms(spread(few))}, ${pairs} interleaved pairs of ` +
-              `fresh pages; per-pair ratio min/median/max ${formatRatios(pairRatios)}`,
-            value: pairRatios.median,
-            unit: 'x',
-            target: 1.5,
-          },
-          {
-            name: `frames over 50 ms while ${weekReceipts} receipts are scrolled to the end`,
-            detail: `${slow} of ${gaps.length} frames (longest ${Math.round(Math.max(...gaps))} ms)`,
-            value: (100 * slow) / gaps.length,
-            unit: '%',
-            target: 1,
-          },
-          {
-            name: `page JS heap after a GC, ${weekReceipts} receipts on the tab ÷ ${fewReceipts}`,
-            detail: `${megabytes(heap.week)} vs ${megabytes(heap.few)}`,
-            value: heap.week / heap.few,
-            unit: 'x',
-            target: 1.5,
-          },
-          {
-            name: 'page JS heap per receipt on the tab',
-            detail: `(${megabytes(heap.week)} − ${megabytes(heap.few)}) ÷ ${weekReceipts - fewReceipts}`,
-            value: (heap.week - heap.few) / (weekReceipts - fewReceipts) / 1024,
-            unit: 'KB',
-            target: 1,
-          },
-        ];
-        return figures;
-      } finally {
-        await server.close();
-      }
-    } finally {
-      await service.close();
-    }
+  measure(log) {
+    return withServedWebApp(webExport, log, async (service, appUrl) => {
+      const { many, few, gaps, heap } = await measureTab(service, appUrl, log);
+      const slow = gaps.filter((gap) => gap > 50).length;
+      const pairRatios = spread(many.map((time, index) => time / (few[index] ?? NaN)));
+      const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
+      const figures: Figure[] = [
+        {
+          name: `first row after opening the tab, ${manyReceipts} receipts today ÷ ${fewReceipts}`,
+          detail:
+            `min/median/max ${ms(spread(many))} vs ${ms(spread(few))}, ${pairs} interleaved pairs of ` +
+            `fresh pages; per-pair ratio min/median/max ${formatRatios(pairRatios)}`,
+          value: pairRatios.median,
+          unit: 'x',
+          target: 1.5,
+        },
+        {
+          name: `frames over 50 ms while ${weekReceipts} receipts are scrolled to the end`,
+          detail: `${slow} of ${gaps.length} frames (longest ${Math.round(Math.max(...gaps))} ms)`,
+          value: (100 * slow) / gaps.length,
+          unit: '%',
+          target: 1,
+        },
+        {
+          name: `page JS heap after a GC, ${weekReceipts} receipts on the tab ÷ ${fewReceipts}`,
+          detail: `${megabytes(heap.week)} vs ${megabytes(heap.few)}`,
+          value: heap.week / heap.few,
+          unit: 'x',
+          target: 1.5,
+        },
+        {
+          name: 'page JS heap per receipt on the tab',
+          detail: `(${megabytes(heap.week)} − ${megabytes(heap.few)}) ÷ ${weekReceipts - fewReceipts}`,
+          value: (heap.week - heap.few) / (weekReceipts - fewReceipts) / 1024,
+          unit: 'KB',
+          target: 1,
+        },
+      ];
+      return figures;
+    });
   },
 };
