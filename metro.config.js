@@ -18,9 +18,13 @@ const iconFamilyNames = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  iconFamilyNames.has(moduleName)
-    ? { type: 'sourceFile', filePath: iconSet }
-    : context.resolveRequest(context, moduleName, platform);
+// expo-sqlite asks for the devtools client only inside a function that returns at once unless
+// `__DEV__`, so in a release bundle it is never run: there it resolves to an empty module.
+const devOnlyModules = new Set(['expo/devtools', '@expo/devtools']);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (iconFamilyNames.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
+  if (!context.dev && devOnlyModules.has(moduleName)) return { type: 'empty' };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
