@@ -47,17 +47,6 @@ describe('registerPlatformServices', () => {
       // The token is never kept in the plain store of a device whose secure store failed.
       ['secure store', 'token store'],
     ],
-    [
-      'SQLite',
-      '../platform/expo_sqlite_driver',
-      {
-        createExpoSqliteDriverSource: () => {
-          throw new Error('SQLite reports no databases directory.');
-        },
-      },
-      'Error: SQLite reports no databases directory.',
-      ['SQLite'],
-    ],
   ])(
     'writes one line when the %s fails and registers the others',
     async (name, moduleName, failing, error, missing) => {
@@ -92,5 +81,28 @@ describe('registerPlatformServices', () => {
       );
     });
     jest.dontMock('../platform/image_codec_device');
+  });
+
+  it('loads SQLite when a database is first opened and hands its failure to that caller', async () => {
+    const createSource = jest.fn(() => {
+      throw new Error('SQLite reports no databases directory.');
+    });
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('../platform/expo_sqlite_driver', () => ({ createExpoSqliteDriverSource: createSource }));
+      const { registerPlatformServices } = fresh<typeof import('./platform_services')>('./platform_services');
+      const { platform } = fresh<typeof import('../platform/platform')>('../platform/platform');
+      await registerPlatformServices();
+      expect(warn).not.toHaveBeenCalled();
+      expect(createSource).not.toHaveBeenCalled();
+
+      const options = { version: 1, onCreate: async () => undefined, onUpgrade: async () => undefined };
+      await expect(platform().sqlite.open('korvel_receipts.db', options)).rejects.toThrow(
+        'SQLite reports no databases directory.',
+      );
+      await expect(platform().sqlite.databasesDirectory()).rejects.toThrow(
+        'SQLite reports no databases directory.',
+      );
+    });
+    jest.dontMock('../platform/expo_sqlite_driver');
   });
 });

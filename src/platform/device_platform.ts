@@ -1,6 +1,5 @@
 import * as ExpoCrypto from 'expo-crypto';
 import { createAsyncStorageBackend } from './async_storage_backend';
-import { createExpoSqliteDriverSource } from './expo_sqlite_driver';
 import { createDeviceSecureStore } from './expo_secure_store';
 import { platform, registerPlatform } from './platform';
 import { createSqliteOpener } from './sqlite_opener';
@@ -23,8 +22,13 @@ export async function registerDeviceSecureStore(): Promise<void> {
   registerPlatform({ secureStore, tokenStore: createTokenStore(platform().preferences, secureStore) });
 }
 
+/** expo-sqlite (on the web with its worker) is fetched when the first database is opened. */
 export function registerDeviceSqlite(): void {
-  registerPlatform({ sqlite: createSqliteOpener(createExpoSqliteDriverSource()) });
+  registerPlatform({
+    sqlite: createSqliteOpener(async () =>
+      (await import('./expo_sqlite_driver')).createExpoSqliteDriverSource(),
+    ),
+  });
 }
 
 export function registerDeviceCrypto(): void {

@@ -33,7 +33,7 @@ describe('Node platform', () => {
       onUpgrade: async () => undefined,
     });
     await db.close();
-    expect(sqlite.databasesDirectory()).toBe(directory);
+    await expect(sqlite.databasesDirectory()).resolves.toBe(directory);
     expect(existsSync(join(directory, 'korvel_receipts.db'))).toBe(true);
   });
 });

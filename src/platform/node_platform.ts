@@ -15,7 +15,7 @@ export function createNodePlatform(options: { databasesDirectory: string }): Pla
     preferences,
     secureStore,
     tokenStore: createTokenStore(preferences, secureStore),
-    sqlite: createSqliteOpener(createBetterSqliteDriverSource(options.databasesDirectory)),
+    sqlite: createSqliteOpener(async () => createBetterSqliteDriverSource(options.databasesDirectory)),
     newUuid: () => randomUUID(),
     sha256Hex: (bytes) => Promise.resolve(createHash('sha256').update(bytes).digest('hex')),
   };

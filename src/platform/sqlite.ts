@@ -45,7 +45,7 @@ export interface OpenDatabaseOptions {
 
 export interface SqliteOpener {
   /** The folder the platform keeps databases in (institution logos live beside them). */
-  databasesDirectory(): string;
+  databasesDirectory(): Promise<string>;
   /** Opens (creating when missing) the named file in the databases folder at the given schema version. */
   open(name: string, options: OpenDatabaseOptions): Promise<SqliteDatabase>;
 }

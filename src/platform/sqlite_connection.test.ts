@@ -12,7 +12,7 @@ const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 beforeEach(async () => {
   directory = mkdtempSync(join(tmpdir(), 'korvel-sqlite-'));
-  const opener = createSqliteOpener(createBetterSqliteDriverSource(directory));
+  const opener = createSqliteOpener(async () => createBetterSqliteDriverSource(directory));
   db = await opener.open('test.db', {
     version: 1,
     async onCreate(tx) {

@@ -12,7 +12,7 @@ const opened: SqliteDatabase[] = [];
 
 beforeEach(() => {
   directory = mkdtempSync(join(tmpdir(), 'korvel-sqlite-'));
-  opener = createSqliteOpener(createBetterSqliteDriverSource(join(directory, 'databases')));
+  opener = createSqliteOpener(async () => createBetterSqliteDriverSource(join(directory, 'databases')));
 });
 
 afterEach(async () => {
@@ -122,7 +122,50 @@ describe('opening a database', () => {
     await expect(second.query('items')).resolves.toEqual([]);
   });
 
-  it('reports the folder it keeps files in', () => {
-    expect(opener.databasesDirectory()).toBe(join(directory, 'databases'));
+  it('reports the folder it keeps files in', async () => {
+    await expect(opener.databasesDirectory()).resolves.toBe(join(directory, 'databases'));
+  });
+});
+
+describe('loading the driver source', () => {
+  /** An opener over a source whose loads are counted, failing while `failures` is above 0. */
+  function countedOpener(failures = 0) {
+    const counted = { loads: 0, failures };
+    const lazy = createSqliteOpener(async () => {
+      counted.loads += 1;
+      if (counted.failures > 0) {
+        counted.failures -= 1;
+        throw new Error('no SQLite module');
+      }
+      return createBetterSqliteDriverSource(join(directory, 'databases'));
+    });
+    return { counted, lazy };
+  }
+
+  it('loads the source on the first call that needs it, once for every later call', async () => {
+    const { counted, lazy } = countedOpener();
+    expect(counted.loads).toBe(0);
+
+    const [a, b] = await Promise.all([
+      lazy.open('a.db', recorder(1).options),
+      lazy.open('b.db', recorder(1).options),
+    ]);
+    opened.push(a, b);
+    await expect(lazy.databasesDirectory()).resolves.toBe(join(directory, 'databases'));
+    await expect(lazy.open('a.db', recorder(1).options)).resolves.toBe(a);
+    expect(counted.loads).toBe(1);
+    expect(fileVersion('b.db')).toBe(1);
+  });
+
+  it.each([
+    ['open', (lazy: SqliteOpener) => lazy.open('a.db', recorder(1).options)],
+    ['databasesDirectory', (lazy: SqliteOpener) => lazy.databasesDirectory()],
+  ])('hands a failed load to that %s call and loads again on the next open', async (_, call) => {
+    const { counted, lazy } = countedOpener(1);
+    await expect(call(lazy)).rejects.toThrow('no SQLite module');
+
+    await expect(lazy.open('a.db', recorder(1).options).then((db) => opened.push(db))).resolves.toBe(1);
+    expect(counted.loads).toBe(2);
+    expect(fileVersion('a.db')).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 import type { OpenDatabaseOptions, SqliteDatabase, SqliteOpener } from './sqlite';
 import { connectionDatabase } from './sqlite_connection';
 import type { SqliteDriverSource } from './sqlite_driver';
+import { loadOnce } from './load_once';
 
 async function applySchemaVersion(db: SqliteDatabase, options: OpenDatabaseOptions): Promise<void> {
   const { version } = options;
@@ -35,19 +36,22 @@ async function connect(
 
 /**
  * Opens database files of one folder, one connection per file: a second open of a file that is
- * already open gives the same connection, whatever version it asks for.
+ * already open gives the same connection, whatever version it asks for. The source is loaded by
+ * the first call that needs it (the device's driver module is fetched then, not at start); a
+ * failed load is tried again by the next call.
  */
-export function createSqliteOpener(source: SqliteDriverSource): SqliteOpener {
+export function createSqliteOpener(loadSource: () => Promise<SqliteDriverSource>): SqliteOpener {
+  const source = loadOnce(loadSource);
   const connections = new Map<string, Promise<SqliteDatabase>>();
   return {
-    databasesDirectory: () => source.directory,
+    databasesDirectory: async () => (await source()).directory,
     open(name, options) {
       const existing = connections.get(name);
       if (existing !== undefined) return existing;
       const forget = (): void => {
         if (connections.get(name) === opening) connections.delete(name);
       };
-      const opening = connect(source, name, options, forget);
+      const opening = source().then((loaded) => connect(loaded, name, options, forget));
       connections.set(name, opening);
       opening.catch(forget);
       return opening;

@@ -32,7 +32,7 @@ const catalog = () => harness.service.institutionCatalog;
 const serviceList = () => catalog().institutions.map((item) => TrustedInstitution.fromJson(item));
 const institutions = () => readFuture(harness.store, institutionsProvider);
 const logos = () => readFuture(harness.store, institutionLogosProvider);
-const logoFolder = () => join(harness.platform.sqlite.databasesDirectory(), 'institution_logos');
+const logoFolder = () => join(harness.databasesDirectory, 'institution_logos');
 const unreachable = () => harness.service.switches.setFailure('/api/*', 'drop');
 
 describe('the institutions', () => {

@@ -144,7 +144,7 @@ describe('the scans verified later', () => {
         null,
       );
     });
-    const photos = join(harness.platform.sqlite.databasesDirectory(), 'pending_photos');
+    const photos = join(harness.databasesDirectory, 'pending_photos');
     expect(readdirSync(photos)).toHaveLength(1);
 
     fireEvent.press(await screen.findByRole('button', { name: '1 በመጠባበቅ ላይ · 1 waiting' }));

@@ -318,9 +318,7 @@ describe('keeping a photo for when the service can be reached', () => {
     expect(await screen.findByRole('button', { name: '1 በመጠባበቅ ላይ · 1 waiting' })).toBeOnTheScreen();
     const [kept] = await readFuture(harness.store, pendingVerificationsProvider);
     expect(kept).toMatchObject({ qrText: '', photo: { mimeType: 'image/png' }, state: 'waiting' });
-    const stored = readFileSync(
-      join(harness.platform.sqlite.databasesDirectory(), 'pending_photos', kept!.photo!.fileName),
-    );
+    const stored = readFileSync(join(harness.databasesDirectory, 'pending_photos', kept!.photo!.fileName));
     expect(new Uint8Array(stored)).toEqual(bytes);
     expect(harness.sentTo('/api/verify-image')).toHaveLength(how === 'drop' ? 1 : 0);
     expect(keepButton()).toBeNull();

@@ -38,7 +38,7 @@ export class InstitutionCatalogStore {
   // facilities it started with.
   private readonly settings = new SettingsAccess(platform().preferences);
   private readonly files = files();
-  private readonly logosDirectory = `${platform().sqlite.databasesDirectory()}/institution_logos`;
+  private readonly sqlite = platform().sqlite;
 
   async loadInstitutions(): Promise<TrustedInstitution[]> {
     return decodeInstitutions(await this.settings.read(institutionsSetting));
@@ -77,7 +77,7 @@ export class InstitutionCatalogStore {
   }
 
   private async _writeLogos(logos: ReadonlyMap<string, string>, version: number): Promise<void> {
-    const directory = this.logosDirectory;
+    const directory = await this._logosDirectory();
     await this.files.deleteDirectory(directory);
     await this.files.createDirectory(directory);
     for (const [key, base64] of logos) {
@@ -97,8 +97,12 @@ export class InstitutionCatalogStore {
     else await this._writeLogos(logos, (await settings.readStored(institutionLogosVersion)) ?? 1);
   }
 
+  private async _logosDirectory(): Promise<string> {
+    return `${await this.sqlite.databasesDirectory()}/institution_logos`;
+  }
+
   private async _readLogoFiles(): Promise<Map<string, string>> {
-    const directory = this.logosDirectory;
+    const directory = await this._logosDirectory();
     const logos = new Map<string, string>();
     if (!(await this.files.directoryExists(directory))) return logos;
     for (const name of await this.files.listFiles(directory)) {

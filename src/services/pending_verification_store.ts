@@ -43,8 +43,8 @@ const inKeptOrder = 'captured_at, id';
 export const appStoppedFailure = 'appStopped';
 
 /** The kept photos' folder, beside the databases. */
-function photosDirectory(): string {
-  return `${platform().sqlite.databasesDirectory()}/pending_photos`;
+async function photosDirectory(): Promise<string> {
+  return `${await platform().sqlite.databasesDirectory()}/pending_photos`;
 }
 
 async function readKept(db: SqliteDatabase, id: number): Promise<PendingVerification> {
@@ -132,7 +132,7 @@ export class PendingVerificationStore {
       .catch(() => null);
     const same = digest === null ? null : await this._stillWaiting(db, context, 'photo_digest', digest);
     if (same !== null) return same;
-    const directory = photosDirectory();
+    const directory = await photosDirectory();
     const kept: KeptPhoto = { fileName: platform().newUuid(), mimeType: photo.mimeType };
     await files().createDirectory(directory);
     await files().writeBytes(directory, kept.fileName, photo.bytes);
@@ -148,8 +148,8 @@ export class PendingVerificationStore {
   }
 
   /** The kept photo as the verification's upload takes it. */
-  photoUpload(photo: KeptPhoto): Promise<UploadFile> {
-    return files().uploadOf(photosDirectory(), photo.fileName, photo.mimeType);
+  async photoUpload(photo: KeptPhoto): Promise<UploadFile> {
+    return files().uploadOf(await photosDirectory(), photo.fileName, photo.mimeType);
   }
 
   /** Every pending verification of the user (none: the guest), oldest first. */
@@ -270,8 +270,8 @@ export class PendingVerificationStore {
   /** The row is the record: a file that cannot be deleted now is only left behind. */
   private async _deletePhoto(photo: KeptPhoto | null): Promise<void> {
     if (photo !== null)
-      await files()
-        .deleteFile(photosDirectory(), photo.fileName)
+      await photosDirectory()
+        .then((directory) => files().deleteFile(directory, photo.fileName))
         .catch(() => undefined);
   }
 

@@ -32,6 +32,8 @@ export interface AppHarness {
   service: KorvelService;
   store: ProviderStore;
   platform: Platform;
+  /** The folder of the platform's database files. */
+  databasesDirectory: string;
   /** Every request the shared client sent, in order. */
   sent: InternalAxiosRequestConfig[];
   sentTo(path: string): InternalAxiosRequestConfig[];
@@ -58,7 +60,8 @@ export function pointSettingsAt(service: Pick<KorvelService, 'url' | 'telebirrHo
 export async function startAppHarness(options: Partial<CreateServiceOptions> = {}): Promise<AppHarness> {
   const service = await startTestService(options);
   pointSettingsAt(service);
-  const platform = createNodePlatform({ databasesDirectory: mkdtempSync(join(tmpdir(), 'korvex-app-')) });
+  const databasesDirectory = mkdtempSync(join(tmpdir(), 'korvex-app-'));
+  const platform = createNodePlatform({ databasesDirectory });
   registerPlatform(platform);
   registerImageCodec(createNodeImageCodec());
   registerFiles(createNodeFiles());
@@ -74,6 +77,7 @@ export async function startAppHarness(options: Partial<CreateServiceOptions> = {
     service,
     store,
     platform,
+    databasesDirectory,
     sent,
     sentTo: (path) => sent.filter((config) => config.url === path),
     close: () => {

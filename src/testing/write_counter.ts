@@ -70,14 +70,16 @@ export function countWrites(platform: Platform): WriteCounter {
   const preferenceWrites: string[] = [];
   const databaseWrites: string[] = [];
   const failures: WriteFailures = { remaining: 0 };
-  const source = countingSource(
-    createBetterSqliteDriverSource(platform.sqlite.databasesDirectory()),
-    databaseWrites,
-    failures,
-  );
+  const { sqlite } = platform;
   registerPlatform({
     preferences: countingPreferences(platform.preferences, preferenceWrites),
-    sqlite: createSqliteOpener(source),
+    sqlite: createSqliteOpener(async () =>
+      countingSource(
+        createBetterSqliteDriverSource(await sqlite.databasesDirectory()),
+        databaseWrites,
+        failures,
+      ),
+    ),
   });
   return {
     preferenceWrites,
