@@ -1,23 +1,19 @@
 import { join } from 'node:path';
 
-import type { CustomResolutionContext, Resolution } from 'metro-resolver';
+import config from '../metro.config';
 
-const config = require('../metro.config.js') as {
-  resolver: {
-    resolveRequest: (context: CustomResolutionContext, name: string, platform: string) => Resolution;
-  };
-};
+type ResolveRequest = NonNullable<typeof config.resolver.resolveRequest>;
 
 /** Resolves `name` for a dev or release bundle; what the app's rule leaves alone comes back marked. */
-function resolve(name: string, dev: boolean): Resolution {
+function resolve(name: string, dev: boolean): ReturnType<ResolveRequest> {
   const context = {
     dev,
     resolveRequest: (_: unknown, moduleName: string) => ({
       type: 'sourceFile',
       filePath: `default:${moduleName}`,
     }),
-  } as unknown as CustomResolutionContext;
-  return config.resolver.resolveRequest(context, name, 'android');
+  } as unknown as Parameters<ResolveRequest>[0];
+  return (config.resolver.resolveRequest as ResolveRequest)(context, name, 'android');
 }
 
 const iconSet = { type: 'sourceFile', filePath: join(__dirname, '..', 'src/theme/korvel_icon_set.ts') };
