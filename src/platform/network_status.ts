@@ -1,3 +1,5 @@
+import { afterNextFrame } from './frame';
+
 /** Whether the device has a network connection, as the system reports it. */
 export interface NetworkStatus {
   /** False only while the system reports no connection; true while it is not known. */
@@ -15,16 +17,19 @@ export function browserSaysOnline(): boolean {
 }
 
 /**
- * A status whose implementation is loaded by the first call and reports what the browser says (on
- * a device: "connected") until it is loaded, so the first screen does not wait for it.
+ * A status whose implementation is loaded after the frame drawn once it is first used, and reports
+ * what the browser says (on a device: "connected") until it is loaded: the first screen watches
+ * it, and its module would otherwise be fetched before that screen's text.
  */
 export function networkStatusLoadedOnUse(load: () => Promise<NetworkStatus>): NetworkStatus {
   let loaded: NetworkStatus | null = null;
   const loading = (): Promise<NetworkStatus> =>
-    load().then((status) => {
-      loaded = status;
-      return status;
-    });
+    afterNextFrame()
+      .then(load)
+      .then((status) => {
+        loaded = status;
+        return status;
+      });
   return {
     isConnected() {
       if (loaded === null) void loading().catch(() => undefined);
