@@ -25,7 +25,6 @@ const wideButton = {
  */
 export const korvelComponentStyles = {
   appBar: {
-    elevated: false,
     style: { backgroundColor: KorvelColors.surface, elevation: 0, shadowOpacity: 0 },
     color: ink,
     titleStyle: ethiopic(18, '800', ink),
