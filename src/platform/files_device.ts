@@ -1,15 +1,14 @@
 import { Directory, File } from 'expo-file-system';
-import { Platform } from 'react-native';
 
 import type { Files } from './files';
-import { createBrowserFiles } from './files_browser';
 
 /** expo-file-system names places by file URI; the SQLite folder is reported as a plain path. */
 function fileUri(path: string): string {
   return path.startsWith('/') ? `file://${encodeURI(path)}` : path;
 }
 
-function createExpoFiles(): Files {
+/** The device's files, through expo-file-system (the web build has its own in the browser). */
+export function createDeviceFiles(): Files {
   return {
     directoryExists: async (directory) => new Directory(fileUri(directory)).exists,
     async deleteDirectory(directory) {
@@ -40,9 +39,4 @@ function createExpoFiles(): Files {
       type: mimeType,
     }),
   };
-}
-
-/** The device's files; the web build, which expo-file-system does not serve, keeps them in the browser. */
-export function createDeviceFiles(): Files {
-  return Platform.OS === 'web' ? createBrowserFiles() : createExpoFiles();
 }
