@@ -1,4 +1,4 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 /** Hands a web address to the device, which opens it in the browser. */
 export async function openUrlOutside(url: string): Promise<void> {

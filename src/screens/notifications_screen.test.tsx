@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import type { NewNotification } from '../../service/notifications';
 import { navigationRef, openPage, type RootStackParamList } from '../app/navigation';
@@ -19,8 +19,7 @@ import { renderInApp } from '../testing/render_in_app';
 import { dismissKorvelSnackBars } from '../widgets/korvel_snack_bar';
 import { NotificationsScreen } from './notifications_screen';
 
-jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
-const openURL = jest.mocked(Linking.openURL);
+const openURL = jest.spyOn(Linking, 'openURL');
 
 let harness: AppHarness;
 let phone: string;

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus, Linking } from 'react-native';
 
 import { registerImagePicker } from '../platform/image_picker';
 import {
@@ -43,6 +42,8 @@ beforeEach(async () => {
     },
   });
   registerImagePicker({ pickFromGallery: async () => null });
+  // React Native's test setup gives the whole file one mock of the settings opener.
+  jest.mocked(Linking.openSettings).mockClear();
 });
 
 afterEach(async () => {

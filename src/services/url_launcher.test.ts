@@ -1,8 +1,8 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import { openExternalUrl } from './url_launcher';
 
-jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
+jest.mock('react-native', () => ({ Linking: { openURL: jest.fn() } }));
 
 const openURL = jest.mocked(Linking.openURL);
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { createAppContainer } from '../app/app_container';
 import { appUpdateOfferProvider } from '../providers/app_status_providers';
@@ -10,8 +9,7 @@ import { pointSettingsAt, startAppHarness, type AppHarness } from '../testing/ap
 import { AppTree } from '../testing/app_tree';
 import { AppUpdateBanner } from './app_update_banner';
 
-jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
-const openURL = jest.mocked(Linking.openURL);
+const openURL = jest.spyOn(Linking, 'openURL');
 
 let harness: AppHarness;
 

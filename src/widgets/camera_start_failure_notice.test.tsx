@@ -1,6 +1,6 @@
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { CameraView, type CameraViewProps } from 'expo-camera';
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import { registerPermissionService, type PermissionStatus } from '../platform/permissions';
 import { QrScannerControl } from '../platform/qr_scanner';
