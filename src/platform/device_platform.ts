@@ -1,5 +1,5 @@
-import * as ExpoCrypto from 'expo-crypto';
 import { createAsyncStorageBackend } from './async_storage_backend';
+import { createDeviceCrypto } from './device_crypto';
 import { createDeviceSecureStore } from './expo_secure_store';
 import { platform, registerPlatform } from './platform';
 import { createSqliteOpener } from './sqlite_opener';
@@ -32,13 +32,5 @@ export function registerDeviceSqlite(): void {
 }
 
 export function registerDeviceCrypto(): void {
-  registerPlatform({
-    newUuid: () => ExpoCrypto.randomUUID(),
-    sha256Hex: async (bytes) => {
-      // The digest takes a view over a plain ArrayBuffer, which a copy always is.
-      const data = new Uint8Array(bytes);
-      const digest = new Uint8Array(await ExpoCrypto.digest(ExpoCrypto.CryptoDigestAlgorithm.SHA256, data));
-      return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
-    },
-  });
+  registerPlatform(createDeviceCrypto());
 }
