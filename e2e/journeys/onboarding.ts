@@ -12,23 +12,39 @@ export const onboardingPages = [
   ['ማሳወቂያ', 'Alerts'],
 ] as const;
 
-/** The path and Cache-Control header of every response, in order. */
-function recordResponses(page: Page): { path: string; cacheControl: string }[] {
-  const responses: { path: string; cacheControl: string }[] = [];
-  page.on('response', (response) =>
+interface LoadedResponse {
+  path: string;
+  cacheControl: string;
+  /** A script's text; empty for anything else. */
+  script: Promise<string>;
+}
+
+/** The path and Cache-Control header of every response, in order, with the text of each script. */
+function recordResponses(page: Page): LoadedResponse[] {
+  const responses: LoadedResponse[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
     responses.push({
-      path: new URL(response.url()).pathname,
+      path,
       cacheControl: response.headers()['cache-control'] ?? '',
-    }),
-  );
+      script: path.endsWith('.js') ? response.text().catch(() => '') : Promise.resolve(''),
+    });
+  });
   return responses;
 }
 
-function expectStartLoads(responses: readonly { path: string; cacheControl: string }[]): void {
+// The reader's module has a chunk named after its package's index file, so it is known by a
+// function of its own.
+async function isQrReader({ path, script }: LoadedResponse): Promise<boolean> {
+  return /zxing|barcode|qr_reader/.test(path) || (await script).includes('readBarcodes');
+}
+
+async function expectStartLoads(responses: readonly LoadedResponse[]): Promise<void> {
   const fonts = responses.map(({ path }) => path).filter((path) => path.endsWith('.ttf'));
   const twice = fonts.filter((path, index) => fonts.indexOf(path) !== index);
   if (twice.length > 0) throw new Error(`fonts fetched more than once: ${twice.join(', ')}`);
-  const reader = responses.find(({ path }) => /zxing|barcode|qr_reader/.test(path));
+  const readers = await Promise.all(responses.map(isQrReader));
+  const reader = responses.find((_, index) => readers[index]);
   if (reader !== undefined) throw new Error(`the QR reader was fetched at start: ${reader.path}`);
   const page = responses.find(({ path }) => path === '/');
   const script = responses.find(({ path }) => path.startsWith('/_expo/static/js/'));
@@ -63,7 +79,7 @@ export const onboarding: Journey = {
       await page.getByRole('button', { name: continueButton }).click();
     }
     await page.getByRole('tab', { name: 'Account' }).waitFor();
-    expectStartLoads(responses);
+    await expectStartLoads(responses);
 
     await page.reload();
     await page.getByRole('tab', { name: 'Account' }).waitFor();
