@@ -5,3 +5,19 @@ export function afterNextFrame(): Promise<void> {
     else setTimeout(resolve, 0);
   });
 }
+
+/** How long work waiting for an idle thread waits at most, on a thread that stays busy. */
+const idleWaitMs = 1000;
+
+/**
+ * Resolves after the next frame, once the thread is next idle: a screen may take a few more frames
+ * to draw its text (a tab chosen after the first one, a list filled in), and those come first.
+ */
+export async function afterNextFrameWhenIdle(): Promise<void> {
+  await afterNextFrame();
+  await new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: idleWaitMs });
+    else resolve();
+  });
+}

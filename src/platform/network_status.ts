@@ -1,4 +1,4 @@
-import { afterNextFrame } from './frame';
+import { afterNextFrameWhenIdle } from './frame';
 
 /** Whether the device has a network connection, as the system reports it. */
 export interface NetworkStatus {
@@ -17,14 +17,14 @@ export function browserSaysOnline(): boolean {
 }
 
 /**
- * A status whose implementation is loaded after the frame drawn once it is first used, and reports
- * what the browser says (on a device: "connected") until it is loaded: the first screen watches
- * it, and its module would otherwise be fetched before that screen's text.
+ * A status whose implementation is loaded once the frame after its first use is drawn and the
+ * thread is idle, and reports what the browser says (on a device: "connected") until it is loaded:
+ * the first screen watches it, and its module would otherwise be fetched before that screen's text.
  */
 export function networkStatusLoadedOnUse(load: () => Promise<NetworkStatus>): NetworkStatus {
   let loaded: NetworkStatus | null = null;
   const loading = (): Promise<NetworkStatus> =>
-    afterNextFrame()
+    afterNextFrameWhenIdle()
       .then(load)
       .then((status) => {
         loaded = status;
