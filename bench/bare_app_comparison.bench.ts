@@ -12,8 +12,8 @@ import { Api, registerUser, startTestService, type TestUser } from '../service/t
 import { ensureTlsCertificate } from '../service/tls_certificate';
 import { bytesUnder, exportProject, type ExportPlatform } from './app_exports';
 import { ensureBareApp } from './bare_app';
-import { coldLoad, type ColdLoad } from './cold_load';
-import { formatRatios, spread, type Figure, type FigureSet } from './harness';
+import { coldLoad, type ColdLoad, type LoadTexts } from './cold_load';
+import { formatRatios, spread, type Figure, type FigureSet, type Spread } from './harness';
 import { seedReceipts } from './seed_receipts';
 
 const root = resolve(__dirname, '..');
@@ -23,26 +23,37 @@ const megabyte = 1_000_000;
 const registeredReceipts = 1_000;
 const registeredName = 'Abebe Kebede';
 
-const bareTexts = ['Open up App.tsx to start working on your app!'];
+const bareTexts: LoadTexts = { first: ['Open up App.tsx to start working on your app!'] };
 
-/** A start of the app: what is stored before it, and the first text that tells the user something. */
+/**
+ * A start of the app: what is stored before it, the first text that tells the user something, and
+ * for a returning start the text that shows its first screen at work (its controls or its figures).
+ */
 interface Start {
   name: string;
-  texts: readonly string[];
+  texts: LoadTexts;
+  /** What the ready texts stand for, in the report line. */
+  readyAs?: string;
   prepare(page: Page): Promise<void>;
 }
 
 function startsOf(user: TestUser): Start[] {
   return [
-    { name: 'first start (onboarding)', texts: ['ካሜራ', 'Camera', 'ቀጥል · Continue'], prepare: async () => {} },
+    {
+      name: 'first start (onboarding)',
+      texts: { first: ['ካሜራ', 'Camera', 'ቀጥል · Continue'] },
+      prepare: async () => {},
+    },
     {
       name: 'returning guest (verify tab)',
-      texts: ['Verify your payment'],
+      texts: { first: ['Verify your payment'], ready: ['Verify with photo'] },
+      readyAs: 'its photo and entry controls',
       prepare: (page) => seedPreferences(page, { [onboardingDoneKey]: true }),
     },
     {
       name: `returning registered user with ${registeredReceipts} receipts (home)`,
-      texts: ['Verify your payment', "Today's Summary"],
+      texts: { first: ['Verify your payment', "Today's Summary"], ready: ['Recently Verified'] },
+      readyAs: "today's figures and the latest receipt",
       prepare: (page) => seedPreferences(page, { [onboardingDoneKey]: true, [accessTokenKey]: user.token }),
     },
   ];
@@ -79,8 +90,7 @@ function startScriptBytes(project: Project, load: ColdLoad): { raw: number; gzip
 
 const mb = (bytes: number) => `${(bytes / megabyte).toFixed(2)} MB`;
 const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
-const ms = ({ min, median, max }: { min: number; median: number; max: number }) =>
-  `${Math.round(min)}/${Math.round(median)}/${Math.round(max)} ms`;
+const ms = ({ min, median, max }: Spread) => `${Math.round(min)}/${Math.round(median)}/${Math.round(max)} ms`;
 
 interface StartLoads {
   start: Start;
@@ -118,7 +128,26 @@ async function pairedColdLoads(app: Project, bare: Project, starts: readonly Sta
   }
 }
 
-/** The figures of one start: JS fetched before its text showed, and the time until it showed. */
+/** Times until the app showed something, each against the bare app's text in the same pair. */
+function timeAgainstBare(
+  appMs: number[],
+  bareLoads: ColdLoad[],
+): { app: Spread; bare: Spread; ratios: Spread } {
+  return {
+    app: spread(appMs),
+    bare: spread(bareLoads.map((load) => load.textVisibleMs)),
+    ratios: spread(appMs.map((at, index) => at / (bareLoads[index]?.textVisibleMs ?? NaN))),
+  };
+}
+
+const timeDetail = ({ app, bare, ratios }: ReturnType<typeof timeAgainstBare>) =>
+  `min/median/max app ${ms(app)}, bare ${ms(bare)}; ` +
+  `per-pair ratio min/median/max ${formatRatios(ratios)}; median of per-pair ratios`;
+
+/**
+ * The figures of one start: JS fetched before its text showed, the time until it showed, and for
+ * comparison only the time until its first screen was at work.
+ */
 function startFigures(
   app: Project,
   bare: Project,
@@ -126,11 +155,13 @@ function startFigures(
 ): Figure[] {
   const appStart = startScriptBytes(app, appLoads[0] as ColdLoad);
   const bareStart = startScriptBytes(bare, bareLoads[0] as ColdLoad);
-  const appVisible = spread(appLoads.map((load) => load.textVisibleMs));
-  const bareVisible = spread(bareLoads.map((load) => load.textVisibleMs));
-  const pairRatios = spread(
-    appLoads.map((load, index) => load.textVisibleMs / (bareLoads[index]?.textVisibleMs ?? NaN)),
+  const visible = timeAgainstBare(
+    appLoads.map((load) => load.textVisibleMs),
+    bareLoads,
   );
+  const readyMs = appLoads.flatMap((load) => (load.readyMs === null ? [] : [load.readyMs]));
+  const ready =
+    start.readyAs === undefined || readyMs.length === 0 ? null : timeAgainstBare(readyMs, bareLoads);
   return [
     {
       name: `${start.name}: web JS loaded before its text (raw)`,
@@ -148,13 +179,22 @@ function startFigures(
     },
     {
       name: `${start.name}: text visible, ${coldLoads} cold loads each, served gzip`,
-      detail:
-        `min/median/max app ${ms(appVisible)}, bare ${ms(bareVisible)}; ` +
-        `per-pair ratio min/median/max ${formatRatios(pairRatios)}; median of per-pair ratios`,
-      value: pairRatios.median,
+      detail: timeDetail(visible),
+      value: visible.ratios.median,
       unit: 'x',
       target: 2.5,
     },
+    ...(ready === null
+      ? []
+      : [
+          {
+            name: `${start.name}: ${start.readyAs ?? ''} shown, against the bare app's text`,
+            detail: timeDetail(ready),
+            value: ready.ratios.median,
+            unit: 'x' as const,
+            target: null,
+          },
+        ]),
   ];
 }
 

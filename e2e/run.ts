@@ -40,6 +40,7 @@ import { recentReceipt } from './journeys/recent_receipt';
 import { registeredHome } from './journeys/registered_home';
 import { registeredTelebirrVerify } from './journeys/registered_telebirr_verify';
 import { requestsAfterVerify } from './journeys/requests_after_verify';
+import { returningStart } from './journeys/returning_start';
 import { sharedReport } from './journeys/shared_report';
 import { signUp } from './journeys/sign_up';
 import { signUpRegistered } from './journeys/sign_up_registered';
@@ -55,6 +56,7 @@ const journeys: Journey[] = [
   onboarding,
   guestStart,
   registeredHome,
+  returningStart,
   recentReceipt,
   institutions,
   walletTopUpCamera,

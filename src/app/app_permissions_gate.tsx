@@ -34,7 +34,7 @@ export function AppPermissionsGate({ shell }: { shell: ReactNode }) {
   const { busy, busyRef, setBusy } = useBusyFlag();
   const shown = useStillShown();
   // The onboarding draws a few faces only and the others are fetched behind it; a returning start
-  // asks for every face at once, while the shell's module is fetched (`prepareReturningStart`).
+  // asks for every face at once, since its first tab draws them all.
   const shellFonts = useKorvelFonts(loading ? null : showOnboarding ? 'allAfterFirstFrame' : 'all');
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { KorvelSnackBarHost } from '../widgets/korvel_snack_bar';
 import { loadAppAfterStart } from './app_after_start_loader';
 import { AppPermissionsGate } from './app_permissions_gate';
 import { PhoneWidthFrame } from './phone_width_frame';
+import { StartFrame } from './start_frame';
 
 type AppAfterStart = Awaited<ReturnType<typeof loadAppAfterStart>>;
 
@@ -27,13 +28,18 @@ function Waiting() {
 
 /**
  * The shell, its pages and the navigation, which bring the service clients and the receipt store
- * with them: the onboarding, the first screen of an installation, is drawn without waiting for them.
- * The spinner stands in while they load as an ordinary render, not a suspense fallback, which React
- * would keep on screen for at least 300 ms after the shell was ready.
+ * with them: the onboarding, the first screen of an installation, is drawn without waiting for them,
+ * and a returning start draws its first tab's frame meanwhile. The frame stands in as an ordinary
+ * render, not a suspense fallback, which React would keep on screen for at least 300 ms after the
+ * shell was ready.
  */
 function Shell() {
   const [loaded, setLoaded] = useState<{ module: AppAfterStart } | { error: unknown } | null>(null);
+  const [frameShown, setFrameShown] = useState(false);
+  const onFrameShown = useCallback(() => setFrameShown(true), []);
+  // Fetched once the frame is on screen, so that the first tab's text never waits for it.
   useEffect(() => {
+    if (!frameShown) return;
     let mounted = true;
     loadAppAfterStart().then(
       (module) => mounted && setLoaded({ module }),
@@ -42,8 +48,8 @@ function Shell() {
     return () => {
       mounted = false;
     };
-  }, []);
-  if (loaded === null) return <Waiting />;
+  }, [frameShown]);
+  if (loaded === null) return <StartFrame onShown={onFrameShown} />;
   if ('error' in loaded) throw loaded.error;
   return <loaded.module.AppNavigation />;
 }

@@ -5,7 +5,6 @@ import { ProviderContainer } from '../providers/provider_hooks';
 import { KorvelColors } from '../theme/korvel_colors';
 import { createAppContainer } from './app_container';
 import { loadKorvelFonts } from '../theme/korvel_fonts';
-import { prepareReturningStart } from './app_after_start_loader';
 import { AppRoot } from './app_root';
 import { registerPlatformServices } from './platform_services';
 
@@ -18,10 +17,7 @@ export default function App() {
     // The first screen's fonts are fetched while the facilities register; AppRoot waits for the
     // same loads and reports a failure.
     loadKorvelFonts('firstScreen').catch(() => undefined);
-    void registerPlatformServices().then(() => {
-      setRegistered(true);
-      prepareReturningStart();
-    });
+    void registerPlatformServices().then(() => setRegistered(true));
   }, []);
   if (!registered) return <View style={styles.blank} />;
   return (

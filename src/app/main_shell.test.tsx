@@ -4,8 +4,15 @@ import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { VerificationResult } from '../models/verification_result';
 import { accountControllerProvider, verificationApiProvider } from '../providers/account_providers';
+import { accountSessionProvider } from '../providers/account_session_providers';
 import { ProviderContainer, useProvider } from '../providers/provider_hooks';
-import { listen, readController, readFuture, stateProvider } from '../providers/provider_kinds';
+import {
+  disposeProviderContainer,
+  listen,
+  readController,
+  readFuture,
+  stateProvider,
+} from '../providers/provider_kinds';
 import {
   registrationWelcomePendingProvider,
   ShellTab,
@@ -23,6 +30,7 @@ import {
 } from '../testing/app_harness';
 import { topUpOutsideTheApp } from '../testing/wallet_fixture';
 import { dismissKorvelSnackBars, KorvelSnackBarHost } from '../widgets/korvel_snack_bar';
+import { createAppContainer } from './app_container';
 import { MainShell } from './main_shell';
 
 let harness: AppHarness;
@@ -98,6 +106,42 @@ describe('MainShell', () => {
     await waitFor(() => expect(selectedTab()).toBe(1));
     expect(harness.store.get(accountControllerProvider).isLoading).toBe(true);
     harness.service.switches.clearFailures();
+  });
+
+  it('shows a returning guest the verify tab from its first frame on', async () => {
+    // As on a returning start, the session was read (by the start frame) before the shell is drawn.
+    await readFuture(harness.store, accountSessionProvider);
+    render(
+      <ProviderContainer store={harness.store}>
+        <MainShell initialTab={ShellTab.home} tabs={tabs} />
+      </ProviderContainer>,
+    );
+    expect(selectedTab()).toBe(ShellTab.verify);
+    expect(screen.getByText('verify screen, active')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'አረጋገጥ', selected: true })).toBeTruthy();
+  });
+
+  it('draws the registered look for a held token while the first profile is still out', async () => {
+    await signUp(harness);
+    harness.service.switches.setFailure('/api/profile', 'stall', { method: 'GET' });
+    // The app started anew: of the account it knows only the stored token.
+    const store = createAppContainer();
+    try {
+      await readFuture(store, accountSessionProvider);
+      render(
+        <ProviderContainer store={store}>
+          <MainShell initialTab={ShellTab.home} tabs={tabs} />
+        </ProviderContainer>,
+      );
+      expect(screen.getByText('home screen')).toBeOnTheScreen();
+      expect(screen.queryByText('guest account')).not.toBeOnTheScreen();
+      expect(screen.getByRole('tab', { name: 'ጓዳ', selected: true })).toBeTruthy();
+      expect(store.get(accountControllerProvider)).toMatchObject({ isLoading: true, hasValue: false });
+    } finally {
+      screen.unmount();
+      harness.service.switches.clearFailures();
+      disposeProviderContainer(store);
+    }
   });
 
   it('greets a sign-in from the guest tab and moves to the home tab', async () => {

@@ -1,4 +1,4 @@
-import { Activity, memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { Activity, memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import type { AccountProfile } from '../models/account_profile';
@@ -7,7 +7,7 @@ import { networkStatus } from '../platform/network_status';
 import { accountControllerProvider } from '../providers/account_providers';
 import type { AsyncValue } from '../providers/async_value';
 import { useController, useProvider, useProviderStore, useSetProvider } from '../providers/provider_hooks';
-import { accountSessionProvider } from '../providers/providers';
+import { accountSessionProvider } from '../providers/account_session_providers';
 import {
   closeVerificationResult,
   makePendingVerificationsDue,
@@ -31,9 +31,13 @@ import { KorvelBottomNavBar, KorvelGuestBottomNavBar } from '../widgets/korvel_b
 import { showKorvelSnackBar, useSnackBarsAbove } from '../widgets/korvel_snack_bar';
 import { useStillShown } from '../widgets/use_still_shown';
 
-/** Registered or guest, as the shell draws it: the last known profile decides while a reload runs. */
-export function isRegisteredUi(account: AsyncValue<AccountProfile>): boolean {
-  return account.hasValue ? account.value.isRegistered : false;
+/**
+ * Registered or guest, as the shell draws it: the last known profile decides while a reload runs;
+ * before the first one, a held token draws the registered look, as the start frame did.
+ */
+export function isRegisteredUi(account: AsyncValue<AccountProfile>, tokenHeld: boolean): boolean {
+  if (account.hasValue) return account.value.isRegistered;
+  return tokenHeld && !account.hasError;
 }
 
 export interface MainShellProps {
@@ -65,16 +69,17 @@ export function MainShell({ initialTab = ShellTab.home, tabs }: MainShellProps) 
   const guestRedirectDone = useRef(false);
   const shown = useStillShown();
   const session = useProvider(accountSessionProvider);
-  const registered = isRegisteredUi(account);
   // Without a stored token the user is a guest whatever the profile request answers, so a returning
   // guest is moved to the verify tab without waiting for it.
   const knownGuest = session.hasValue && session.value.accessToken === null;
+  const registered = isRegisteredUi(account, session.hasValue && session.value.accessToken !== null);
   const settled = account.hasValue || account.hasError || knownGuest;
 
   const selectTab = useSetProvider(shellTabProvider);
 
   // The shell opens on its initial tab; afterwards any screen switches tabs through the provider.
-  useEffect(() => {
+  // Chosen before the first paint, as the guest's landing below is.
+  useLayoutEffect(() => {
     selectTab(initialTab);
   }, [selectTab, initialTab]);
 
@@ -86,16 +91,16 @@ export function MainShell({ initialTab = ShellTab.home, tabs }: MainShellProps) 
     }
   }, [realtimeSync, shown]);
 
-  // A guest who opens the app lands on the verify tab, once per guest period.
-  useEffect(() => {
+  // A guest who opens the app lands on the verify tab, once per guest period; before the paint, so
+  // that the first tab is never drawn on the way.
+  useLayoutEffect(() => {
     if (!settled) return;
     if (!registered && !guestRedirectDone.current && result === null) {
       guestRedirectDone.current = true;
-      if (index === ShellTab.home)
-        void afterNextFrame().then(() => shown.current && selectTab(ShellTab.verify));
+      if (index === ShellTab.home) selectTab(ShellTab.verify);
     }
     if (registered && guestRedirectDone.current) guestRedirectDone.current = false;
-  }, [settled, registered, result, index, selectTab, shown]);
+  }, [settled, registered, result, index, selectTab]);
 
   // Greetings on sign-in and sign-out, judged from the last profile that was known.
   useEffect(() => {

@@ -18,7 +18,8 @@ import {
   verificationApiProvider,
 } from './account_providers';
 import { invalidate, listen, readController, readFuture } from './provider_kinds';
-import { accountSessionProvider, httpClientProvider } from './providers';
+import { accountSessionProvider } from './account_session_providers';
+import { httpClientProvider } from './providers';
 
 let harness: AppHarness;
 

@@ -31,7 +31,8 @@ import {
   startNewSession,
   valueProvider,
 } from './provider_kinds';
-import { accountSessionProvider, httpClientProvider } from './providers';
+import { accountSessionProvider } from './account_session_providers';
+import { httpClientProvider } from './providers';
 import { type SessionSteps, sessionStepsProvider } from './session_steps';
 
 /** The account client of the current session (its device id and token). */

@@ -20,7 +20,7 @@ import {
   type Provider,
   type ProviderStore,
 } from './provider_kinds';
-import { accountSessionProvider } from './providers';
+import { accountSessionProvider } from './account_session_providers';
 import { receiptDatabaseProvider } from './receipt_providers';
 import { scanContextOptionsProvider, scanContextProvider } from './scan_context_providers';
 import { verificationResultProvider } from './shell_providers';

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { createNodePlatform } from '../platform/node_platform';
 import { registerPlatform } from '../platform/platform';
 import { createProviderContainer, invalidate, readFuture } from './provider_kinds';
-import { accountSessionProvider, httpClientProvider } from './providers';
+import { accountSessionProvider } from './account_session_providers';
+import { httpClientProvider } from './providers';
 
 beforeEach(() => {
   registerPlatform(createNodePlatform({ databasesDirectory: mkdtempSync(join(tmpdir(), 'providers-')) }));

@@ -10,7 +10,7 @@ import { harnessToken, topUpOutsideTheApp } from '../testing/wallet_fixture';
 import { accountApiProvider, accountControllerProvider } from './account_providers';
 import { businessesProvider } from './business_providers';
 import { listen, readController, readFuture } from './provider_kinds';
-import { accountSessionProvider } from './providers';
+import { accountSessionProvider } from './account_session_providers';
 import {
   contextWalletInfoProvider,
   contextWalletScansProvider,

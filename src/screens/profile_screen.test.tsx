@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { openPage } from '../app/navigation';
 import { readFuture } from '../providers/provider_kinds';
-import { accountSessionProvider } from '../providers/providers';
+import { accountSessionProvider } from '../providers/account_session_providers';
 import { ShellTab, shellTabProvider } from '../providers/shell_providers';
 import { harnessPassword, nextSyncEnd } from '../testing/app_harness';
 import { clearMessages, registeredThenSignedOut, settle } from '../testing/render_app';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { openPage } from '../app/navigation';
 import { accountControllerProvider } from '../providers/account_providers';
@@ -10,15 +10,12 @@ import { verificationScanPurpose } from '../providers/scan_purposes';
 import { walletScansProvider } from '../providers/wallet_providers';
 import { KorvelColors } from '../theme/korvel_colors';
 import { KorvelRadii } from '../theme/korvel_radii';
-import { KorvelScrollBehavior } from '../theme/korvel_scroll_behavior';
 import { KorvelTextStyles } from '../theme/korvel_text_styles';
 import { errorBoxLines } from '../utils/service_reach_message';
 import { KorvelActionCard } from '../widgets/korvel_action_card';
 import { KeepForLaterButton } from '../widgets/keep_for_later_button';
-import { KorvelBilingualText } from '../widgets/korvel_bilingual_text';
 import { KorvelLoadingOverlay } from '../widgets/korvel_loading_overlay';
 import { KorvelPageTopBar } from '../widgets/korvel_page_top_bar';
-import { KorvelScaffold } from '../widgets/korvel_scaffold';
 import { showKorvelSnackBar } from '../widgets/korvel_snack_bar';
 import { OpenSettingsButton } from '../widgets/open_settings_button';
 import { PendingVerificationsCounter } from '../widgets/pending_verifications_counter';
@@ -28,6 +25,7 @@ import { ReceiptEntryCard } from '../widgets/receipt_entry_sheet';
 import { ScanCameraWindow } from '../widgets/scan_camera_window';
 import { ScanContextDropdown } from '../widgets/scan_context_dropdown';
 import { useScanFlow } from '../widgets/use_scan_flow';
+import { VerifyPaymentLayout } from '../widgets/verify_payment_layout';
 
 export interface VerifyPaymentScreenProps {
   /** Tab 1 is selected and no result is shown. */
@@ -54,61 +52,47 @@ export function VerifyPaymentScreen({ isActive }: VerifyPaymentScreenProps) {
 
   const registered = account.hasValue && account.value.isRegistered;
   return (
-    <KorvelScaffold
-      appBar={<KorvelPageTopBar />}
-      body={
-        <View style={styles.page}>
-          <ScrollView {...KorvelScrollBehavior} contentContainerStyle={styles.content}>
-            <KorvelBilingualText
-              amharic="ክፍያዎን ያረጋግጡ"
-              english="Verify your payment"
-              amharicStyle={KorvelTextStyles.amharicDisplay({ size: 22 })}
-            />
-            {registered ? <ScanContextDropdown /> : null}
-            <QueueModeSwitches />
-            <PendingVerificationsCounter />
-            {credits >= 1 ? (
-              <>
-                <ScanCameraWindow
-                  scanner={scanner}
-                  onDetected={(raw) => void flow.detected(raw)}
-                  accessibilityLabel="ካሜራ · Camera"
-                />
-                {message === null ? null : (
-                  <View style={styles.errorBox} accessibilityLiveRegion="polite">
-                    <Text style={styles.errorAmharic}>{errorBoxLines(message).amharic}</Text>
-                    <Text style={styles.errorEnglish}>{errorBoxLines(message).english}</Text>
-                    {keepOffer === null ? null : (
-                      <KeepForLaterButton onPress={() => void flow.keepOffered()} />
-                    )}
-                    {state.settingsOffer ? <OpenSettingsButton /> : null}
-                  </View>
-                )}
-                <KorvelActionCard
-                  amharicTitle="በፎቶ ያረጋግጡ"
-                  englishTitle="Verify with photo"
-                  icon="image-multiple-outline"
-                  onPress={() => void flow.pickPhoto()}
-                />
-                <ReceiptEntryCard
-                  onSubmit={(entry) => void flow.entered(entry)}
-                  onSheetShown={(shown) => flow.setEntrySheetShown(shown)}
-                />
-              </>
-            ) : (
-              <KorvelZeroScanGate onPress={() => openPage('WalletTopUp')} />
-            )}
-          </ScrollView>
-          {state.busy ? <KorvelLoadingOverlay label="Verifying payment..." /> : null}
-        </View>
-      }
-    />
+    <VerifyPaymentLayout
+      topBar={<KorvelPageTopBar />}
+      overlay={state.busy ? <KorvelLoadingOverlay label="Verifying payment..." /> : null}
+    >
+      {registered ? <ScanContextDropdown /> : null}
+      <QueueModeSwitches />
+      <PendingVerificationsCounter />
+      {credits >= 1 ? (
+        <>
+          <ScanCameraWindow
+            scanner={scanner}
+            onDetected={(raw) => void flow.detected(raw)}
+            accessibilityLabel="ካሜራ · Camera"
+          />
+          {message === null ? null : (
+            <View style={styles.errorBox} accessibilityLiveRegion="polite">
+              <Text style={styles.errorAmharic}>{errorBoxLines(message).amharic}</Text>
+              <Text style={styles.errorEnglish}>{errorBoxLines(message).english}</Text>
+              {keepOffer === null ? null : <KeepForLaterButton onPress={() => void flow.keepOffered()} />}
+              {state.settingsOffer ? <OpenSettingsButton /> : null}
+            </View>
+          )}
+          <KorvelActionCard
+            amharicTitle="በፎቶ ያረጋግጡ"
+            englishTitle="Verify with photo"
+            icon="image-multiple-outline"
+            onPress={() => void flow.pickPhoto()}
+          />
+          <ReceiptEntryCard
+            onSubmit={(entry) => void flow.entered(entry)}
+            onSheetShown={(shown) => flow.setEntrySheetShown(shown)}
+          />
+        </>
+      ) : (
+        <KorvelZeroScanGate onPress={() => openPage('WalletTopUp')} />
+      )}
+    </VerifyPaymentLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 16, gap: 16 },
   errorBox: {
     gap: 4,
     padding: 14,

@@ -33,7 +33,8 @@ export async function renderApp(harness: AppHarness): Promise<void> {
     </ProviderContainer>,
   );
   await act(() => readFuture(harness.store, accountControllerProvider).catch(() => undefined));
-  await screen.findByRole('tab', { name: 'አረጋገጥ' });
+  // The shell's own verify tab: the start frame draws a bar of the same name before it.
+  await screen.findByTestId(`shell-tab-${ShellTab.verify}`);
   await act(() => firstSyncEnded);
   await settle();
 }

@@ -29,19 +29,21 @@ export function KorvelPageTopBar({
   const registered = profile?.isRegistered === true;
   const accountActions = showAccountActions ?? registered;
   const unreadCount = useProvider(unreadNotificationsCountProvider);
+  // Before the first profile the balance is a guess that a registered user's may be far from.
+  const wallet = showWallet && (account.hasValue || account.hasError);
   return (
     <KorvelHomeTopBar
       initials={initials}
       walletScanCount={scans}
       photoBytes={registered ? profile.photoBytes : null}
       showBack={showBack}
-      showWallet={showWallet}
+      showWallet={wallet}
       isGuest={!registered}
       showAccountActions={accountActions}
       onBack={onBack ?? (showBack ? closePage : undefined)}
       onBrand={!registered && !showBack ? () => selectTab(ShellTab.home) : undefined}
       onProfile={registered && !showBack ? () => openPage('Profile') : undefined}
-      onWallet={showWallet ? () => openPage('WalletTopUp') : undefined}
+      onWallet={wallet ? () => openPage('WalletTopUp') : undefined}
       onSettings={accountActions ? () => openPage('AccountSettings') : undefined}
       onNotifications={accountActions ? () => openPage('Notifications') : undefined}
       unreadCount={accountActions ? unreadCount : 0}

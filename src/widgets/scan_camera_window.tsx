@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { QrScanner, type QrScannerControl, useScannerRunning } from '../platform/qr_scanner';
@@ -16,13 +17,22 @@ export interface ScanCameraWindowProps {
 export function ScanCameraWindow({ scanner, onDetected, accessibilityLabel }: ScanCameraWindowProps) {
   const running = useScannerRunning(scanner);
   return (
-    <View style={styles.window}>
+    <CameraWindowFrame running={running}>
       <QrScanner
         control={scanner}
         onDetected={onDetected}
         style={StyleSheet.absoluteFill}
         accessibilityLabel={accessibilityLabel}
       />
+    </CameraWindowFrame>
+  );
+}
+
+/** The camera window's frame around its picture, with the faint QR icon while no picture runs. */
+export function CameraWindowFrame({ running, children }: { running: boolean; children?: ReactNode }) {
+  return (
+    <View style={styles.window}>
+      {children}
       {running ? null : (
         <View style={styles.idle} pointerEvents="none">
           <MaterialCommunityIcons
