@@ -99,6 +99,8 @@ export class RealtimeSyncController extends SyncController<RealtimeSyncState> {
     if (businessesChanged || permissionsChanged) this.invalidate(scanContextOptionsProvider);
 
     await this._refreshCatalog();
+    // The first read of the preferences pulls them itself; the pull after it asks whether they changed.
+    await this.readFuture(userPreferencesControllerProvider).catch(() => undefined);
     await this.readController(userPreferencesControllerProvider)
       .pullFromServer()
       .catch(() => undefined);
@@ -165,7 +167,10 @@ export class RealtimeSyncController extends SyncController<RealtimeSyncState> {
     try {
       const api = await this.readFuture(receiptApiProvider);
       if (api === null) return;
-      const polled = await api.fetchReceiptsIfChanged(memory.lastReceiptEntityTag);
+      // Before its first import the sync looks from the list the receipts tab fetched and stored.
+      const polled = await api.fetchReceiptsIfChanged(
+        memory.lastReceiptEntityTag ?? api.fetchedReceiptsEntityTag,
+      );
       if (!polled.changed) return;
       const fingerprint = receiptFingerprint(polled.value);
       if (fingerprint !== memory.lastReceiptFingerprint) {

@@ -35,7 +35,7 @@ export class CatalogApi extends ServiceClient {
 
   private async _get(path: string, config: AxiosRequestConfig = {}): Promise<unknown> {
     return callService(
-      async () => (await this.http.get(path, { ...this._options, ...config })).data,
+      () => this._revalidatedGet(path, config),
       (error) => new CatalogApiException(generalFailureMessage(error, 'Catalog request failed.')),
     );
   }

@@ -40,9 +40,7 @@ export class NotificationsApi extends ServiceClient {
   }
 
   async fetchUnreadCount(): Promise<number> {
-    const data = await this._request(
-      async () => (await this.http.get('/api/notifications/unread-count', this._options)).data,
-    );
+    const data = await this._request(() => this._revalidatedGet('/api/notifications/unread-count'));
     return readInt(asJsonObject(data), 'unread_count', 0);
   }
 
