@@ -21,7 +21,6 @@ import {
   serviceRequestLog,
   signUp,
   startAppHarness,
-  syncSettled,
 } from '../testing/app_harness';
 import { clearMessages, renderApp } from '../testing/render_app';
 import { saveOnService } from '../testing/service_receipts';
