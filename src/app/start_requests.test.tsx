@@ -66,16 +66,19 @@ function countInFlight(): () => number {
   return () => inFlight;
 }
 
-// The logos are asked again for news since the catalog version the device holds (after a new
-// version, and by every sync): an answer of only what changed, so it is not counted.
-const newsSince = '/api/institutions/logos';
+/**
+ * Asked again in full by design: the logos for news since the catalog version the device holds
+ * (after a new version, and in every sync), an answer of only what changed; the unread count after
+ * each look at an empty list, as the badge then shows the service's own count.
+ */
+const askedAgainByDesign = new Set(['/api/institutions/logos', '/api/notifications/unread-count']);
 
 /** The GETs answered in full more than once: a later look at a resource answered 304 is cheap. */
 function readInFullMoreThanOnce(answered: readonly AnsweredRequest[]): Record<string, number> {
   const times = new Map<string, number>();
   for (const { method, path, status } of answered) {
     if (method !== 'GET' || status === 304) continue;
-    if (path === newsSince && times.has(path)) continue;
+    if (askedAgainByDesign.has(path) && times.has(path)) continue;
     times.set(path, (times.get(path) ?? 0) + 1);
   }
   return Object.fromEntries([...times].filter(([, count]) => count > 1));

@@ -96,6 +96,8 @@ export class NotificationsController extends AsyncController<Notifications> {
 
   private async _refresh(): Promise<void> {
     try {
+      // After a first load on its way, so that this asks whether its list changed.
+      await this.settled();
       const fetched = await this._fetchAndCache();
       if (!this.alive) return;
       const current = this.state.hasValue ? this.state.value : [];

@@ -12,6 +12,7 @@ import { notificationsControllerProvider } from './notifications_providers';
 import { drainPendingVerifications } from './pending_verification_providers';
 import { controllerProvider, type ProviderStore, readController, SyncController } from './provider_kinds';
 import { bumpReceiptCacheGeneration, receiptApiProvider, receiptDatabaseProvider } from './receipt_providers';
+import { storedReceiptListTag } from './receipt_list_providers';
 import { scanContextOptionsProvider } from './scan_context_providers';
 import { userPreferencesControllerProvider } from './user_preferences_providers';
 import { invalidateAllWalletProviders } from './wallet_providers';
@@ -167,9 +168,9 @@ export class RealtimeSyncController extends SyncController<RealtimeSyncState> {
     try {
       const api = await this.readFuture(receiptApiProvider);
       if (api === null) return;
-      // Before its first import the sync looks from the list the receipts tab fetched and stored.
+      // Before its first import the sync looks from the list the receipt list fetched and stored.
       const polled = await api.fetchReceiptsIfChanged(
-        memory.lastReceiptEntityTag ?? api.fetchedReceiptsEntityTag,
+        memory.lastReceiptEntityTag ?? storedReceiptListTag(api),
       );
       if (!polled.changed) return;
       const fingerprint = receiptFingerprint(polled.value);

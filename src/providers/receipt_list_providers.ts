@@ -2,6 +2,7 @@ import type { AccountProfile } from '../models/account_profile';
 import type { PermittedUserGrant } from '../models/permitted_user';
 import type { SavedReceipt } from '../models/saved_receipt';
 import type { ScanContextOption } from '../models/scan_context';
+import type { ReceiptApi } from '../services/receipt_api';
 import type { ReceiptDatabase } from '../services/receipt_database';
 import { guestInitials } from '../utils/display_name';
 import { scannerFilteredReceipts, scopedReceipts } from '../utils/receipt_list_assembly';
@@ -33,6 +34,20 @@ import { scanContextOptionsProvider } from './scan_context_providers';
 export const receiptSearchProvider = stateProvider('');
 
 /**
+ * The service's list each session's client last fetched and stored as the device's copy, with its
+ * entity tag: a later load asks whether it still stands, and the first sync looks from it.
+ */
+const storedServiceLists = new WeakMap<
+  ReceiptApi,
+  { readonly entityTag: string; readonly receipts: SavedReceipt[] }
+>();
+
+/** The entity tag of the service's list the client last fetched and stored on the device, if any. */
+export function storedReceiptListTag(api: ReceiptApi): string | null {
+  return storedServiceLists.get(api)?.entityTag ?? null;
+}
+
+/**
  * The service's list for a signed-in user, in its order, and stored as the device's copy. A failed
  * fetch gives an empty list; a failed local write still shows what was fetched.
  */
@@ -40,8 +55,16 @@ async function serviceReceipts(ctx: BuildContext, database: ReceiptDatabase): Pr
   try {
     const api = await ctx.watchFuture(receiptApiProvider);
     if (api === null) return [];
-    const fetched = await api.fetchReceipts();
-    await database.replaceFromRemote(fetched).catch(() => undefined);
+    const stored = storedServiceLists.get(api);
+    const polled = await api.fetchReceiptsIfChanged(stored?.entityTag ?? null);
+    if (!polled.changed) return stored?.receipts ?? [];
+    const { value: fetched, entityTag } = polled;
+    const storedHere = await database.replaceFromRemote(fetched).then(
+      () => true,
+      () => false,
+    );
+    if (storedHere && entityTag !== null) storedServiceLists.set(api, { entityTag, receipts: fetched });
+    else storedServiceLists.delete(api);
     return fetched;
   } catch {
     return [];

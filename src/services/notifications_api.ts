@@ -40,7 +40,9 @@ export class NotificationsApi extends ServiceClient {
   }
 
   async fetchUnreadCount(): Promise<number> {
-    const data = await this._request(() => this._revalidatedGet('/api/notifications/unread-count'));
+    const data = await this._request(
+      async () => (await this.http.get('/api/notifications/unread-count', this._options)).data,
+    );
     return readInt(asJsonObject(data), 'unread_count', 0);
   }
 

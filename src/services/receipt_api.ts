@@ -15,19 +15,16 @@ export class ReceiptApi extends ServiceClient {
 
   /** The user's receipts in the service's order (newest scan first). */
   async fetchReceipts(): Promise<SavedReceipt[]> {
-    return _receiptsIn(await this._request(() => this._revalidatedGet(receiptsPath)));
-  }
-
-  /** The entity tag of the list `fetchReceipts` last received in full, if any. */
-  get fetchedReceiptsEntityTag(): string | null {
-    return this._heldEntityTag(receiptsPath);
+    const polled = await this.fetchReceiptsIfChanged(null);
+    return polled.changed ? polled.value : [];
   }
 
   /** As `fetchReceipts`, or word that the list the entity tag names still stands. */
   async fetchReceiptsIfChanged(entityTag: string | null): Promise<Polled<SavedReceipt[]>> {
-    const polled = await this._request(() => this._pollGet(receiptsPath, entityTag));
+    const polled = await this._request(() => this._pollGet('/api/receipts', entityTag));
     if (!polled.changed) return polled;
-    return { ...polled, value: _receiptsIn(polled.value) };
+    const items = readOptList(asJsonObject(polled.value), 'receipts') ?? [];
+    return { ...polled, value: items.map((item) => SavedReceipt.fromServerJson(item)) };
   }
 
   /** Saves the receipt on the service; the answer keeps the sent receipt's local row id. */
@@ -43,12 +40,6 @@ export class ReceiptApi extends ServiceClient {
     const path = `/api/receipts/${pathSegment(serverId, ReceiptApiException)}`;
     await this._request(() => this.http.delete(path, this._options));
   }
-}
-
-const receiptsPath = '/api/receipts';
-
-function _receiptsIn(data: unknown): SavedReceipt[] {
-  return (readOptList(asJsonObject(data), 'receipts') ?? []).map((item) => SavedReceipt.fromServerJson(item));
 }
 
 // The scanner is not sent: the service takes it from the token.
