@@ -7,7 +7,8 @@ import {
   notificationsControllerProvider,
   unreadNotificationsCountProvider,
 } from '../providers/notifications_providers';
-import { listen, type Provider } from '../providers/provider_kinds';
+import { listen, type Provider, readController } from '../providers/provider_kinds';
+import { realtimeSyncControllerProvider } from '../providers/realtime_sync_providers';
 import { httpClientProvider } from '../providers/providers';
 import { savedReceiptsProvider } from '../providers/receipt_list_providers';
 import { scanContextOptionsProvider, scanContextProvider } from '../providers/scan_context_providers';
@@ -132,12 +133,15 @@ describe('a returning start', () => {
     expect(readInFullMoreThanOnce(log.answered)).toEqual({});
   });
 
-  it('asks once when every screen watches the user before the profile answered', async () => {
+  it('asks once when every screen and the sync start before the profile answered', async () => {
     await act(returningRegisteredUser);
     const from = log.answered.length;
     const inFlight = countInFlight();
-    // In the same turn as the start: the account's request cannot have been answered yet.
+    // In the same turn as the start: the account's request cannot have been answered yet, and the
+    // sync meets every first load on its way, as on a slow phone.
     for (const provider of shown) listen(harness.store, provider, () => undefined);
+    const synced = readController(harness.store, realtimeSyncControllerProvider).syncNow();
+    await synced;
     await eventually(() => {
       expect(inFlight()).toBe(0);
       expect(

@@ -110,6 +110,8 @@ export class AccountController extends AsyncController<AccountProfile> {
 
   /** Loads the profile quietly; watchers are told only when it changed. A failure reaches the caller. */
   async refreshWallet(): Promise<void> {
+    // After a load on its way (the start's), so that this asks only whether the profile changed.
+    await this.settled();
     const generation = this.generation;
     const profile = await (await this.currentApi()).fetchProfile();
     if (!this.alive || generation !== this.generation) return;

@@ -168,9 +168,10 @@ export class RealtimeSyncController extends SyncController<RealtimeSyncState> {
     try {
       const api = await this.readFuture(receiptApiProvider);
       if (api === null) return;
-      // Before its first import the sync looks from the list the receipt list fetched and stored.
+      // Before its first import the sync looks from the list the receipt list fetched and stored,
+      // once a load of it on its way has ended.
       const polled = await api.fetchReceiptsIfChanged(
-        memory.lastReceiptEntityTag ?? storedReceiptListTag(api),
+        memory.lastReceiptEntityTag ?? (await storedReceiptListTag(api)),
       );
       if (!polled.changed) return;
       const fingerprint = receiptFingerprint(polled.value);
