@@ -110,6 +110,8 @@ export class AccountController extends AsyncController<AccountProfile> {
 
   /** Loads the profile quietly; watchers are told only when it changed. A failure reaches the caller. */
   async refreshWallet(): Promise<void> {
+    // After a load on its way (the start's), so that this asks only whether the profile changed.
+    await this.settled();
     const generation = this.generation;
     const profile = await (await this.currentApi()).fetchProfile();
     if (!this.alive || generation !== this.generation) return;
@@ -281,10 +283,15 @@ export class SessionUserController extends AsyncController<AccountProfile | null
 
   /** Takes the account's newly loaded profile. */
   follow(profile: AccountProfile): void {
-    const user = registeredOrNone(profile);
-    if (!(this.state.status === 'data' && sameUser(this.state.value, user))) {
-      this.setState(AsyncValue.data(user));
-    }
+    this.setState(AsyncValue.data(registeredOrNone(profile)));
+  }
+
+  // The build ends after the account's answer already settled the user through `follow`; taking its
+  // outcome again would give waiters a new future and build everything that waits for the user twice.
+  protected override setState(next: AsyncValue<AccountProfile | null>): void {
+    if (next.status === 'data' && this.state.status === 'data' && sameUser(this.state.value, next.value))
+      return;
+    super.setState(next);
   }
 }
 

@@ -25,6 +25,8 @@ export const institutionCatalogStoreProvider = valueProvider(() => new Instituti
 
 /** The trusted institutions: the device's copy at once, refreshed from the service behind it. */
 export class InstitutionsController extends AsyncController<Institutions> {
+  private refreshing: Promise<boolean> | null = null;
+
   protected override async build(): Promise<Institutions> {
     const cached = await this.read(institutionCatalogStoreProvider).loadInstitutions();
     if (cached.length === 0) return this._fetchAndCache();
@@ -32,9 +34,21 @@ export class InstitutionsController extends AsyncController<Institutions> {
     return cached;
   }
 
-  /** Fetches without a loading state and never fails: true only when the list changed and replaced the value. */
-  async refreshSilently(): Promise<boolean> {
+  /**
+   * Fetches without a loading state and never fails: true only when the list changed and replaced
+   * the value. A refresh asked for while one is on its way (the start's and the first sync's) shares it.
+   */
+  refreshSilently(): Promise<boolean> {
+    this.refreshing ??= this._refresh().finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  private async _refresh(): Promise<boolean> {
     try {
+      // After a load on its way, so that the same list is not asked for twice at once.
+      await this.settled();
       const fetched = await this._fetchAndCache();
       if (!this.alive || (this.state.hasValue && _sameInstitutions(this.state.value, fetched))) return false;
       this.setState(AsyncValue.data(fetched));
@@ -91,6 +105,8 @@ export class InstitutionLogosController extends AsyncController<Logos> {
   /** Asks for logos newer than the stored ones; never fails. True only when the logos changed. */
   async refreshSilently(): Promise<boolean> {
     try {
+      // A first start's load stores the logos' version, so that this asks only for news since.
+      await this.settled();
       const storedVersion = await this.read(institutionCatalogStoreProvider).loadLogosVersion();
       const logos = storedVersion > 0 ? await this._pullIfAdvanced() : await this._pullAndPersist();
       if (!this.alive || (this.state.hasValue && _sameStringMap(this.state.value, logos))) return false;

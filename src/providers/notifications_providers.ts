@@ -62,6 +62,7 @@ interface TaggedList {
  */
 export class NotificationsController extends AsyncController<Notifications> {
   private tagged: TaggedList | null = null;
+  private refreshing: Promise<void> | null = null;
 
   protected override async build(ctx: BuildContext): Promise<Notifications> {
     if ((await sessionUser(ctx)) === null) {
@@ -82,9 +83,21 @@ export class NotificationsController extends AsyncController<Notifications> {
     return this.reload(() => this._fetchAndCache());
   }
 
-  /** The realtime sync's refresh: never fails, and changes the state only for a different list. */
-  async refreshSilently(): Promise<void> {
+  /**
+   * The realtime sync's refresh: never fails, and changes the state only for a different list. One
+   * asked for while another is on its way (the start's, behind the cached list) shares it.
+   */
+  refreshSilently(): Promise<void> {
+    this.refreshing ??= this._refresh().finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  private async _refresh(): Promise<void> {
     try {
+      // After a first load on its way, so that this asks whether its list changed.
+      await this.settled();
       const fetched = await this._fetchAndCache();
       if (!this.alive) return;
       const current = this.state.hasValue ? this.state.value : [];

@@ -378,6 +378,14 @@ export abstract class AsyncController<T> extends Controller<AsyncValue<T>> {
     super.setState(next);
   }
 
+  /**
+   * Resolves once the value being computed now (a build, a reload) has settled, whatever its
+   * outcome; never from inside the build, which would wait for itself.
+   */
+  protected async settled(): Promise<void> {
+    await this[future].catch(() => undefined);
+  }
+
   /** Sets loading (keeping the current value), then the outcome of `work`; a failure becomes the error state. */
   protected async reload(work: () => Promise<T>): Promise<void> {
     this.setState(AsyncValue.loading(this.state));

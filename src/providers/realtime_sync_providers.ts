@@ -12,6 +12,7 @@ import { notificationsControllerProvider } from './notifications_providers';
 import { drainPendingVerifications } from './pending_verification_providers';
 import { controllerProvider, type ProviderStore, readController, SyncController } from './provider_kinds';
 import { bumpReceiptCacheGeneration, receiptApiProvider, receiptDatabaseProvider } from './receipt_providers';
+import { storedReceiptListTag } from './receipt_list_providers';
 import { scanContextOptionsProvider } from './scan_context_providers';
 import { userPreferencesControllerProvider } from './user_preferences_providers';
 import { invalidateAllWalletProviders } from './wallet_providers';
@@ -99,6 +100,8 @@ export class RealtimeSyncController extends SyncController<RealtimeSyncState> {
     if (businessesChanged || permissionsChanged) this.invalidate(scanContextOptionsProvider);
 
     await this._refreshCatalog();
+    // The first read of the preferences pulls them itself; the pull after it asks whether they changed.
+    await this.readFuture(userPreferencesControllerProvider).catch(() => undefined);
     await this.readController(userPreferencesControllerProvider)
       .pullFromServer()
       .catch(() => undefined);
@@ -165,7 +168,11 @@ export class RealtimeSyncController extends SyncController<RealtimeSyncState> {
     try {
       const api = await this.readFuture(receiptApiProvider);
       if (api === null) return;
-      const polled = await api.fetchReceiptsIfChanged(memory.lastReceiptEntityTag);
+      // Before its first import the sync looks from the list the receipt list fetched and stored,
+      // once a load of it on its way has ended.
+      const polled = await api.fetchReceiptsIfChanged(
+        memory.lastReceiptEntityTag ?? (await storedReceiptListTag(api)),
+      );
       if (!polled.changed) return;
       const fingerprint = receiptFingerprint(polled.value);
       if (fingerprint !== memory.lastReceiptFingerprint) {

@@ -2,6 +2,7 @@ import type { AccountProfile } from '../models/account_profile';
 import type { PermittedUserGrant } from '../models/permitted_user';
 import type { SavedReceipt } from '../models/saved_receipt';
 import type { ScanContextOption } from '../models/scan_context';
+import type { ReceiptApi } from '../services/receipt_api';
 import type { ReceiptDatabase } from '../services/receipt_database';
 import { guestInitials } from '../utils/display_name';
 import { scannerFilteredReceipts, scopedReceipts } from '../utils/receipt_list_assembly';
@@ -33,19 +34,69 @@ import { scanContextOptionsProvider } from './scan_context_providers';
 export const receiptSearchProvider = stateProvider('');
 
 /**
- * The service's list for a signed-in user, in its order, and stored as the device's copy. A failed
- * fetch gives an empty list; a failed local write still shows what was fetched.
+ * The service's list each session's client last fetched and stored as the device's copy, with its
+ * entity tag: a later load asks whether it still stands, and the first sync looks from it.
  */
-async function serviceReceipts(ctx: BuildContext, database: ReceiptDatabase): Promise<SavedReceipt[]> {
+const storedServiceLists = new WeakMap<
+  ReceiptApi,
+  { readonly entityTag: string; readonly receipts: SavedReceipt[] }
+>();
+
+/** The load of the service's list on its way, per client, with the receipt cache generation it began in. */
+const loadsOnTheirWay = new WeakMap<
+  ReceiptApi,
+  { readonly generation: number; readonly load: Promise<SavedReceipt[]> }
+>();
+
+/**
+ * The entity tag of the service's list the client last fetched and stored on the device, if any,
+ * once a load of it on its way has ended.
+ */
+export async function storedReceiptListTag(api: ReceiptApi): Promise<string | null> {
+  await loadsOnTheirWay.get(api)?.load.catch(() => undefined);
+  return storedServiceLists.get(api)?.entityTag ?? null;
+}
+
+/**
+ * The service's list for a signed-in user, in its order, and stored as the device's copy. A failed
+ * fetch gives an empty list; a failed local write still shows what was fetched. A rebuild for
+ * another scope, search or filter takes a load already on its way, unless the receipts changed
+ * since it began (a new cache generation).
+ */
+async function serviceReceipts(
+  ctx: BuildContext,
+  database: ReceiptDatabase,
+  generation: number,
+): Promise<SavedReceipt[]> {
   try {
     const api = await ctx.watchFuture(receiptApiProvider);
     if (api === null) return [];
-    const fetched = await api.fetchReceipts();
-    await database.replaceFromRemote(fetched).catch(() => undefined);
-    return fetched;
+    const onItsWay = loadsOnTheirWay.get(api);
+    if (onItsWay?.generation === generation) return await onItsWay.load;
+    const load = loadServiceReceipts(api, database);
+    loadsOnTheirWay.set(api, { generation, load });
+    try {
+      return await load;
+    } finally {
+      if (loadsOnTheirWay.get(api)?.load === load) loadsOnTheirWay.delete(api);
+    }
   } catch {
     return [];
   }
+}
+
+async function loadServiceReceipts(api: ReceiptApi, database: ReceiptDatabase): Promise<SavedReceipt[]> {
+  const stored = storedServiceLists.get(api);
+  const polled = await api.fetchReceiptsIfChanged(stored?.entityTag ?? null);
+  if (!polled.changed) return stored?.receipts ?? [];
+  const { value: fetched, entityTag } = polled;
+  const storedHere = await database.replaceFromRemote(fetched).then(
+    () => true,
+    () => false,
+  );
+  if (storedHere && entityTag !== null) storedServiceLists.set(api, { entityTag, receipts: fetched });
+  else storedServiceLists.delete(api);
+  return fetched;
 }
 
 // The list each container's database last gave, so that a reload reuses its unchanged records.
@@ -53,11 +104,11 @@ const lastLoaded = new WeakMap<ReceiptDatabase, readonly SavedReceipt[]>();
 
 /** The receipts of the current scope after the search and the visibility rules. */
 export const businessFilteredReceiptsProvider = asyncProvider(async (ctx) => {
-  ctx.watch(receiptCacheGenerationProvider);
+  const generation = ctx.watch(receiptCacheGenerationProvider);
   const search = ctx.watch(receiptSearchProvider);
   const database = ctx.watch(receiptDatabaseProvider);
   const local = await database.search();
-  const loaded = (await sessionUser(ctx)) !== null ? await serviceReceipts(ctx, database) : local;
+  const loaded = (await sessionUser(ctx)) !== null ? await serviceReceipts(ctx, database, generation) : local;
   const receipts = reuseUnchangedReceipts(lastLoaded.get(database) ?? [], loaded);
   lastLoaded.set(database, receipts);
   const scope = await ctx.watchFuture(receiptViewScopeProvider);

@@ -12,6 +12,8 @@ export abstract class ServiceListController<T> extends AsyncController<readonly 
     same: (current: readonly T[], fetched: readonly T[]) => boolean,
   ): Promise<boolean> {
     try {
+      // A refresh while the first load is on its way would ask for the same list at the same time.
+      await this.settled();
       const fetched = await fetch();
       if (fetched === null || !this.alive) return false;
       if (same(this.state.hasValue ? this.state.value : [], fetched)) return false;

@@ -128,9 +128,7 @@ export class AccountApi extends ServiceClient {
   }
 
   async fetchProfile(): Promise<AccountProfile> {
-    const data = await this._request(
-      async () => (await this.http.get('/api/profile', { headers: this._headers })).data,
-    );
+    const data = await this._request(() => this._revalidatedGet('/api/profile'));
     return AccountProfile.fromJson(data);
   }
 
@@ -168,7 +166,7 @@ export class AccountApi extends ServiceClient {
       deviceId: this.deviceId,
       businessId: options.businessId,
     });
-    const data = await this._request(async () => (await this.http.get('/api/wallet', { headers })).data);
+    const data = await this._request(() => this._revalidatedGet('/api/wallet', { headers }));
     return WalletInfo.fromJson(data);
   }
 

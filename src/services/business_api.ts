@@ -26,9 +26,7 @@ export class BusinessApi extends ServiceClient {
   }
 
   async fetchBusinesses(): Promise<Business[]> {
-    const data = await this._request(
-      async () => (await this.http.get('/api/businesses', this._options)).data,
-    );
+    const data = await this._request(() => this._revalidatedGet('/api/businesses'));
     return (readOptList(asJsonObject(data), 'businesses') ?? []).map((item) => Business.fromJson(item));
   }
 

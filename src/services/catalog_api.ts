@@ -33,15 +33,13 @@ export class CatalogApi extends ServiceClient {
     super(http, null, null);
   }
 
-  private async _get(path: string, config: AxiosRequestConfig = {}): Promise<unknown> {
-    return callService(
-      async () => (await this.http.get(path, { ...this._options, ...config })).data,
-      (error) => new CatalogApiException(generalFailureMessage(error, 'Catalog request failed.')),
-    );
+  private _get(path: string, config: AxiosRequestConfig = {}): Promise<unknown> {
+    return _catalogRead(async () => (await this.http.get(path, { ...this._options, ...config })).data);
   }
 
   async fetchInstitutions(): Promise<InstitutionsFetchResult> {
-    const body = asJsonObject(await this._get('/api/institutions'));
+    // Asked at every start and sync; the logos have a check of their own (news since a version).
+    const body = asJsonObject(await _catalogRead(() => this._revalidatedGet('/api/institutions')));
     return {
       institutions: (readOptList(body, 'institutions') ?? []).map((item) =>
         TrustedInstitution.fromJson(item),
@@ -74,4 +72,11 @@ export class CatalogApi extends ServiceClient {
       version: readInt(body, 'company_accounts_version', 1),
     };
   }
+}
+
+function _catalogRead(read: () => Promise<unknown>): Promise<unknown> {
+  return callService(
+    read,
+    (error) => new CatalogApiException(generalFailureMessage(error, 'Catalog request failed.')),
+  );
 }

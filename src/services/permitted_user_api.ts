@@ -61,9 +61,7 @@ export class PermittedUserApi extends ServiceClient {
   }
 
   async fetchMyPermissions(): Promise<MyBusinessPermission[]> {
-    const data = await this._request(
-      async () => (await this.http.get('/api/permissions/mine', this._options)).data,
-    );
+    const data = await this._request(() => this._revalidatedGet('/api/permissions/mine'));
     return (readOptList(asJsonObject(data), 'permissions') ?? []).map((item) =>
       MyBusinessPermission.fromJson(item),
     );

@@ -12,6 +12,9 @@ export type Polled<T> =
 
 /** A client of one area of the service, holding the shared HTTP client and the session it was built for. */
 export abstract class ServiceClient {
+  /** This client's last full answer to each read made through `_revalidatedGet`, with its tag. */
+  private readonly _held = new Map<string, { readonly entityTag: string; readonly data: unknown }>();
+
   constructor(
     protected readonly http: AxiosInstance,
     readonly deviceId: string | null,
@@ -36,7 +39,8 @@ export abstract class ServiceClient {
     entityTag: string | null,
     config: AxiosRequestConfig = {},
   ): Promise<Polled<unknown>> {
-    const headers = entityTag === null ? this._headers : { ...this._headers, 'If-None-Match': entityTag };
+    const own = { ...this._headers, ...(config.headers as Record<string, string> | undefined) };
+    const headers = entityTag === null ? own : { ...own, 'If-None-Match': entityTag };
     const response = await this.http.get(path, {
       ...config,
       headers,
@@ -50,4 +54,29 @@ export abstract class ServiceClient {
       entityTag: typeof tag === 'string' && tag !== '' ? tag : null,
     };
   }
+
+  /**
+   * A GET that names the entity tag of this client's last full answer to the same request: while
+   * nothing changed the service answers 304 and that answer's body is given again, so a read made
+   * again soon (the sync after the start's loads) costs only the headers. A client belongs to one
+   * session, so what it holds is never another user's.
+   */
+  protected async _revalidatedGet(path: string, config: AxiosRequestConfig = {}): Promise<unknown> {
+    const key = _requestKey(path, config);
+    const held = this._held.get(key);
+    const polled = await this._pollGet(path, held?.entityTag ?? null, config);
+    if (!polled.changed) return held?.data;
+    if (polled.entityTag === null) this._held.delete(key);
+    else this._held.set(key, { entityTag: polled.entityTag, data: polled.value });
+    return polled.value;
+  }
+
+  /** The entity tag of the last full answer `_revalidatedGet` holds for the request, if any. */
+  protected _heldEntityTag(path: string, config: AxiosRequestConfig = {}): string | null {
+    return this._held.get(_requestKey(path, config))?.entityTag ?? null;
+  }
+}
+
+function _requestKey(path: string, config: AxiosRequestConfig): string {
+  return JSON.stringify([path, config.params ?? null, config.headers ?? null]);
 }

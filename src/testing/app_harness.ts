@@ -65,6 +65,20 @@ export async function startAppHarness(options: Partial<CreateServiceOptions> = {
   registerPlatform(platform);
   registerImageCodec(createNodeImageCodec());
   registerFiles(createNodeFiles());
+  return appOn(service, platform);
+}
+
+/**
+ * The app started again on the same device and service, as a returning start: a new provider store
+ * over what the device keeps (the token, the receipt database, the cached notifications). The
+ * harness's own store is ended.
+ */
+export function relaunchApp(harness: AppHarness): AppHarness {
+  disposeProviderContainer(harness.store);
+  return appOn(harness.service, harness.platform);
+}
+
+function appOn(service: KorvelService, platform: Platform): AppHarness {
   const store = createAppContainer();
   // The shell watches the account state for the app's whole life; so does the harness.
   listen(store, accountControllerProvider, () => undefined);
@@ -83,6 +97,32 @@ export async function startAppHarness(options: Partial<CreateServiceOptions> = {
     close: () => {
       disposeProviderContainer(store);
       return service.close();
+    },
+  };
+}
+
+/** One answer of the development service, as its request log writes it. */
+export interface AnsweredRequest {
+  readonly method: string;
+  /** Without the query. */
+  readonly path: string;
+  readonly status: number;
+}
+
+/** The development service's own log of its answers, in order; give `logger` to the service. */
+export function serviceRequestLog(): {
+  readonly logger: { write(line: string): void };
+  readonly answered: AnsweredRequest[];
+} {
+  const answered: AnsweredRequest[] = [];
+  return {
+    answered,
+    logger: {
+      write: (line) => {
+        const entry = JSON.parse(line) as AnsweredRequest & { msg?: string };
+        if (entry.msg === 'request')
+          answered.push({ method: entry.method, path: entry.path, status: entry.status });
+      },
     },
   };
 }

@@ -33,8 +33,9 @@ export async function renderApp(harness: AppHarness): Promise<void> {
     </ProviderContainer>,
   );
   await act(() => readFuture(harness.store, accountControllerProvider).catch(() => undefined));
-  // The shell's own verify tab: the start frame draws a bar of the same name before it.
-  await screen.findByTestId(`shell-tab-${ShellTab.verify}`);
+  // The shell's own verify tab (the start frame draws a bar of the same name before it); hidden
+  // behind home for a returning registered user.
+  await screen.findByTestId(`shell-tab-${ShellTab.verify}`, { includeHiddenElements: true });
   await act(() => firstSyncEnded);
   await settle();
 }
