@@ -65,7 +65,7 @@ export async function startAppHarness(options: Partial<CreateServiceOptions> = {
   registerPlatform(platform);
   registerImageCodec(createNodeImageCodec());
   registerFiles(createNodeFiles());
-  return appOn(service, platform);
+  return appOn(service, platform, databasesDirectory);
 }
 
 /**
@@ -75,10 +75,10 @@ export async function startAppHarness(options: Partial<CreateServiceOptions> = {
  */
 export function relaunchApp(harness: AppHarness): AppHarness {
   disposeProviderContainer(harness.store);
-  return appOn(harness.service, harness.platform);
+  return appOn(harness.service, harness.platform, harness.databasesDirectory);
 }
 
-function appOn(service: KorvelService, platform: Platform): AppHarness {
+function appOn(service: KorvelService, platform: Platform, databasesDirectory: string): AppHarness {
   const store = createAppContainer();
   // The shell watches the account state for the app's whole life; so does the harness.
   listen(store, accountControllerProvider, () => undefined);
