@@ -97,6 +97,20 @@ async function heapAfterGc(page: Page): Promise<number> {
   }
 }
 
+/**
+ * The heap the page keeps once the start's own work is over: the least of three readings a second
+ * apart, each after a full collection. Right after the first row the first sync may still be
+ * building a list, which a single reading counted as held.
+ */
+async function settledHeap(page: Page): Promise<number> {
+  const readings: number[] = [];
+  for (let reading = 0; reading < 3; reading += 1) {
+    if (reading > 0) await page.waitForTimeout(1000);
+    readings.push(await heapAfterGc(page));
+  }
+  return Math.min(...readings);
+}
+
 interface TabMeasures {
   many: number[];
   few: number[];
@@ -142,11 +156,11 @@ async function measureTab(
     }
     const fewPage = await homeOf(browser, appUrl, few, fewReceipts);
     await firstRowMs(fewPage);
-    const fewHeap = await heapAfterGc(fewPage);
+    const fewHeap = await settledHeap(fewPage);
     await fewPage.context().close();
     const page = await homeOf(browser, appUrl, week, weekReceipts);
     await firstRowMs(page);
-    const weekHeap = await heapAfterGc(page);
+    const weekHeap = await settledHeap(page);
     const gaps = await scrollFrameGaps(page);
     await page.context().close();
     return { ...times, gaps, heap: { week: weekHeap, few: fewHeap } };
