@@ -9,7 +9,6 @@ import {
 } from '../providers/notifications_providers';
 import { listen, type Provider, readController } from '../providers/provider_kinds';
 import { realtimeSyncControllerProvider } from '../providers/realtime_sync_providers';
-import { httpClientProvider } from '../providers/providers';
 import { savedReceiptsProvider } from '../providers/receipt_list_providers';
 import { scanContextOptionsProvider, scanContextProvider } from '../providers/scan_context_providers';
 import { userPreferencesControllerProvider } from '../providers/user_preferences_providers';
@@ -17,6 +16,7 @@ import { topBarWalletScansProvider, walletScansProvider } from '../providers/wal
 import {
   type AnsweredRequest,
   type AppHarness,
+  countRequestsInFlight,
   eventually,
   relaunchApp,
   serviceRequestLog,
@@ -44,27 +44,6 @@ async function returningRegisteredUser(): Promise<void> {
   await signUp(harness);
   for (let saved = 0; saved < 3; saved += 1) await saveOnService(harness);
   harness = relaunchApp(harness);
-}
-
-/** Counts the requests of the shared client on their way, so that a test can wait for none. */
-function countInFlight(): () => number {
-  let inFlight = 0;
-  const http = harness.store.get(httpClientProvider);
-  http.interceptors.request.use((config) => {
-    inFlight += 1;
-    return config;
-  });
-  http.interceptors.response.use(
-    (response) => {
-      inFlight -= 1;
-      return response;
-    },
-    (error: unknown) => {
-      inFlight -= 1;
-      throw error;
-    },
-  );
-  return () => inFlight;
 }
 
 /**
@@ -114,7 +93,7 @@ describe('a returning start', () => {
   it('reads each resource in full once for a registered user, through the first sync', async () => {
     await act(returningRegisteredUser);
     const from = log.answered.length;
-    const inFlight = countInFlight();
+    const inFlight = countRequestsInFlight(harness);
     await renderApp(harness);
     await screen.findByText('Recently Verified');
     await act(() => eventually(() => expect(inFlight()).toBe(0)));
@@ -124,7 +103,7 @@ describe('a returning start', () => {
   });
 
   it('reads each resource in full once for a guest, through the first sync', async () => {
-    const inFlight = countInFlight();
+    const inFlight = countRequestsInFlight(harness);
     await renderApp(harness);
     await act(() => eventually(() => expect(inFlight()).toBe(0)));
     expect(log.answered.map(({ path }) => path)).toEqual(
@@ -136,7 +115,7 @@ describe('a returning start', () => {
   it('asks once when every screen and the sync start before the profile answered', async () => {
     await act(returningRegisteredUser);
     const from = log.answered.length;
-    const inFlight = countInFlight();
+    const inFlight = countRequestsInFlight(harness);
     // In the same turn as the start: the account's request cannot have been answered yet, and the
     // sync meets every first load on its way, as on a slow phone.
     for (const provider of shown) listen(harness.store, provider, () => undefined);

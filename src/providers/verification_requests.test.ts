@@ -1,12 +1,20 @@
 import { BusinessBankAccountDraft } from '../models/business';
-import { eventually, signUp, startAppHarness, syncSettled, type AppHarness } from '../testing/app_harness';
+import {
+  type AnsweredRequest,
+  countRequestsInFlight,
+  eventually,
+  serviceRequestLog,
+  signUp,
+  startAppHarness,
+  syncSettled,
+  type AppHarness,
+} from '../testing/app_harness';
 import { accountControllerProvider, verificationApiProvider } from './account_providers';
 import { businessesProvider } from './business_providers';
 import { homeSummaryProvider } from './home_providers';
 import { myPermissionsProvider } from './my_permissions_providers';
 import { notificationsControllerProvider, unreadNotificationsCountProvider } from './notifications_providers';
 import { listen, type Provider, readController, readFuture } from './provider_kinds';
-import { httpClientProvider } from './providers';
 import { savedReceiptsProvider } from './receipt_list_providers';
 import { scanContextOptionsProvider, scanContextProvider } from './scan_context_providers';
 import { userPreferencesControllerProvider } from './user_preferences_providers';
@@ -19,35 +27,15 @@ import {
 } from './wallet_providers';
 
 let harness: AppHarness;
-let inFlight = 0;
+let inFlight: () => number;
 /** What reached the service: one line per answer. */
-let answered: { method: string; path: string }[] = [];
+let answered: readonly AnsweredRequest[];
 
 beforeEach(async () => {
-  answered = [];
-  harness = await startAppHarness({
-    logger: {
-      write: (line: string) => {
-        const entry = JSON.parse(line) as { msg?: string; method: string; path: string };
-        if (entry.msg === 'request') answered.push(entry);
-      },
-    },
-  });
-  const http = harness.store.get(httpClientProvider);
-  http.interceptors.request.use((config) => {
-    inFlight += 1;
-    return config;
-  });
-  http.interceptors.response.use(
-    (response) => {
-      inFlight -= 1;
-      return response;
-    },
-    (error: unknown) => {
-      inFlight -= 1;
-      throw error;
-    },
-  );
+  const log = serviceRequestLog();
+  answered = log.answered;
+  harness = await startAppHarness({ logger: log.logger });
+  inFlight = countRequestsInFlight(harness);
 });
 
 afterEach(() => harness.close());
@@ -72,7 +60,7 @@ const shown: Provider<unknown>[] = [
 /** Waits until no request is on its way and nothing shown is loading. */
 async function quiet(): Promise<void> {
   await eventually(() => {
-    expect(inFlight).toBe(0);
+    expect(inFlight()).toBe(0);
     const loading = shown.filter((provider) => {
       const value = harness.store.get(provider) as { isLoading?: boolean };
       return value.isLoading === true;

@@ -101,6 +101,27 @@ function appOn(service: KorvelService, platform: Platform, databasesDirectory: s
   };
 }
 
+/** Counts the requests of the harness's shared client on their way, so that a test can wait for none. */
+export function countRequestsInFlight(harness: AppHarness): () => number {
+  let inFlight = 0;
+  const http = harness.store.get(httpClientProvider);
+  http.interceptors.request.use((config) => {
+    inFlight += 1;
+    return config;
+  });
+  http.interceptors.response.use(
+    (response) => {
+      inFlight -= 1;
+      return response;
+    },
+    (error: unknown) => {
+      inFlight -= 1;
+      throw error;
+    },
+  );
+  return () => inFlight;
+}
+
 /** One answer of the development service, as its request log writes it. */
 export interface AnsweredRequest {
   readonly method: string;
