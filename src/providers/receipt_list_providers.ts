@@ -85,32 +85,47 @@ async function serviceReceipts(
   }
 }
 
+// The list each container's database last gave, so that a reload reuses its unchanged records.
+const lastLoaded = new WeakMap<ReceiptDatabase, readonly SavedReceipt[]>();
+
+/** `next` with the unchanged records of the list the database last gave; it becomes that list. */
+function keptOnce(database: ReceiptDatabase, next: readonly SavedReceipt[]): SavedReceipt[] {
+  const receipts = reuseUnchangedReceipts(lastLoaded.get(database) ?? [], next);
+  lastLoaded.set(database, receipts);
+  return receipts;
+}
+
+// The list kept for the entity tag is the one the screens hold, so that a list that changed keeps
+// one record of each unchanged receipt rather than a second copy here.
 async function loadServiceReceipts(api: ReceiptApi, database: ReceiptDatabase): Promise<SavedReceipt[]> {
   const stored = storedServiceLists.get(api);
   const polled = await api.fetchReceiptsIfChanged(stored?.entityTag ?? null);
-  if (!polled.changed) return stored?.receipts ?? [];
-  const { value: fetched, entityTag } = polled;
-  const storedHere = await database.replaceFromRemote(fetched).then(
+  if (!polled.changed) {
+    const kept = stored?.receipts ?? [];
+    lastLoaded.set(database, kept);
+    return kept;
+  }
+  const receipts = keptOnce(database, polled.value);
+  const storedHere = await database.replaceFromRemote(receipts).then(
     () => true,
     () => false,
   );
-  if (storedHere && entityTag !== null) storedServiceLists.set(api, { entityTag, receipts: fetched });
+  if (storedHere && polled.entityTag !== null)
+    storedServiceLists.set(api, { entityTag: polled.entityTag, receipts });
   else storedServiceLists.delete(api);
-  return fetched;
+  return receipts;
 }
-
-// The list each container's database last gave, so that a reload reuses its unchanged records.
-const lastLoaded = new WeakMap<ReceiptDatabase, readonly SavedReceipt[]>();
 
 /** The receipts of the current scope after the search and the visibility rules. */
 export const businessFilteredReceiptsProvider = asyncProvider(async (ctx) => {
   const generation = ctx.watch(receiptCacheGenerationProvider);
   const search = ctx.watch(receiptSearchProvider);
   const database = ctx.watch(receiptDatabaseProvider);
-  const local = await database.search();
-  const loaded = (await sessionUser(ctx)) !== null ? await serviceReceipts(ctx, database, generation) : local;
-  const receipts = reuseUnchangedReceipts(lastLoaded.get(database) ?? [], loaded);
-  lastLoaded.set(database, receipts);
+  // A signed-in user's list is the service's; only a guest's is read from the device.
+  const receipts =
+    (await sessionUser(ctx)) !== null
+      ? await serviceReceipts(ctx, database, generation)
+      : keptOnce(database, await database.search());
   const scope = await ctx.watchFuture(receiptViewScopeProvider);
   return scopedReceipts(receipts, search, ctx.watch(receiptBusinessFilterProvider), scope);
 });
