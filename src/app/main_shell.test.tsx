@@ -71,7 +71,7 @@ function countSyncs(): () => number {
 async function renderShell(shellTabs = tabs) {
   render(
     <ProviderContainer store={harness.store}>
-      <MainShell initialTab={ShellTab.home} tabs={shellTabs} />
+      <MainShell tabs={shellTabs} />
       <KorvelSnackBarHost />
     </ProviderContainer>,
   );
@@ -100,7 +100,7 @@ describe('MainShell', () => {
     harness.service.switches.setFailure('/api/profile', 'stall', { method: 'GET' });
     render(
       <ProviderContainer store={harness.store}>
-        <MainShell initialTab={0} tabs={tabs} />
+        <MainShell tabs={tabs} />
       </ProviderContainer>,
     );
     await waitFor(() => expect(selectedTab()).toBe(1));
@@ -113,12 +113,20 @@ describe('MainShell', () => {
     await readFuture(harness.store, accountSessionProvider);
     render(
       <ProviderContainer store={harness.store}>
-        <MainShell initialTab={ShellTab.home} tabs={tabs} />
+        <MainShell tabs={tabs} />
       </ProviderContainer>,
     );
     expect(selectedTab()).toBe(ShellTab.verify);
     expect(screen.getByText('verify screen, active')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'አረጋገጥ', selected: true })).toBeTruthy();
+  });
+
+  it('opens on a tab chosen before it was drawn', async () => {
+    await signUp(harness);
+    harness.store.set(shellTabProvider, ShellTab.receipts);
+    await renderShell();
+    expect(selectedTab()).toBe(ShellTab.receipts);
+    expect(screen.getByRole('tab', { name: 'ደረሰኞች', selected: true })).toBeTruthy();
   });
 
   it('draws the registered look for a held token while the first profile is still out', async () => {
@@ -130,7 +138,7 @@ describe('MainShell', () => {
       await readFuture(store, accountSessionProvider);
       render(
         <ProviderContainer store={store}>
-          <MainShell initialTab={ShellTab.home} tabs={tabs} />
+          <MainShell tabs={tabs} />
         </ProviderContainer>,
       );
       expect(screen.getByText('home screen')).toBeOnTheScreen();

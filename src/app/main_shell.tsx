@@ -41,7 +41,6 @@ export function isRegisteredUi(account: AsyncValue<AccountProfile>, tokenHeld: b
 }
 
 export interface MainShellProps {
-  initialTab?: ShellTab;
   /**
    * The four tabs' contents for a registered user; the guest's first tab is `guestHome`. The verify
    * tab is told whether it is active: selected, with no result over it.
@@ -60,7 +59,7 @@ export interface MainShellProps {
  * a registered user or a guest, the verification result over the tabs, the greetings on sign-in
  * and sign-out, and the periodic refresh of remote state.
  */
-export function MainShell({ initialTab = ShellTab.home, tabs }: MainShellProps) {
+export function MainShell({ tabs }: MainShellProps) {
   const store = useProviderStore();
   const account = useProvider(accountControllerProvider);
   const result = useProvider(verificationResultProvider);
@@ -76,12 +75,6 @@ export function MainShell({ initialTab = ShellTab.home, tabs }: MainShellProps) 
   const settled = account.hasValue || account.hasError || knownGuest;
 
   const selectTab = useSetProvider(shellTabProvider);
-
-  // The shell opens on its initial tab; afterwards any screen switches tabs through the provider.
-  // Chosen before the first paint, as the guest's landing below is.
-  useLayoutEffect(() => {
-    selectTab(initialTab);
-  }, [selectTab, initialTab]);
 
   // Each text the sync gives is its own message.
   const sync = useCallback(async () => {

@@ -12,7 +12,6 @@ export default function ShellTabs() {
   const selectTab = useSetProvider(shellTabProvider);
   return (
     <MainShell
-      initialTab={ShellTab.home}
       tabs={{
         home: <HomeScreen onVerify={() => selectTab(ShellTab.verify)} />,
         guestHome: <ProfileScreen embedded />,

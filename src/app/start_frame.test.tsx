@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { afterNextFrame } from '../platform/frame';
 import { ProviderContainer } from '../providers/provider_hooks';
+import { ShellTab, shellTabProvider } from '../providers/shell_providers';
 import { signUp, startAppHarness, type AppHarness } from '../testing/app_harness';
 import { StartFrame } from './start_frame';
 
@@ -47,5 +48,13 @@ describe('StartFrame', () => {
     // Nothing that needs the shell can be pressed yet.
     expect(screen.getByRole('button', { name: 'ክፍያዎን ያረጋግጡ. Verify your payment' })).toBeDisabled();
     expect(screen.queryByText('Recently Verified')).not.toBeOnTheScreen();
+  });
+
+  it('keeps a tab chosen on its bar for the shell, and shows it chosen', async () => {
+    await signUp(harness);
+    await drawFrame();
+    fireEvent.press(screen.getByRole('tab', { name: 'ደረሰኞች' }));
+    expect(harness.store.get(shellTabProvider)).toBe(ShellTab.receipts);
+    expect(screen.getByRole('tab', { name: 'ደረሰኞች', selected: true })).toBeTruthy();
   });
 });

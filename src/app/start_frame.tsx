@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { afterNextFrame } from '../platform/frame';
 import { accountSessionProvider } from '../providers/account_session_providers';
-import { useProvider } from '../providers/provider_hooks';
-import { ShellTab } from '../providers/shell_providers';
+import { useProvider, useSetProvider } from '../providers/provider_hooks';
+import { ShellTab, shellTabProvider } from '../providers/shell_providers';
 import { KorvelColors } from '../theme/korvel_colors';
 import { emptyHomeSummary, HomeTabLayout } from '../widgets/home_tab_layout';
 import { KorvelBottomNavBar, KorvelGuestBottomNavBar } from '../widgets/korvel_bottom_nav_bar';
@@ -12,16 +12,19 @@ import { KorvelHomeTopBar } from '../widgets/korvel_home_top_bar';
 import { CameraWindowFrame } from '../widgets/scan_camera_window';
 import { VerifyPaymentLayout } from '../widgets/verify_payment_layout';
 
-const notYet = () => undefined;
-
 /**
  * The first tab of a returning start, drawn from the start's own code while the shell's module is
  * fetched: home when a token is held, otherwise the verify tab, where a guest lands. It is drawn as
  * the shell draws them before their data came, so the shell takes its place without a jump; the
- * controls come with the shell. It also loads the session, which the shell then has at once.
+ * controls come with the shell, but a tab chosen on its bar is kept for it. It also loads the
+ * session, which the shell then has at once.
  */
 export function StartFrame({ onShown }: { onShown: () => void }) {
   const session = useProvider(accountSessionProvider);
+  // A tab chosen on the frame's bar is the one the shell opens on; a guest who chose none lands on
+  // the verify tab, as in the shell.
+  const chosen = useProvider(shellTabProvider);
+  const selectTab = useSetProvider(shellTabProvider);
   const settled = session.hasValue || session.hasError;
   // Told once a frame with the tab (or, without a session, the bare surface) has been drawn.
   useEffect(() => {
@@ -55,9 +58,12 @@ export function StartFrame({ onShown }: { onShown: () => void }) {
         )}
       </View>
       {session.value.accessToken === null ? (
-        <KorvelGuestBottomNavBar selectedTab={ShellTab.verify} onSelect={notYet} />
+        <KorvelGuestBottomNavBar
+          selectedTab={chosen === ShellTab.home ? ShellTab.verify : chosen}
+          onSelect={selectTab}
+        />
       ) : (
-        <KorvelBottomNavBar selectedTab={ShellTab.home} onSelect={notYet} />
+        <KorvelBottomNavBar selectedTab={chosen} onSelect={selectTab} />
       )}
     </View>
   );
