@@ -129,6 +129,29 @@ describe('MainShell', () => {
     expect(screen.getByRole('tab', { name: 'ደረሰኞች', selected: true })).toBeTruthy();
   });
 
+  it('keeps a tab chosen on a returning start when the first profile comes', async () => {
+    await signUp(harness);
+    harness.service.switches.setLatency('/api/profile', 300, 'GET');
+    // The app started anew: of the account it knows only the stored token.
+    const store = createAppContainer();
+    try {
+      await readFuture(store, accountSessionProvider);
+      render(
+        <ProviderContainer store={store}>
+          <MainShell tabs={tabs} />
+        </ProviderContainer>,
+      );
+      fireEvent.press(screen.getByRole('tab', { name: 'አረጋገጥ' }));
+      await act(() => readFuture(store, accountControllerProvider));
+      expect(store.get(accountControllerProvider).value?.isRegistered).toBe(true);
+      expect(store.get(shellTabProvider)).toBe(ShellTab.verify);
+      expect(screen.getByText('verify screen, active')).toBeOnTheScreen();
+    } finally {
+      screen.unmount();
+      disposeProviderContainer(store);
+    }
+  });
+
   it('draws the registered look for a held token while the first profile is still out', async () => {
     await signUp(harness);
     harness.service.switches.setFailure('/api/profile', 'stall', { method: 'GET' });

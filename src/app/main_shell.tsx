@@ -106,8 +106,10 @@ export function MainShell({ tabs }: MainShellProps) {
       lastRegistered = now;
       const resultShown = store.get(verificationResultProvider) !== null;
       if (now && before !== true) {
+        // A sign-in goes home; the first profile of a returning start keeps the tab already chosen.
+        const signedIn = before === false || guestRedirectDone.current;
         guestRedirectDone.current = false;
-        if (!resultShown) selectTab(ShellTab.home);
+        if (signedIn && !resultShown) selectTab(ShellTab.home);
         const welcomePending = store.get(registrationWelcomePendingProvider);
         void afterNextFrame().then(() => {
           if (!shown.current) return;
